@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+// Prepares a fresh checkout for `npm start` and `npm test`: installs the npm packages when they are
+// missing and checks the system packages the app needs (Chromium, SDL2). Uses nothing but Node itself.
+import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const isRoot = process.getuid?.() === 0;
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  return r.status === 0;
+}
+
+function npmPackagesPresent() {
+  const lock = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(lock)) return false;
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const names = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
+  return names.every((n) => existsSync(join(root, 'node_modules', n, 'package.json')));
+}
+
+function hasCommand(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+function hasSdl() {
+  const r = spawnSync('sh', ['-c', 'ldconfig -p 2>/dev/null | grep -q libSDL2-2.0.so.0'], { stdio: 'ignore' });
+  return r.status === 0 || existsSync('/usr/lib/x86_64-linux-gnu/libSDL2-2.0.so.0');
+}
+
+const missing = [];
+if (!process.env.TAVAREL_BROWSER && !hasCommand('chromium')) missing.push('chromium');
+if (!hasSdl()) missing.push('libsdl2-2.0-0');
+if (process.env.CI && !hasCommand('Xvfb')) missing.push('xvfb');
+
+if (missing.length > 0) {
+  if (isRoot && hasCommand('apt-get')) {
+    console.log(`Installing system packages: ${missing.join(' ')}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (!run('apt-get', ['update', '-qq'], { env }) || !run('apt-get', ['install', '-y', '-qq', ...missing], { env })) {
+      console.error(`Could not install ${missing.join(' ')} with apt-get.`);
+      process.exit(1);
+    }
+  } else {
+    console.error(`Tavarel needs these system packages: ${missing.join(' ')}`);
+    console.error(`Install them with: sudo apt-get install ${missing.join(' ')}`);
+    process.exit(1);
+  }
+}
+
+if (!npmPackagesPresent()) {
+  console.log('Installing npm packages…');
+  const ok = existsSync(join(root, 'package-lock.json')) ? run('npm', ['ci']) : run('npm', ['install']);
+  if (!ok) {
+    console.error('npm could not install the packages.');
+    process.exit(1);
+  }
+}
