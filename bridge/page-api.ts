@@ -1,0 +1,101 @@
+// The eight objects the host installs on every page's global scope before the page's own scripts run.
+import type { RelicScanResult } from '../main/save-file/index';
+import type {
+  AppConfig,
+  ControllerButtonEvent,
+  ControllerInfo,
+  DownloadFileReply,
+  DownloadFileRequest,
+  NightCyclePhase,
+  NightCycleState,
+  OsdNotification,
+  OsdWindowType,
+  SelectedSaveFile,
+  WindowSizeReply,
+} from './records';
+
+export interface RelicsBridge {
+  /** Asks the host to import the save file when it changed after `timestamp` (ms; 0 when none). */
+  load(timestamp: number): Promise<void>;
+  /** Adds a callback for each scan result of the save file, with its modification time in whole ms. */
+  onRelicScanResult(callback: (result: RelicScanResult, modifiedMs: number) => void): void;
+  /** Adds a callback for a missing save file. */
+  onNoSaveFileFound(callback: () => void): void;
+}
+
+export interface RouterBridge {
+  /** Adds a callback for a build the host asks the main window to open. */
+  onNavigateToBuild(callback: (buildId: string) => void): void;
+  /** Reports the main window's route path to the host. */
+  notifyRouteChange(path: string): void;
+  /** Opens a pop-out window at a route given without its leading slash. */
+  openNewWindow(path: string): void;
+  /** Saves a file through the host's save dialog; never rejects for a failed save. */
+  downloadFile(request: DownloadFileRequest): Promise<DownloadFileReply>;
+}
+
+export interface OsdBridge {
+  /** The waiting overlay notification. */
+  getNotification(): Promise<OsdNotification>;
+}
+
+export interface SettingsBridge {
+  getConfig(): Promise<AppConfig>;
+  setConfig(config: Partial<AppConfig>): Promise<AppConfig>;
+  resetConfig(): Promise<AppConfig>;
+  selectSaveFile(): Promise<SelectedSaveFile>;
+  openAdSettings(): Promise<void>;
+}
+
+export interface TimerBridge {
+  getState(): Promise<NightCycleState>;
+  setPhase(phase: NightCyclePhase): Promise<NightCycleState>;
+  start(): Promise<NightCycleState>;
+  stop(): Promise<NightCycleState>;
+  reset(): Promise<NightCycleState>;
+}
+
+export interface ControllerBridge {
+  getConnectedControllers(): Promise<ControllerInfo[]>;
+  onButtonDown(callback: (event: ControllerButtonEvent) => void): void;
+  onButtonUp(callback: (event: ControllerButtonEvent) => void): void;
+  /** Drops every callback this page registered for the channel; sends nothing to the host. */
+  removeAllListeners(channel: string): void;
+}
+
+export interface PlatformBridge {
+  readonly isMac: boolean;
+}
+
+export interface OverlayBridge {
+  increaseWindowSize(kind: OsdWindowType): Promise<WindowSizeReply>;
+  decreaseWindowSize(kind: OsdWindowType): Promise<WindowSizeReply>;
+  /** Exclusive input mode is not available on this platform: these requests fail. */
+  setExclusiveModeType(mode: unknown): Promise<never>;
+  setExclusiveModeHotkeyBehavior(behavior: unknown): Promise<never>;
+  updateExclusiveOptions(options: unknown): Promise<never>;
+}
+
+/** The whole bridge as installed on a page. */
+export interface PageBridge {
+  relics: RelicsBridge;
+  router: RouterBridge;
+  osd: OsdBridge;
+  settings: SettingsBridge;
+  timer: TimerBridge;
+  controller: ControllerBridge;
+  platform: PlatformBridge;
+  overlay: OverlayBridge;
+}
+
+declare global {
+  // The bridge objects exist on pages the host opens; pages opened elsewhere (tests, the web site) lack them.
+  var relics: RelicsBridge | undefined;
+  var router: RouterBridge | undefined;
+  var osd: OsdBridge | undefined;
+  var settings: SettingsBridge | undefined;
+  var timer: TimerBridge | undefined;
+  var controller: ControllerBridge | undefined;
+  var platform: PlatformBridge | undefined;
+  var overlay: OverlayBridge | undefined;
+}

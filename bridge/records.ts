@@ -1,0 +1,116 @@
+// Records that cross the page bridge, shared by the host and the pages.
+
+/** A Windows virtual-key hotkey with modifiers and an optional controller chord. */
+export interface HotkeyConfig {
+  keyCode: number;
+  modifiers?: { ctrl?: boolean; shift?: boolean; alt?: boolean; meta?: boolean };
+  /** Controller button or axis names (camelCase SDL names) that together form a chord. */
+  controller?: string[];
+}
+
+export type NightCyclePhase = 'stormOneClosing' | 'stormOneClosed' | 'stormTwoClosing' | 'stormTwoClosed';
+
+/** One night-cycle alarm: due `seconds` before `phase`, sounding `sound` (null: silent). */
+export interface NightCycleAlarm {
+  phase: NightCyclePhase;
+  seconds: number;
+  sound: string | null;
+}
+
+export type NightCycleStyle = 'countdown' | 'timer';
+
+/** The night-cycle tracker's settings. */
+export interface NightCycleSettings {
+  autoDetect: boolean;
+  showOnBossFight: boolean;
+  style: NightCycleStyle;
+  hotkey: HotkeyConfig;
+  volume: number;
+  announcer: string;
+  autoHide: number;
+  timers: NightCycleAlarm[];
+}
+
+/** The settings snapshot the host hands to pages. */
+export interface AppConfig {
+  version: string;
+  updateFailed: boolean;
+  saveFilePath?: string | null;
+  overlayEnabled: boolean;
+  autoImportEnabled: boolean;
+  autoUpdateEnabled: boolean;
+  hdpiEnabled: boolean;
+  overlayHotkey: HotkeyConfig;
+  searchHotkey: HotkeyConfig;
+  mapHotkey: HotkeyConfig;
+  zoomFactor: number;
+  osdZoomFactor: number;
+  controller: string;
+  nightCycleSettings: NightCycleSettings;
+}
+
+/** The kind of an overlay window. */
+export type OsdWindowType = 'main' | 'search' | 'notification' | 'map' | 'timer';
+
+/** A saved overlay window rectangle in whole pixels. */
+export interface OsdWindowState {
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+}
+
+/** The night-cycle clock as the timer page sees it. */
+export interface NightCycleState {
+  running: boolean;
+  currentSeconds: number;
+  style: NightCycleStyle;
+  announcer: string;
+  volume: number;
+  autoHide: number;
+  triggeredSeconds: number | null;
+  timers: NightCycleAlarm[];
+}
+
+/** The answer of "get-notification". */
+export interface OsdNotification {
+  title: string;
+  message: string | null;
+  duration: number;
+  severity: string;
+}
+
+/** One controller button or axis change. */
+export interface ControllerButtonEvent {
+  controllerId: number;
+  button: string;
+  pressed: boolean;
+}
+
+/** One connected controller. */
+export interface ControllerInfo {
+  id: number;
+  name: string;
+  connected: true;
+}
+
+/** A file the page asks the host to save. */
+export interface DownloadFileRequest {
+  data: string | number[];
+  filename: string;
+  mimeType: string;
+  successMessage?: string;
+  errorMessage?: string;
+}
+
+/** The reply of "download-file". */
+export interface DownloadFileReply {
+  success: boolean;
+  message: string;
+}
+
+/** The reply of "select-save-file" (null when cancelled). */
+export type SelectedSaveFile = { filePath: string } | null;
+
+/** The reply of the window-size requests. */
+export type WindowSizeReply = { success: false } | { success: true; width: number; height: number };
