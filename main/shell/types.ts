@@ -49,6 +49,8 @@ export interface Rectangle {
 }
 
 export interface WindowOptions {
+  /** The window's id; a fresh one is made when absent. */
+  id?: string;
   /** Full address of the page to load. */
   url: string;
   width: number;

@@ -1,0 +1,511 @@
+// Optimizer benchmark: the app's search against an exact reference search, side by side.
+//
+// The reference tries every chalice, every colour-valid arrangement of distinct relics (every order
+// of every set) and scores each with the app's own scorer, so it finds the true best combination.
+// It runs only where its arrangement count stays under EXACT_LIMIT; the table says where it stopped.
+// Run standalone with `npx tsx bench/optimizer.ts`; `bench/index.ts` calls `runOptimizerBench`.
+
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { CombinationScorer, roundScore } from '../src/finder/optimizer/evaluate';
+import { startOptimizerThread } from '../src/finder/optimizer/node-thread';
+import { prepareOptimizationData } from '../src/finder/optimizer/prepare';
+import { optimizeRelicCombinations } from '../src/finder/optimizer/search';
+import {
+  defaultOptimizationSettings,
+  type Build,
+  type Chalice,
+  type FinderInput,
+  type OptimizationSettings,
+  type PreparedInput,
+  type Relic,
+  type Synergy,
+} from '../src/finder/optimizer/types';
+import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-messages';
+
+/** Largest number of arrangements the exact search is allowed per case. */
+const EXACT_LIMIT = 40_000_000;
+
+const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
+
+/** The slot colours of one character's eleven chalices (ids and colours only). */
+const CHALICES: Chalice[] = [
+  [9600, 'Red Red Blue', 'Red Red Blue'],
+  [9601, 'Yellow Green Green', 'Yellow Green Green'],
+  [9602, 'Red Yellow White', 'Red Blue Green'],
+  [9650, 'Yellow Yellow Yellow', 'Yellow Yellow Yellow'],
+  [9651, 'Green Green Green', 'Green Green Green'],
+  [9652, 'Blue Blue Blue', 'Blue Blue Blue'],
+  [9660, 'Red Red Red', 'Red Red Red'],
+  [9700, 'Blue Blue Yellow', 'Blue Blue Yellow'],
+  [9800, 'Blue Red Red', 'Green Yellow Yellow'],
+  [9920, 'Blue Green Yellow', 'Blue Green Yellow'],
+  [9921, 'Green Green Yellow', 'Red Green White'],
+].map(([id, colors, deepColors]) => ({
+  id: id as number,
+  colors: (colors as string).split(' '),
+  deepColors: (deepColors as string).split(' '),
+}));
+
+/** A small seeded generator (mulberry32), so every run builds the same collections. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface World {
+  normalEffects: number[];
+  deepEffects: number[];
+  curses: number[];
+  stackable: string[];
+  groups: Record<string, string>;
+}
+
+function makeWorld(random: () => number): World {
+  const normalEffects = Array.from({ length: 60 }, (_, i) => 7000000 + i * 100);
+  const deepEffects = Array.from({ length: 40 }, (_, i) => 8000000 + i * 100);
+  const curses = Array.from({ length: 15 }, (_, i) => 8100000 + i * 100);
+  const stackable: string[] = [];
+  const groups: Record<string, string> = {};
+  for (const id of [...normalEffects, ...deepEffects]) {
+    if (random() < 0.15) stackable.push(String(id));
+    if (random() < 0.3) groups[String(id)] = `group-${Math.floor(random() * 12)}`;
+  }
+  return { normalEffects, deepEffects, curses, stackable, groups };
+}
+
+function pick<T>(random: () => number, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)];
+}
+
+function makeRelics(random: () => number, world: World, count: number, deep: boolean, prefix: string): Relic[] {
+  return Array.from({ length: count }, (_, index) => {
+    const effects: number[] = [];
+    const wanted = 1 + Math.floor(random() * 3);
+    while (effects.length < wanted) {
+      const id = pick(random, deep ? world.deepEffects : world.normalEffects);
+      if (!effects.includes(id)) effects.push(id);
+    }
+    if (deep) for (let c = Math.floor(random() * 3); c > 0; c--) effects.push(pick(random, world.curses));
+    return {
+      id: `${prefix}-${index}`,
+      itemId: 100 + index,
+      color: random() < 0.03 ? 'White' : pick(random, COLORS),
+      dn: deep,
+      effects,
+    };
+  });
+}
+
+function makeBuild(random: () => number, world: World, deepWeights: boolean): Build {
+  const effects: Record<string, number> = {};
+  const pool = deepWeights ? [...world.normalEffects, ...world.deepEffects] : world.normalEffects;
+  const weighted: number[] = [];
+  for (let n = 0; n < 18; n++) {
+    const id = pick(random, pool);
+    const roll = random();
+    effects[String(id)] = roll < 0.1 ? -Math.ceil(random() * 8) : roll < 0.25 ? Math.round(random() * 40) / 4 : Math.ceil(random() * 10);
+    weighted.push(id);
+  }
+  if (deepWeights) for (const curse of world.curses) if (random() < 0.4) effects[String(curse)] = -Math.ceil(random() * 6);
+  const required = random() < 0.4 ? [String(pick(random, weighted))] : [];
+  if (random() < 0.1) required.push(String(pick(random, weighted)));
+  const forbidden = random() < 0.4 ? [String(pick(random, pool))] : [];
+  const kinds = ['any', '2+', '3+', 'limit', 'threshold', 'all', undefined] as const;
+  const synergies: Synergy[] = [];
+  for (let n = Math.floor(random() * 4); n > 0; n--) {
+    const match = pick(random, kinds);
+    const members = Array.from({ length: 2 + Math.floor(random() * 3) }, () => String(pick(random, pool)));
+    synergies.push({
+      effects: members,
+      weight: match === 'limit' || match === 'threshold' ? 8 + Math.ceil(random() * 10) : Math.ceil(random() * 15),
+      match,
+      scaling: random() < 0.3 ? Math.ceil(random() * 3) : 0,
+      required: match === 'threshold' ? random() < 0.3 : random() < 0.05,
+    });
+  }
+  const twice = world.stackable.find((id) => effects[id] !== undefined);
+  if (twice && random() < 0.5) synergies.push({ effects: [twice, twice], weight: 5, match: '2+' });
+  return { name: 'bench', effects, synergies, required, forbidden };
+}
+
+function input(build: Build, relics: Relic[], deepRelics: Relic[], world: World, mode: string, settings?: Partial<OptimizationSettings>): FinderInput {
+  return {
+    build,
+    availableChalices: CHALICES,
+    availableRelics: relics,
+    availableDeepRelics: deepRelics,
+    mode,
+    stackableEffects: world.stackable,
+    mutuallyExclusiveEffects: world.groups,
+    settings: { ...defaultOptimizationSettings(), ...settings },
+  };
+}
+
+/** A deep copy, as the page posts it; preparation changes its input in place. */
+function copy<T>(value: T): T {
+  return structuredClone(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The exact reference search.
+
+interface ExactOutcome {
+  best: number | null;
+  arrangements: number;
+  ms: number;
+}
+
+interface Compiled {
+  id: string;
+  color: unknown;
+  effects: number[];
+}
+
+function slotCandidates(pool: Compiled[], color: unknown): Compiled[] {
+  return color === 'White' ? pool : pool.filter((relic) => relic.color === color);
+}
+
+/** Every ordered triple of distinct relics that fits the three slot colours. */
+function triples(pool: Compiled[], colors: readonly unknown[]): Compiled[][] {
+  const [s1, s2, s3] = colors.map((color) => slotCandidates(pool, color));
+  const out: Compiled[][] = [];
+  for (const a of s1) for (const b of s2) if (b.id !== a.id) for (const c of s3) if (c.id !== a.id && c.id !== b.id) out.push([a, b, c]);
+  return out;
+}
+
+function tripleCount(pool: Compiled[], colors: readonly unknown[]): number {
+  const [s1, s2, s3] = colors.map((color) => slotCandidates(pool, color).length);
+  return s1 * s2 * s3;
+}
+
+/** Arrangements the exact search would score (an upper bound), so that it can be skipped in time. */
+function exactSize(prepared: PreparedInput, deep: boolean): number {
+  const compile = (relics: Relic[]): Compiled[] => relics.map((relic) => ({ id: relic.id, color: relic.color, effects: [] }));
+  const normal = compile(prepared.availableRelics);
+  const deepPool = compile(prepared.availableDeepRelics);
+  let total = 0;
+  for (const chalice of prepared.availableChalices) {
+    total += tripleCount(normal, chalice.colors) * (deep ? tripleCount(deepPool, chalice.deepColors) : 1);
+  }
+  return total;
+}
+
+/** The best valid total over every arrangement, or null when none reaches `minScoreThreshold`. */
+function exactSearch(prepared: PreparedInput, deep: boolean): ExactOutcome {
+  const started = performance.now();
+  const { build, settings } = prepared;
+  const scorer = new CombinationScorer(build, settings, prepared.stackableEffects, prepared.mutuallyExclusiveEffects);
+  const compile = (relics: Relic[]): Compiled[] =>
+    relics.filter((relic) => Array.isArray(relic.effects)).map((relic) => ({ id: relic.id, color: relic.color, effects: scorer.compile(relic.effects) }));
+  const normal = compile(prepared.availableRelics);
+  const deepPool = compile(prepared.availableDeepRelics);
+  let best = -Infinity;
+  let arrangements = 0;
+  const score = (): void => {
+    arrangements++;
+    if (!scorer.finish(true)) return;
+    const total = roundScore(scorer.total);
+    if (total > best) best = total;
+  };
+  for (const chalice of prepared.availableChalices) {
+    const [s1, s2, s3] = chalice.colors.map((color) => slotCandidates(normal, color));
+    const highs = deep ? triples(deepPool, chalice.deepColors) : null;
+    for (const a of s1) {
+      scorer.reset();
+      scorer.add(a.effects);
+      scorer.save(1);
+      for (const b of s2) {
+        if (b.id === a.id) continue;
+        scorer.restore(1);
+        scorer.add(b.effects);
+        scorer.save(2);
+        for (const c of s3) {
+          if (c.id === a.id || c.id === b.id) continue;
+          scorer.restore(2);
+          scorer.add(c.effects);
+          if (highs === null) {
+            score();
+            continue;
+          }
+          scorer.save(3);
+          for (const high of highs) {
+            scorer.restore(3);
+            scorer.add(high[0].effects);
+            scorer.add(high[1].effects);
+            scorer.add(high[2].effects);
+            score();
+          }
+        }
+      }
+    }
+  }
+  return { best: best >= settings.minScoreThreshold ? best : null, arrangements, ms: performance.now() - started };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cases.
+
+interface Case {
+  name: string;
+  /** The same collection and build, searched in each of these modes. */
+  modes: string[];
+  input: FinderInput;
+}
+
+interface Row {
+  name: string;
+  mode: string;
+  normal: number;
+  deep: number;
+  appMs: number;
+  appBest: number | null;
+  exact: ExactOutcome | { skipped: number };
+}
+
+function appRun(data: FinderInput, mode: string): { ms: number; best: number | null } {
+  const prepared = prepareOptimizationData(copy({ ...data, mode }));
+  const started = performance.now();
+  const results = optimizeRelicCombinations(prepared, 0);
+  return { ms: performance.now() - started, best: results[0]?.totalScore ?? null };
+}
+
+const VARIANTS = 5;
+
+function randomCases(): Case[] {
+  const cases: Case[] = [];
+  for (const normalCount of [30, 100, 300, 1000]) {
+    for (const deepCount of [0, 10, 50, 200]) {
+      for (let variant = 0; variant < VARIANTS; variant++) {
+        const seed = normalCount * 1000 + deepCount * 10 + variant;
+        const random = generator(seed);
+        const world = makeWorld(random);
+        const relics = makeRelics(random, world, normalCount, false, 'relic');
+        const deepRelics = makeRelics(random, world, deepCount, true, 'deep');
+        const build = makeBuild(random, world, deepCount > 0);
+        cases.push({
+          name: `random ${normalCount}/${deepCount} #${variant}`,
+          modes: deepCount > 0 ? ['deepFast', 'deep'] : ['normal'],
+          input: input(build, relics, deepRelics, world, 'normal'),
+        });
+      }
+    }
+  }
+  return cases;
+}
+
+const relic = (id: string, color: string, effects: number[], dn = false): Relic => ({ id, itemId: 1, color, dn, effects });
+const onlyChalice = (colors: string, deepColors = 'Red Red Red'): Chalice[] => [{ id: 9700, colors: colors.split(' '), deepColors: deepColors.split(' ') }];
+const fixtureWorld: World = { normalEffects: [], deepEffects: [], curses: [], stackable: [], groups: {} };
+
+/** Collections built to show each way the app's search can miss the exact best. */
+function counterexampleCases(): Case[] {
+  const base = (build: Partial<Build>): Build => ({ name: 'fixture', effects: {}, synergies: [], required: [], forbidden: [], ...build });
+  const cases: Case[] = [];
+
+  // A relic whose effects weigh nothing is no candidate, even where its group claim would block a
+  // penalty on a better relic.
+  {
+    const relics = [
+      relic('a-0', 'Red', [10]),
+      relic('a-1', 'Red', [20, 21]),
+      relic('a-2', 'Red', [30]),
+      relic('a-3', 'Red', [31]),
+      relic('a-4', 'Red', [32]),
+    ];
+    const build = base({ effects: { '20': 10, '21': -8, '30': 2, '31': 2, '32': 2 } });
+    const data = input(build, relics, [], { ...fixtureWorld, groups: { '10': 'g', '21': 'g' } }, 'normal');
+    data.availableChalices = onlyChalice('Red Red Red');
+    cases.push({ name: 'zero-score relic blocks a penalty', modes: ['normal'], input: data });
+  }
+
+  // Branch limit: the synergy partner stands behind 35 better relics of its colour.
+  {
+    const relics = Array.from({ length: 35 }, (_, n) => relic(`b-${String(n).padStart(2, '0')}`, 'Red', [100 + n]));
+    relics.push(relic('b-partner', 'Red', [500]), relic('c-0', 'Blue', [501]));
+    const effects: Record<string, number> = { '500': 0.5, '501': 1 };
+    for (let n = 0; n < 35; n++) effects[String(100 + n)] = 10;
+    const build = base({ effects, synergies: [{ effects: ['500', '501'], weight: 100, match: 'all' }] });
+    const data = input(build, relics, [], fixtureWorld, 'normal');
+    data.availableChalices = onlyChalice('Red Red Blue');
+    cases.push({ name: 'branch limit hides a synergy partner', modes: ['normal'], input: data });
+  }
+
+  // One arrangement per set: of two same-group effects the first met counts, and the app only
+  // tries the order with the greater id first.
+  {
+    const relics = [relic('r-1', 'Red', [40]), relic('r-2', 'Red', [41]), relic('r-3', 'Red', [42])];
+    const build = base({ effects: { '40': 10, '41': 1, '42': 1 } });
+    const data = input(build, relics, [], { ...fixtureWorld, groups: { '40': 'g', '41': 'g' } }, 'normal');
+    data.availableChalices = onlyChalice('Red Red Red');
+    cases.push({ name: 'one arrangement per set', modes: ['normal'], input: data });
+  }
+
+  // Fast Deep of Night: the deep half that completes a synergy scores little alone and is ranked
+  // out of its half by a hundred triples that score more on their own.
+  {
+    const relics = [relic('n-0', 'Red', [60]), relic('n-1', 'Red', [61]), relic('n-2', 'Red', [62])];
+    const deepRelics = Array.from({ length: 12 }, (_, n) => relic(`d-${String(n).padStart(2, '0')}`, 'Blue', [700 + n], true));
+    deepRelics.push(relic('d-partner', 'Blue', [800], true));
+    const effects: Record<string, number> = { '60': 1, '61': 1, '62': 1, '800': 0.1 };
+    for (let n = 0; n < 12; n++) effects[String(700 + n)] = 5;
+    const build = base({ effects, synergies: [{ effects: ['60', '800'], weight: 200, match: 'all' }] });
+    const data = input(build, relics, deepRelics, fixtureWorld, 'deepFast');
+    data.availableChalices = onlyChalice('Red Red Red', 'Blue Blue Blue');
+    cases.push({ name: 'fast mode ranks a half by itself', modes: ['deepFast', 'deep'], input: data });
+  }
+
+  // Fast Deep of Night: a forbidden deep effect that the normal half's group claim would skip
+  // rejects its half before the pairing.
+  {
+    const relics = [relic('n-0', 'Red', [90]), relic('n-1', 'Red', [91]), relic('n-2', 'Red', [92])];
+    const deepRelics = [relic('d-0', 'Blue', [95, 96], true), relic('d-1', 'Blue', [97], true), relic('d-2', 'Blue', [98], true), relic('d-3', 'Blue', [99], true)];
+    const build = base({
+      effects: { '90': 1, '91': 1, '92': 1, '95': 30, '97': 1, '98': 1, '99': 1 },
+      forbidden: ['96'],
+    });
+    const data = input(build, relics, deepRelics, { ...fixtureWorld, groups: { '90': 'g', '96': 'g' } }, 'deepFast');
+    data.availableChalices = onlyChalice('Red Red Red', 'Blue Blue Blue');
+    cases.push({ name: 'fast mode drops a half for a skipped forbidden effect', modes: ['deepFast', 'deep'], input: data });
+  }
+
+  // Fast Deep of Night with a build that weights no deep effect: the pairs still score.
+  {
+    const relics = [relic('n-0', 'Red', [1]), relic('n-1', 'Red', [2]), relic('n-2', 'Red', [3])];
+    const deepRelics = [relic('d-0', 'Blue', [50], true), relic('d-1', 'Blue', [51], true), relic('d-2', 'Blue', [52], true)];
+    const build = base({ effects: { '1': 1, '2': 1, '3': 1 } });
+    const data = input(build, relics, deepRelics, fixtureWorld, 'deepFast');
+    data.availableChalices = onlyChalice('Red Red Red', 'Blue Blue Blue');
+    cases.push({ name: 'fast mode, no deep weights', modes: ['deepFast'], input: data });
+  }
+  return cases;
+}
+
+function runCase(entry: Case): Row[] {
+  const data = entry.input;
+  const deep = data.availableDeepRelics.length > 0;
+  const prepared = prepareOptimizationData(copy(data));
+  const size = exactSize(prepared, deep);
+  const exact = size <= EXACT_LIMIT ? exactSearch(prepared, deep) : { skipped: size };
+  return entry.modes.map((mode) => {
+    const app = appRun(data, mode);
+    return {
+      name: entry.name,
+      mode,
+      normal: data.availableRelics.length,
+      deep: data.availableDeepRelics.length,
+      appMs: app.ms,
+      appBest: app.best,
+      exact,
+    };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Worker-thread timings of the default settings.
+
+async function threadTimings(): Promise<Array<{ mode: string; medianMs: number; minMs: number; runs: number }>> {
+  const random = generator(424242);
+  const world = makeWorld(random);
+  const relics = makeRelics(random, world, 300, false, 'relic');
+  const deepRelics = makeRelics(random, world, 50, true, 'deep');
+  const build = makeBuild(random, world, true);
+  const worker = startOptimizerThread();
+  const answers: Array<(answer: OptimizerAnswer) => void> = [];
+  worker.on('message', (answer: OptimizerAnswer) => answers.shift()?.(answer));
+  const once = (data: FinderInput, runId: number): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const started = performance.now();
+      answers.push((answer) => (answer.type === MESSAGE_TYPES.OPTIMIZATION_COMPLETE ? resolve(performance.now() - started) : reject(new Error(answer.data.error))));
+      worker.postMessage({ type: MESSAGE_TYPES.START_OPTIMIZATION, runId, data });
+    });
+  const rows = [];
+  try {
+    let runId = 0;
+    for (const [mode, pool] of [['normal', []], ['deepFast', deepRelics], ['deep', deepRelics]] as const) {
+      const data = input(build, relics, [...pool], world, mode);
+      for (let warm = 0; warm < 3; warm++) await once(data, ++runId);
+      const times: number[] = [];
+      for (let n = 0; n < 9; n++) times.push(await once(data, ++runId));
+      times.sort((a, b) => a - b);
+      rows.push({ mode, medianMs: times[4], minMs: times[0], runs: times.length });
+    }
+  } finally {
+    await worker.terminate();
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report.
+
+const fmt = (value: number | null): string => (value === null ? 'none' : value.toFixed(2));
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+function printRows(title: string, rows: Row[]): void {
+  console.log(`\n${title}`);
+  console.log(['case', 'mode', 'pools', 'app time', 'exact time', 'app top-1', 'exact top-1', 'missed best', 'found nothing'].join(' | '));
+  for (const row of rows) {
+    const exact = row.exact;
+    const known = 'best' in exact;
+    const missed = known ? (exact.best !== null && (row.appBest === null || row.appBest < exact.best) ? 'MISSED' : 'no') : '-';
+    const nothing = known ? (exact.best !== null && row.appBest === null ? 'YES' : 'no') : '-';
+    console.log(
+      [
+        row.name,
+        row.mode,
+        `${row.normal}/${row.deep}`,
+        ms(row.appMs),
+        known ? ms(exact.ms) : `skipped (${exact.skipped.toExponential(1)} arrangements)`,
+        fmt(row.appBest),
+        known ? fmt(exact.best) : '-',
+        missed,
+        nothing,
+      ].join(' | '),
+    );
+  }
+}
+
+function summarise(rows: Row[]): void {
+  console.log('\nMiss rates against the exact search (random collections):');
+  for (const mode of ['normal', 'deepFast', 'deep']) {
+    const compared = rows.filter((row) => row.mode === mode && 'best' in row.exact);
+    const missed = compared.filter((row) => {
+      const best = (row.exact as ExactOutcome).best;
+      return best !== null && (row.appBest === null || row.appBest < best);
+    });
+    const nothing = compared.filter((row) => (row.exact as ExactOutcome).best !== null && row.appBest === null);
+    const skipped = rows.filter((row) => row.mode === mode && !('best' in row.exact));
+    const gap = missed.reduce((sum, row) => sum + ((row.exact as ExactOutcome).best as number) - (row.appBest ?? 0), 0);
+    console.log(
+      `  ${mode}: ${missed.length}/${compared.length} missed the best` +
+        (compared.length ? ` (${((100 * missed.length) / compared.length).toFixed(0)}%)` : '') +
+        `, ${nothing.length} found nothing where the exact search found a combination` +
+        (missed.length ? `, mean shortfall ${(gap / missed.length).toFixed(2)}` : '') +
+        `; exact search skipped for ${skipped.length} case(s) over ${EXACT_LIMIT.toExponential(0)} arrangements`,
+    );
+  }
+}
+
+/** Runs the whole optimizer benchmark and prints its tables. */
+export async function runOptimizerBench(): Promise<void> {
+  const started = performance.now();
+  console.log('Optimizer: app search vs exact reference search (default settings, 11 chalices)');
+  const randomRows = randomCases().flatMap(runCase);
+  printRows('Seeded random collections', randomRows);
+  summarise(randomRows);
+  printRows('Counterexample fixtures', counterexampleCases().flatMap(runCase));
+  console.log('\nDefault settings, 300 normal + 50 deep relics, on a worker thread (start to answer, median of 9 after 3 warm-ups):');
+  for (const row of await threadTimings()) console.log(`  ${row.mode}: median ${ms(row.medianMs)}, best ${ms(row.minMs)}`);
+  console.log(`\nOptimizer benchmark took ${(performance.now() - started) / 1000 >= 1 ? ((performance.now() - started) / 1000).toFixed(1) + ' s' : ms(performance.now() - started)}`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await runOptimizerBench();
+}

@@ -1,0 +1,109 @@
+/**
+ * Save-file reader benchmark: decrypts and scans a full-size save (14 entries, character entries of the
+ * real size) with the reader, and decrypts the same bytes with Node's own crypto in the same run.
+ * Run alone with `npx tsx bench/save-file.ts`.
+ */
+import { createDecipheriv } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
+import { decryptDS2SL2, scanRelicsFromDecryptedData } from '../main/save-file/index';
+import { buildSaveFile, defaultEntries, FIXTURE_KEY, type FixtureItem } from '../tests/fixtures/save-file';
+
+export interface SaveFileBenchResult {
+  fileBytes: number;
+  relics: number;
+  /** Median milliseconds of the reader's decrypt-and-scan. */
+  readerMs: number;
+  /** Median milliseconds of Node's crypto decrypting every entry. */
+  nodeCryptoMs: number;
+  ratio: number;
+}
+
+const WARM_UP_RUNS = 5;
+const MEASURED_RUNS = 25;
+
+/** A well-used character: hundreds of relics among weapons and armour. */
+function busyCharacterItems(): FixtureItem[] {
+  const items: FixtureItem[] = [];
+  for (let k = 0; k < 900; k++) {
+    const deep = k % 3 === 0;
+    items.push(
+      deep
+        ? { relicId: 2000000 + k, effects: [7100000 + k, 7110000 + k, 7120000 + k], curses: [6000000 + k, 6010000 + k] }
+        : { relicId: 100 + (k % 100), effects: [7000000 + k, 7010000 + k] },
+    );
+    if (k % 5 === 0) items.push({ kind: 'weapon' });
+    if (k % 7 === 0) items.push({ kind: 'armour' });
+  }
+  return items;
+}
+
+function buildFullSave(): Uint8Array {
+  const entries = defaultEntries();
+  entries[0] = { kind: 'character', name: 'Benchmark', murks: 50000, sigs: 900, items: busyCharacterItems() };
+  for (let i = 1; i < 10; i++) entries[i] = { kind: 'character', name: 'Slot ' + i, items: busyCharacterItems().slice(0, 100 * i) };
+  return buildSaveFile({ entries });
+}
+
+/** The reference: every entry decrypted by Node's crypto, with the entry table read directly. */
+function decryptWithNodeCrypto(file: Uint8Array): number {
+  const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
+  const count = view.getInt32(0x0c, true);
+  let total = 0;
+  for (let i = 0; i < count; i++) {
+    const size = view.getUint32(0x40 + 32 * i + 0x08, true);
+    const offset = view.getUint32(0x40 + 32 * i + 0x10, true);
+    const decipher = createDecipheriv('aes-128-cbc', FIXTURE_KEY, file.subarray(offset, offset + 16));
+    total += decipher.update(file.subarray(offset + 16, offset + size)).length + decipher.final().length;
+  }
+  return total;
+}
+
+async function readAndScan(file: Uint8Array): Promise<number> {
+  const { entries } = await decryptDS2SL2(file);
+  return scanRelicsFromDecryptedData(entries[0].decryptedData, 1).totalSlots;
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Times both in alternating rounds, so that neither gets a warmer or quieter machine. */
+async function timeBoth(file: Uint8Array): Promise<{ readerMs: number; nodeCryptoMs: number }> {
+  const reader: number[] = [];
+  const node: number[] = [];
+  for (let i = 0; i < WARM_UP_RUNS + MEASURED_RUNS; i++) {
+    let start = performance.now();
+    decryptWithNodeCrypto(file);
+    const nodeMs = performance.now() - start;
+    start = performance.now();
+    await readAndScan(file);
+    const readerMs = performance.now() - start;
+    if (i >= WARM_UP_RUNS) {
+      node.push(nodeMs);
+      reader.push(readerMs);
+    }
+  }
+  return { readerMs: median(reader), nodeCryptoMs: median(node) };
+}
+
+/** Measures the reader against Node's crypto on the same full-size save and prints both times and the ratio. */
+export async function runSaveFileBench(print: (line: string) => void = console.log): Promise<SaveFileBenchResult> {
+  const file = buildFullSave();
+  const relics = await readAndScan(file);
+  if (decryptWithNodeCrypto(file) === 0 || relics === 0) throw new Error('Benchmark save did not decrypt');
+  const { readerMs, nodeCryptoMs } = await timeBoth(file);
+  const result = { fileBytes: file.length, relics, readerMs, nodeCryptoMs, ratio: readerMs / nodeCryptoMs };
+  print('save file: ' + (file.length / 1048576).toFixed(1) + ' MiB, 14 entries, ' + relics + ' relics in entry 0');
+  print('  reader decrypt + scan:   ' + readerMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
+  print('  Node crypto decrypt:     ' + nodeCryptoMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
+  print('  ratio: ' + result.ratio.toFixed(2) + 'x (target: at most 3x)');
+  return result;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runSaveFileBench().catch((error: unknown) => {
+    console.error('Save-file benchmark failed:', error);
+    process.exitCode = 1;
+  });
+}

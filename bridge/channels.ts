@@ -1,0 +1,200 @@
+// The one table of the page bridge: every channel, its direction and what crosses it, and which member of
+// which page object speaks on it. The host registers handlers against these names and the page script
+// builds its eight objects from `pageMembers`, so a wrong name or payload is a type error on both sides.
+import type { RelicScanResult } from '../main/save-file/index';
+import type { PageBridge } from './page-api';
+import type {
+  AppConfig,
+  ControllerButtonEvent,
+  ControllerInfo,
+  DownloadFileReply,
+  DownloadFileRequest,
+  NightCyclePhase,
+  NightCycleState,
+  OsdNotification,
+  OsdWindowType,
+  SelectedSaveFile,
+  WindowSizeReply,
+} from './records';
+
+/** Requests a page sends: `arg` is what it sends (`void`: nothing), `reply` what it awaits. */
+export interface RequestChannels {
+  'relics-load': { arg: number; reply: void };
+  'download-file': { arg: DownloadFileRequest; reply: DownloadFileReply };
+  'get-notification': { arg: void; reply: OsdNotification };
+  'get-config': { arg: void; reply: AppConfig };
+  'set-config': { arg: Partial<AppConfig>; reply: AppConfig };
+  'reset-config': { arg: void; reply: AppConfig };
+  'select-save-file': { arg: void; reply: SelectedSaveFile };
+  'open-ad-settings': { arg: void; reply: void };
+  'timer-get-state': { arg: void; reply: NightCycleState };
+  'timer-set-phase': { arg: NightCyclePhase; reply: NightCycleState };
+  'timer-start': { arg: void; reply: NightCycleState };
+  'timer-stop': { arg: void; reply: NightCycleState };
+  'timer-reset': { arg: void; reply: NightCycleState };
+  'get-connected-controllers': { arg: void; reply: ControllerInfo[] };
+  'increase-window-size': { arg: OsdWindowType; reply: WindowSizeReply };
+  'decrease-window-size': { arg: OsdWindowType; reply: WindowSizeReply };
+  EXCLUSIVE_TYPE: { arg: unknown; reply: never };
+  EXCLUSIVE_BEHAVIOR: { arg: unknown; reply: never };
+  updateExclusiveOptions: { arg: unknown; reply: never };
+}
+
+/** One-way messages a page sends, with their one argument. */
+export interface MessageChannels {
+  'route-change': string;
+  'open-new-window': string;
+}
+
+/** Events the host sends to the main window's page, with their arguments in order. */
+export interface EventChannels {
+  'relics-scan-result': [result: RelicScanResult, modifiedMs: number];
+  'no-save-file-found': [];
+  'navigate-to-build': [buildId: string];
+  'controller-button-down': [event: ControllerButtonEvent];
+  'controller-button-up': [event: ControllerButtonEvent];
+}
+
+export type RequestChannel = keyof RequestChannels;
+export type MessageChannel = keyof MessageChannels;
+export type EventChannel = keyof EventChannels;
+export type RequestArg<C extends RequestChannel> = RequestChannels[C]['arg'];
+export type RequestReply<C extends RequestChannel> = RequestChannels[C]['reply'];
+export type EventArgs<C extends EventChannel> = EventChannels[C];
+
+/** The overlay's exclusive input mode: no overlay platform here, so the host fails these requests. */
+export const exclusiveChannels = ['EXCLUSIVE_TYPE', 'EXCLUSIVE_BEHAVIOR', 'updateExclusiveOptions'] as const satisfies readonly RequestChannel[];
+export type ExclusiveChannel = (typeof exclusiveChannels)[number];
+/** The failure text of every exclusive-mode request. */
+export const EXCLUSIVE_INPUT_UNAVAILABLE = 'Exclusive input mode is not available on this platform';
+
+/** Every channel by kind, for the checks at the host's edge. */
+export const channelKinds: {
+  [C in RequestChannel]: 'request';
+} & {
+  [C in MessageChannel]: 'message';
+} & {
+  [C in EventChannel]: 'event';
+} = {
+  'relics-load': 'request',
+  'download-file': 'request',
+  'get-notification': 'request',
+  'get-config': 'request',
+  'set-config': 'request',
+  'reset-config': 'request',
+  'select-save-file': 'request',
+  'open-ad-settings': 'request',
+  'timer-get-state': 'request',
+  'timer-set-phase': 'request',
+  'timer-start': 'request',
+  'timer-stop': 'request',
+  'timer-reset': 'request',
+  'get-connected-controllers': 'request',
+  'increase-window-size': 'request',
+  'decrease-window-size': 'request',
+  EXCLUSIVE_TYPE: 'request',
+  EXCLUSIVE_BEHAVIOR: 'request',
+  updateExclusiveOptions: 'request',
+  'route-change': 'message',
+  'open-new-window': 'message',
+  'relics-scan-result': 'event',
+  'no-save-file-found': 'event',
+  'navigate-to-build': 'event',
+  'controller-button-down': 'event',
+  'controller-button-up': 'event',
+};
+
+/** True when `name` is a request channel of the table. */
+export function isRequestChannel(name: string): name is RequestChannel {
+  return Object.hasOwn(channelKinds, name) && (channelKinds as Record<string, string>)[name] === 'request';
+}
+
+/** True when `name` is a one-way message channel of the table. */
+export function isMessageChannel(name: string): name is MessageChannel {
+  return Object.hasOwn(channelKinds, name) && (channelKinds as Record<string, string>)[name] === 'message';
+}
+
+/** How one member of a page object works. */
+export type MemberSpec =
+  | { kind: 'request'; channel: RequestChannel }
+  | { kind: 'message'; channel: MessageChannel }
+  | { kind: 'event'; channel: EventChannel }
+  | { kind: 'removeAllListeners' }
+  | { kind: 'isMac' };
+
+/** The members of the eight page objects and their channels (plain data: it travels inside the page script). */
+export const pageMembers = {
+  relics: {
+    load: { kind: 'request', channel: 'relics-load' },
+    onRelicScanResult: { kind: 'event', channel: 'relics-scan-result' },
+    onNoSaveFileFound: { kind: 'event', channel: 'no-save-file-found' },
+  },
+  router: {
+    onNavigateToBuild: { kind: 'event', channel: 'navigate-to-build' },
+    notifyRouteChange: { kind: 'message', channel: 'route-change' },
+    openNewWindow: { kind: 'message', channel: 'open-new-window' },
+    downloadFile: { kind: 'request', channel: 'download-file' },
+  },
+  osd: {
+    getNotification: { kind: 'request', channel: 'get-notification' },
+  },
+  settings: {
+    getConfig: { kind: 'request', channel: 'get-config' },
+    setConfig: { kind: 'request', channel: 'set-config' },
+    resetConfig: { kind: 'request', channel: 'reset-config' },
+    selectSaveFile: { kind: 'request', channel: 'select-save-file' },
+    openAdSettings: { kind: 'request', channel: 'open-ad-settings' },
+  },
+  timer: {
+    getState: { kind: 'request', channel: 'timer-get-state' },
+    setPhase: { kind: 'request', channel: 'timer-set-phase' },
+    start: { kind: 'request', channel: 'timer-start' },
+    stop: { kind: 'request', channel: 'timer-stop' },
+    reset: { kind: 'request', channel: 'timer-reset' },
+  },
+  controller: {
+    getConnectedControllers: { kind: 'request', channel: 'get-connected-controllers' },
+    onButtonDown: { kind: 'event', channel: 'controller-button-down' },
+    onButtonUp: { kind: 'event', channel: 'controller-button-up' },
+    removeAllListeners: { kind: 'removeAllListeners' },
+  },
+  platform: {
+    isMac: { kind: 'isMac' },
+  },
+  overlay: {
+    increaseWindowSize: { kind: 'request', channel: 'increase-window-size' },
+    decreaseWindowSize: { kind: 'request', channel: 'decrease-window-size' },
+    setExclusiveModeType: { kind: 'request', channel: 'EXCLUSIVE_TYPE' },
+    setExclusiveModeHotkeyBehavior: { kind: 'request', channel: 'EXCLUSIVE_BEHAVIOR' },
+    updateExclusiveOptions: { kind: 'request', channel: 'updateExclusiveOptions' },
+  },
+} as const satisfies { [O in keyof PageBridge]: { [M in keyof PageBridge[O]]-?: MemberSpec } };
+
+export type PageMembers = typeof pageMembers;
+
+// Compile-time proof that each member's signature in page-api.ts matches its channel's payloads.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type RequestMember<C extends RequestChannel> = [RequestArg<C>] extends [void]
+  ? () => Promise<RequestReply<C>>
+  : (arg: RequestArg<C>) => Promise<RequestReply<C>>;
+type ExpectedMember<S> = S extends { kind: 'request'; channel: infer C extends RequestChannel }
+  ? RequestMember<C>
+  : S extends { kind: 'message'; channel: infer C extends MessageChannel }
+    ? (arg: MessageChannels[C]) => void
+    : S extends { kind: 'event'; channel: infer C extends EventChannel }
+      ? (callback: (...args: EventArgs<C>) => void) => void
+      : S extends { kind: 'removeAllListeners' }
+        ? (channel: string) => void
+        : boolean;
+// The names of members that do not fit; the assignment below fails and names them when any exists.
+type MisfitMembers = {
+  [O in keyof PageMembers]: {
+    [M in keyof PageMembers[O]]: M extends keyof PageBridge[O]
+      ? Same<PageBridge[O][M], ExpectedMember<PageMembers[O][M]>> extends true
+        ? never
+        : `${O & string}.${M & string}`
+      : `${O & string}.${M & string}`;
+  }[keyof PageMembers[O]];
+}[keyof PageMembers];
+const everyMemberFits: [MisfitMembers] extends [never] ? true : MisfitMembers = true;
+void everyMemberFits;

@@ -1,0 +1,362 @@
+// The host side of the bridge: a WebSocket endpoint on the host's own origin that accepts only pages of
+// windows it issued a secret for, answers requests through the handlers each service registers, passes
+// one-way messages to their listeners and sends events to the main window.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import {
+  EXCLUSIVE_INPUT_UNAVAILABLE,
+  exclusiveChannels,
+  isMessageChannel,
+  isRequestChannel,
+  pageMembers,
+  type EventArgs,
+  type EventChannel,
+  type MessageChannel,
+  type MessageChannels,
+  type RequestArg,
+  type RequestChannel,
+  type RequestReply,
+} from './channels';
+import { pageScriptSource } from './page-script';
+import { CLOSE_REFUSED, CLOSE_REVOKED, decodeWire, encodeWire, type HostFrame } from './wire';
+
+/** Who sent a request or message. Handlers need not look at it. */
+export interface BridgeSender {
+  windowId: string;
+}
+
+export type RequestHandler<C extends RequestChannel> = (
+  arg: RequestArg<C>,
+  sender: BridgeSender,
+) => RequestReply<C> | Promise<RequestReply<C>>;
+
+export type MessageListener<C extends MessageChannel> = (arg: MessageChannels[C], sender: BridgeSender) => void;
+
+export interface BridgeServerOptions {
+  /** The host's loopback origin, e.g. "http://127.0.0.1:47615"; the only Origin accepted. */
+  origin: string;
+  /** Path of the socket on that origin. @default "/bridge" */
+  path?: string;
+  /** Where the bridge writes its lines. @default console.log */
+  log?: (line: string) => void;
+  /** Whether pages are told they run on macOS. @default process.platform === 'darwin' */
+  isMac?: boolean;
+  /** How long a new connection may take to present its secret. @default 10000 */
+  helloTimeoutMs?: number;
+  /** How many events are held for a main window whose page has not connected. @default 1000 */
+  maxHeldEvents?: number;
+}
+
+interface IssuedWindow {
+  id: string;
+  secretHash: Buffer;
+  sockets: Set<WebSocket>;
+}
+
+export const DEFAULT_BRIDGE_PATH = '/bridge';
+const LOG_PREFIX = '[bridge]';
+
+function hashSecret(secret: string): Buffer {
+  return createHash('sha256').update(secret).digest();
+}
+
+// Page-supplied names go into log lines quoted and cut short, so a page cannot forge lines.
+function quote(name: unknown): string {
+  const text = typeof name === 'string' ? name : String(name);
+  return JSON.stringify(text.length > 80 ? `${text.slice(0, 80)}…` : text);
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return 'Request failed';
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** The host's end of the page bridge. Closing it closes every page connection. */
+export class BridgeServer {
+  private readonly origin: string;
+  private readonly path: string;
+  private readonly log: (line: string) => void;
+  private readonly isMac: boolean;
+  private readonly helloTimeoutMs: number;
+  private readonly maxHeldEvents: number;
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly windows = new Map<string, IssuedWindow>();
+  private readonly sockets = new Set<WebSocket>();
+  private readonly handlers = new Map<RequestChannel, RequestHandler<RequestChannel>>();
+  private readonly messageListeners = new Map<MessageChannel, Set<MessageListener<MessageChannel>>>();
+  private server: Server | null = null;
+  private mainWindowId: string | null = null;
+  private held: string[] = [];
+  private closed = false;
+  private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      this.upgrade(request, socket, head);
+    } catch (error) {
+      this.log(`${LOG_PREFIX} Connection failed: ${errorMessage(error)}`);
+      socket.destroy();
+    }
+  };
+
+  constructor(options: BridgeServerOptions) {
+    this.origin = new URL(options.origin).origin;
+    this.path = options.path ?? DEFAULT_BRIDGE_PATH;
+    this.log = options.log ?? ((line) => console.log(line));
+    this.isMac = options.isMac ?? process.platform === 'darwin';
+    this.helloTimeoutMs = options.helloTimeoutMs ?? 10000;
+    this.maxHeldEvents = options.maxHeldEvents ?? 1000;
+  }
+
+  /** Takes over `server`'s upgrade requests: those on the bridge path become page connections, others are refused. */
+  attach(server: Server): void {
+    if (this.closed) throw new Error('The bridge is closed');
+    if (this.server) throw new Error('The bridge is already attached to a server');
+    this.server = server;
+    server.on('upgrade', this.onUpgrade);
+  }
+
+  /**
+   * Makes a fresh secret for a window (replacing and disconnecting any earlier one of the same id) and
+   * returns the script that installs the bridge with it. With `main`, the window becomes the main window.
+   */
+  issueWindow(windowId: string, options: { main: boolean }): { initScript: string } {
+    if (this.closed) throw new Error('The bridge is closed');
+    this.dropWindow(windowId, 'window issued again');
+    const secret = randomBytes(32).toString('base64url');
+    this.windows.set(windowId, { id: windowId, secretHash: hashSecret(secret), sockets: new Set() });
+    if (options.main) this.setMainWindow(windowId);
+    const initScript = pageScriptSource({ origin: this.origin, path: this.path, secret, isMac: this.isMac, members: pageMembers });
+    return { initScript };
+  }
+
+  /** Forgets a window's secret and closes its connections; when it was the main window there is none after. */
+  revokeWindow(windowId: string): void {
+    this.dropWindow(windowId, 'window closed');
+    if (this.mainWindowId === windowId) this.setMainWindow(null);
+  }
+
+  /** Names the window that receives events; null drops held events and every later one until a main window is set. */
+  setMainWindow(windowId: string | null): void {
+    if (windowId === null) this.held = [];
+    this.mainWindowId = windowId;
+    if (windowId !== null) this.flushHeld();
+  }
+
+  /** Answers requests on `channel`; one handler per channel. Returns the undo. */
+  handle<C extends RequestChannel>(channel: C, handler: RequestHandler<C>): () => void {
+    if (this.handlers.has(channel)) throw new Error(`A handler for "${channel}" is already registered`);
+    const stored = handler as unknown as RequestHandler<RequestChannel>;
+    this.handlers.set(channel, stored);
+    return () => {
+      if (this.handlers.get(channel) === stored) this.handlers.delete(channel);
+    };
+  }
+
+  /** Listens to one-way messages on `channel`. Returns the undo. */
+  onMessage<C extends MessageChannel>(channel: C, listener: MessageListener<C>): () => void {
+    const set = this.messageListeners.get(channel) ?? new Set();
+    const stored = listener as unknown as MessageListener<MessageChannel>;
+    set.add(stored);
+    this.messageListeners.set(channel, set);
+    return () => {
+      set.delete(stored);
+    };
+  }
+
+  /**
+   * Sends an event to the main window's page. Held while that page is not connected and delivered when it
+   * connects; dropped while there is no main window. Never throws.
+   */
+  sendToMain<C extends EventChannel>(channel: C, ...args: EventArgs<C>): void {
+    if (this.closed || this.mainWindowId === null) return;
+    let text: string;
+    try {
+      text = encodeWire({ t: 'evt', ch: channel, args } satisfies HostFrame);
+    } catch (error) {
+      this.log(`${LOG_PREFIX} Event ${quote(channel)} not sent: ${errorMessage(error)}`);
+      return;
+    }
+    const sockets = this.openSockets(this.mainWindowId);
+    if (sockets.length === 0) {
+      this.held.push(text);
+      if (this.held.length > this.maxHeldEvents) {
+        this.held.shift();
+        this.log(`${LOG_PREFIX} Too many events waiting for the main window; the oldest was dropped`);
+      }
+      return;
+    }
+    for (const ws of sockets) this.sendText(ws, text);
+  }
+
+  /** Detaches from the server and closes every connection. Closing twice is harmless. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.server?.off('upgrade', this.onUpgrade);
+    this.windows.clear();
+    for (const ws of this.sockets) ws.close(1001, 'host closing');
+    this.handlers.clear();
+    this.messageListeners.clear();
+    this.held = [];
+    this.mainWindowId = null;
+    this.wss.close();
+  }
+
+  private dropWindow(windowId: string, reason: string): void {
+    const issued = this.windows.get(windowId);
+    if (!issued) return;
+    this.windows.delete(windowId);
+    for (const ws of issued.sockets) ws.close(CLOSE_REVOKED, reason);
+  }
+
+  private openSockets(windowId: string): WebSocket[] {
+    const issued = this.windows.get(windowId);
+    return issued ? [...issued.sockets].filter((ws) => ws.readyState === WebSocket.OPEN) : [];
+  }
+
+  private flushHeld(): void {
+    if (this.mainWindowId === null || this.held.length === 0) return;
+    const sockets = this.openSockets(this.mainWindowId);
+    if (sockets.length === 0) return;
+    const held = this.held;
+    this.held = [];
+    for (const text of held) for (const ws of sockets) this.sendText(ws, text);
+  }
+
+  private sendText(ws: WebSocket, text: string): void {
+    ws.send(text, (error) => {
+      if (error) this.log(`${LOG_PREFIX} Send failed: ${error.message}`);
+    });
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', (error) => this.log(`${LOG_PREFIX} Socket error: ${error.message}`));
+    const path = new URL(request.url ?? '/', 'http://host').pathname;
+    if (this.closed || path !== this.path) {
+      refuseUpgrade(socket, '404 Not Found');
+      return;
+    }
+    const origin = request.headers.origin;
+    if (origin !== this.origin) {
+      this.log(`${LOG_PREFIX} Connection refused: foreign origin ${quote(origin ?? 'none')}`);
+      refuseUpgrade(socket, '403 Forbidden');
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+  }
+
+  // A new connection has one job first: present a secret. Until then nothing it sends is acted on.
+  private accept(ws: WebSocket): void {
+    let issued: IssuedWindow | null = null;
+    const refuse = (reason: string) => {
+      this.log(`${LOG_PREFIX} Connection refused: ${reason}`);
+      ws.close(CLOSE_REFUSED, 'refused');
+    };
+    const timer = setTimeout(() => {
+      if (!issued) refuse('no secret presented in time');
+    }, this.helloTimeoutMs);
+    this.sockets.add(ws);
+    ws.on('error', (error) => this.log(`${LOG_PREFIX} Socket error: ${error.message}`));
+    ws.on('close', () => {
+      clearTimeout(timer);
+      this.sockets.delete(ws);
+      issued?.sockets.delete(ws);
+    });
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      try {
+        if (ws.readyState !== WebSocket.OPEN) return;
+        if (isBinary) {
+          if (issued) this.log(`${LOG_PREFIX} Binary message ignored`);
+          else refuse('binary message before the secret');
+          return;
+        }
+        const frame = decodeWire(data.toString()) as Record<string, unknown> | null;
+        if (!issued) {
+          clearTimeout(timer);
+          issued = this.authenticate(frame);
+          if (!issued) {
+            refuse(frame?.t === 'hello' ? 'unknown secret' : 'first message is not a secret');
+            return;
+          }
+          issued.sockets.add(ws);
+          if (issued.id === this.mainWindowId) this.flushHeld();
+          return;
+        }
+        this.receive(ws, issued.id, frame);
+      } catch (error) {
+        this.log(`${LOG_PREFIX} Message ignored: ${errorMessage(error)}`);
+        if (!issued) refuse('unreadable first message');
+      }
+    });
+  }
+
+  private authenticate(frame: Record<string, unknown> | null): IssuedWindow | null {
+    if (!frame || frame.t !== 'hello' || typeof frame.secret !== 'string') return null;
+    const presented = hashSecret(frame.secret);
+    for (const issued of this.windows.values()) {
+      if (timingSafeEqual(presented, issued.secretHash)) return issued;
+    }
+    return null;
+  }
+
+  private receive(ws: WebSocket, windowId: string, frame: Record<string, unknown> | null): void {
+    const sender: BridgeSender = { windowId };
+    if (frame?.t === 'req' && typeof frame.id === 'number') {
+      void this.answer(ws, frame.id, frame.ch, frame.arg, sender);
+    } else if (frame?.t === 'msg') {
+      this.deliverMessage(frame.ch, frame.arg, sender);
+    } else {
+      this.log(`${LOG_PREFIX} Message of unknown kind ignored`);
+    }
+  }
+
+  private async answer(ws: WebSocket, id: number, channel: unknown, arg: unknown, sender: BridgeSender): Promise<void> {
+    let reply: HostFrame;
+    try {
+      const value = await this.run(channel, arg, sender);
+      reply = { t: 'res', id, ok: true, value };
+    } catch (error) {
+      const message = errorMessage(error);
+      this.log(`${LOG_PREFIX} Request ${quote(channel)} failed: ${message}`);
+      reply = { t: 'res', id, ok: false, error: message };
+    }
+    if (ws.readyState !== WebSocket.OPEN) return;
+    let text: string;
+    try {
+      text = encodeWire(reply);
+    } catch (error) {
+      const message = `The reply could not be sent: ${errorMessage(error)}`;
+      this.log(`${LOG_PREFIX} Request ${quote(channel)} failed: ${message}`);
+      text = encodeWire({ t: 'res', id, ok: false, error: message } satisfies HostFrame);
+    }
+    this.sendText(ws, text);
+  }
+
+  private async run(channel: unknown, arg: unknown, sender: BridgeSender): Promise<unknown> {
+    if (typeof channel !== 'string' || !isRequestChannel(channel)) throw new Error(`Unknown channel ${quote(channel)}`);
+    const handler = this.handlers.get(channel);
+    if (handler) return handler(arg as never, sender);
+    if ((exclusiveChannels as readonly string[]).includes(channel)) throw new Error(EXCLUSIVE_INPUT_UNAVAILABLE);
+    throw new Error(`Nothing answers "${channel}"`);
+  }
+
+  private deliverMessage(channel: unknown, arg: unknown, sender: BridgeSender): void {
+    if (typeof channel !== 'string' || !isMessageChannel(channel)) {
+      this.log(`${LOG_PREFIX} Message on unknown channel ${quote(channel)} ignored`);
+      return;
+    }
+    for (const listener of [...(this.messageListeners.get(channel) ?? [])]) {
+      try {
+        listener(arg as never, sender);
+      } catch (error) {
+        this.log(`${LOG_PREFIX} Listener of ${quote(channel)} failed: ${errorMessage(error)}`);
+      }
+    }
+  }
+}

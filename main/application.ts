@@ -1,0 +1,174 @@
+// The root object of the host: builds every service in a fixed order and wires the few events that no
+// single service owns.
+import type { OverlayPlatform, UpdateService } from './platform/index';
+import { ControllerService } from './services/controller-service';
+import { GepService } from './services/gep-service';
+import { MainWindowController, type HostContext } from './services/main-window-controller';
+import { NightCycleService } from './services/night-cycle-service';
+import { OsdWindowController } from './services/osd-window-controller';
+import { OverlayService } from './services/overlay-service';
+import type { SettingsStore } from './services/settings-store';
+
+/** The game's id on the overlay platform. */
+export const nightReignGameId = 25918;
+
+/** The custom URL scheme of the app. */
+export const URL_SCHEME = 'tavarel';
+
+/** Address of the update feed; a setting of the build. */
+export const UPDATE_FEED_URL = process.env.TAVAREL_UPDATE_FEED ?? 'https://updates.tavarel.app/';
+
+export class Application {
+  readonly overlayService: OverlayService;
+  readonly controllerService: ControllerService;
+  readonly osdWindowController: OsdWindowController;
+  readonly nightCycleService: NightCycleService;
+  readonly mainWindowController: MainWindowController;
+  private updater?: UpdateService;
+
+  constructor(
+    readonly gepService: GepService,
+    readonly store: SettingsStore,
+    private readonly host: HostContext,
+    private readonly options: { devRun: boolean },
+  ) {
+    this.initializeUpdater();
+    this.overlayService = new OverlayService(store, host.platform);
+    this.controllerService = new ControllerService(store);
+    this.osdWindowController = new OsdWindowController(this.overlayService, this.controllerService, store);
+    this.nightCycleService = new NightCycleService(store, this.overlayService, gepService, this.osdWindowController);
+    this.mainWindowController = new MainWindowController(
+      gepService,
+      this.overlayService,
+      store,
+      this.osdWindowController,
+      this.controllerService,
+      this.nightCycleService,
+      host,
+    );
+    this.overlayService.on('ready', () => this.onOverlayServiceReady());
+    this.overlayService.on('injection-decision-handling', (event) => {
+      const decision = event as { accept?: () => void } | undefined;
+      decision?.accept?.();
+    });
+    this.setupControllerEventHandlers();
+  }
+
+  /** Opens the main window, starts the controller service unless it is off, and runs the consent step once. */
+  async run(): Promise<void> {
+    try {
+      await this.mainWindowController.createAndShow(this.options.devRun);
+    } catch (error) {
+      console.error('Failed to open the main window:', error);
+    }
+    if (this.store.get('controller') !== 'off') {
+      try {
+        this.controllerService.initialize();
+      } catch (error) {
+        console.error('Failed to initialize controller service:', error);
+      }
+    }
+    await this.showConsentOnce();
+  }
+
+  private async showConsentOnce(): Promise<void> {
+    const platform = this.host.platform;
+    if (!platform) return;
+    try {
+      if (!(await this.host.shell.isOnline())) return;
+      if (!(await platform.isCMPRequired())) return;
+      if (this.store.get('cmpShown')) return;
+      const parent = this.host.shell.platform === 'darwin' ? undefined : this.mainWindowController.getMainWindow()?.id;
+      await platform.openCMPWindow({ parentWindowId: parent });
+      this.store.set('cmpShown', true);
+    } catch (error) {
+      console.error('Consent check failed:', error);
+    }
+  }
+
+  /** Restores and focuses the main window. */
+  focus(): Promise<void> {
+    return this.mainWindowController.focus();
+  }
+
+  /** Closes the controller service. */
+  cleanup(): void {
+    this.controllerService.close();
+  }
+
+  /** Routes a custom URL; false only when the main window is not available. */
+  handleCustomUrl(url: string): boolean {
+    console.log('handleCustomUrl', url);
+    if (!url || !url.startsWith(`${URL_SCHEME}://`)) return true;
+    return this.mainWindowController.handleCustomUrl(url.replace(`${URL_SCHEME}:/`, ''));
+  }
+
+  /** Sets up the updater when automatic updates are on. */
+  initializeUpdater(): void {
+    if (!this.store.get('autoUpdateEnabled')) {
+      console.log('Auto-updates are disabled');
+      this.store.set('updateFailed', false);
+      return;
+    }
+    const platform: OverlayPlatform | null = this.host.platform;
+    try {
+      if (!platform) throw new Error('the overlay platform is not available');
+      const updater = platform.loadUpdateService();
+      updater.setFeedURL({ provider: 'generic', url: UPDATE_FEED_URL, channel: this.host.shell.isPackaged ? undefined : 'beta' });
+      updater.on('update-downloaded', () => void this.showUpdateDialog());
+      this.updater = updater;
+      updater.checkForUpdatesAndNotify().then(
+        (result) => {
+          this.store.set('updateFailed', false);
+          console.log('Updates checked', result);
+        },
+        (error) => {
+          this.store.set('updateFailed', true);
+          console.error('Failed to check for updates:', error);
+        },
+      );
+    } catch (error) {
+      console.error('Failed to initialize auto updater:', error instanceof Error ? error.message : error);
+    }
+  }
+
+  /** Asks whether to restart for a downloaded update. */
+  async showUpdateDialog(): Promise<void> {
+    const main = this.mainWindowController.getMainWindow();
+    if (!main) return;
+    const answer = await this.host.shell.showMessageBox(
+      {
+        type: 'info',
+        title: 'Update Available',
+        message: 'A new update has been downloaded and is ready to install.',
+        detail: 'The application will restart to apply the update.',
+        buttons: ['Later', 'Restart Now'],
+        defaultId: 1,
+        cancelId: 0,
+      },
+      main,
+    );
+    if (answer === 1) this.updater?.quitAndInstall();
+  }
+
+  /** Writes a console line for each controller switch. */
+  setupControllerEventHandlers(): void {
+    this.controllerService.on('controllerSwitched', (id, name) => console.log(`🎮 Switched to controller ${id}: ${name}`));
+  }
+
+  /** Registers the overlay for the game. */
+  onOverlayServiceReady(): void {
+    this.overlayService.registerToGames([nightReignGameId]);
+  }
+
+  /** Closes every service (called at quit). */
+  close(): void {
+    this.mainWindowController.close();
+  }
+}
+
+/** Creates the game-events service, then the application. */
+export function bootstrap(store: SettingsStore, host: HostContext, options: { devRun: boolean }): Application {
+  const gepService = new GepService(store, host.platform);
+  return new Application(gepService, store, host, options);
+}

@@ -1,0 +1,93 @@
+// The host's start-up order.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BridgeServer } from '../bridge/host';
+import { bootstrap, URL_SCHEME } from './application';
+import { loadOverlayPlatform } from './platform/index';
+import { DEFAULT_PORT, startPageServer } from './server/page-server';
+import { ChromiumShell } from './shell/chromium/shell';
+import { SettingsStore } from './services/settings-store';
+
+const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const argv = process.argv.slice(2);
+const headless = argv.includes('--headless') || process.env.TAVAREL_HEADLESS === '1';
+const devRun = !argv.includes('--no-dev') && process.env.NODE_ENV !== 'production';
+
+process.on('uncaughtException', (error) => console.error('Uncaught error:', error));
+process.on('unhandledRejection', (error) => console.error('Unhandled rejection:', error));
+
+async function main(): Promise<void> {
+  const dataDir = SettingsStore.dataDir();
+  const shell = new ChromiumShell({ dataDir, argv, headless });
+
+  // 1. One instance only: a later start hands its arguments over and quits.
+  if (!(await shell.requestSingleInstanceLock())) {
+    process.exit(0);
+  }
+
+  // 2. The settings store with its defaults.
+  const store = new SettingsStore({ dataDir });
+
+  // 3. Page-engine switches.
+  shell.appendSwitch('enable-features', 'FluentOverlayScrollbar,FluentScrollbar');
+  if (store.get('hdpiEnabled')) {
+    console.log('High DPI enabled');
+    shell.appendSwitch('high-dpi-support', '1');
+    shell.appendSwitch('force-device-scale-factor', '1');
+  }
+
+  // 4. The custom URL scheme: a checkout registers the runtime with the absolute entry script.
+  const entry = fileURLToPath(import.meta.url);
+  const registered = shell.isPackaged
+    ? shell.setAsDefaultProtocolClient(URL_SCHEME)
+    : shell.setAsDefaultProtocolClient(URL_SCHEME, process.execPath, [...process.execArgv, resolve(entry)]);
+  registered.catch((error) => console.error('URL scheme registration failed:', error));
+
+  // The page server and the bridge on the fixed loopback origin.
+  const port = Number(process.env.TAVAREL_PORT) || DEFAULT_PORT;
+  const pages = await startPageServer(join(appRoot, 'dist', 'pages'), port);
+  shell.setOrigin(pages.origin);
+  const bridge = new BridgeServer({ origin: pages.origin });
+  bridge.attach(pages.server);
+  console.log(`Serving pages on ${pages.origin}`);
+
+  // 5. The services.
+  const platform = loadOverlayPlatform();
+  const app = bootstrap(store, { shell, bridge, platform }, { devRun });
+
+  let quitting = false;
+  const quit = async () => {
+    if (quitting) return;
+    quitting = true;
+    await shell.quit();
+    app.close();
+    bridge.close();
+    await pages.close();
+    process.exit(0);
+  };
+  shell.on('window-all-closed', () => {
+    if (shell.platform !== 'darwin') void quit();
+  });
+  shell.on('second-instance', (args) => {
+    const open = shell.getAllWindows().length === 0 ? app.run() : app.focus();
+    void open.then(() => app.handleCustomUrl(args[args.length - 1] ?? ''));
+  });
+  shell.on('before-quit', () => app.cleanup());
+  process.on('SIGINT', () => void quit());
+  process.on('SIGTERM', () => void quit());
+
+  // 6. When the page engine is ready.
+  await shell.whenReady();
+  await app.run();
+  shell.on('activate', () => {
+    if (shell.getAllWindows().length === 0) void app.run();
+  });
+  shell.on('open-url', (url) => app.handleCustomUrl(url));
+  const startUrl = argv.find((a) => a.startsWith(`${URL_SCHEME}://`));
+  if (startUrl) setTimeout(() => app.handleCustomUrl(startUrl), 1000);
+}
+
+main().catch((error) => {
+  console.error('Tavarel could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,149 @@
+// Serves the built pages on the host's fixed loopback origin. Only files under the page root are served;
+// every response carries the cross-origin isolation headers the finder's workers need.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+
+/** Default port of the page origin; page storage belongs to one origin, so it never changes by itself. */
+export const DEFAULT_PORT = 47615;
+
+/** Path prefix of the blank marker pages new windows open first. */
+export const MARKER_PATH = '/__shell/window/';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-cache',
+};
+
+/**
+ * Maps a request path to a file under `root`, or undefined when the path is malformed or leaves the root
+ * (plain or encoded "..", backslashes, NUL bytes).
+ */
+export function resolveRequestPath(root: string, urlPath: string): string | undefined {
+  const pathOnly = urlPath.split(/[?#]/, 1)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathOnly);
+  } catch {
+    return undefined;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const segments = decoded.split('/');
+  if (segments.some((s) => s === '..')) return undefined;
+  const relativePath = decoded === '/' ? 'index.html' : decoded.slice(1);
+  const full = resolve(root, relativePath);
+  const rel = relative(root, full);
+  if (rel.startsWith('..') || isAbsolute(rel)) return undefined;
+  return full;
+}
+
+export interface PageServer {
+  readonly server: Server;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Starts the page server on 127.0.0.1:`port`; fails when the port is taken. */
+export async function startPageServer(root: string, port: number): Promise<PageServer> {
+  const realRoot = await realpath(root);
+  const server = createServer((req, res) => {
+    handle(realRoot, req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+  server.on('error', (error) => console.error('Page server error:', error.message));
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    server,
+    origin: `http://127.0.0.1:${actualPort}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections?.();
+        server.close(() => done());
+      }),
+  };
+}
+
+async function handle(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(res, 405, 'Method not allowed');
+    return;
+  }
+  const url = req.url ?? '/';
+  if (url.startsWith(MARKER_PATH)) {
+    res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><html><head><meta charset="utf-8"><title>Tavarel</title></head><body style="background:#09090b"></body></html>');
+    return;
+  }
+  const file = resolveRequestPath(root, url);
+  if (!file) {
+    send(res, 400, 'Bad request');
+    return;
+  }
+  let real: string;
+  try {
+    real = await realpath(file);
+  } catch {
+    send(res, 404, 'Not found');
+    return;
+  }
+  // A link inside the page root must not lead outside it.
+  if (real !== root && !real.startsWith(root + sep)) {
+    send(res, 404, 'Not found');
+    return;
+  }
+  const info = await stat(real);
+  if (!info.isFile()) {
+    send(res, 404, 'Not found');
+    return;
+  }
+  res.writeHead(200, {
+    ...SECURITY_HEADERS,
+    'Content-Type': TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': String(info.size),
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(real).pipe(res);
+}
+
+function send(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}

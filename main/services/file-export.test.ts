@@ -1,0 +1,174 @@
+// The save dialog is a stand-in (no native dialog exists here): these tests check the dialog contract,
+// and write real files in a temporary folder.
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DownloadFileRequest } from '../../bridge/records';
+import type { SaveDialogOptions, SaveDialogResult, ShellWindow } from '../shell/types';
+import { registerFileExport, saveDownload, saveFilters, type FileExportContext } from './file-export';
+
+let folder: string;
+let dialogs: { options: SaveDialogOptions; parent?: ShellWindow }[];
+let answer: (options: SaveDialogOptions) => SaveDialogResult | Promise<SaveDialogResult>;
+let logged: string[];
+let mainWindow: ShellWindow | undefined;
+let context: FileExportContext;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'tavarel-file-export-'));
+  dialogs = [];
+  logged = [];
+  mainWindow = undefined;
+  answer = (options) => ({ canceled: false, filePath: join(folder, options.defaultPath ?? 'unnamed') });
+  context = {
+    dialogs: {
+      showSaveDialog: async (options, parent) => {
+        dialogs.push({ options, parent });
+        return answer(options);
+      },
+    },
+    log: (message, ...args) => logged.push([message, ...args].join(' ')),
+    getMainWindow: () => mainWindow,
+  };
+});
+
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+const request = (overrides: Partial<DownloadFileRequest> = {}): DownloadFileRequest => ({
+  data: 'content',
+  filename: 'builds.json',
+  mimeType: 'application/json',
+  ...overrides,
+});
+
+describe('the save dialog', () => {
+  it.each([
+    ['application/json', [{ name: 'JSON Files', extensions: ['json'] }]],
+    ['text/csv', [{ name: 'CSV Files', extensions: ['csv'] }]],
+    ['text/plain', [{ name: 'Text Files', extensions: ['txt'] }]],
+    ['application/octet-stream', []],
+    ['toString', []],
+    [undefined, []],
+  ])('for %s offers "All Files" first and then %j', (mimeType, own) => {
+    expect(saveFilters(mimeType)).toEqual([{ name: 'All Files', extensions: ['*'] }, ...own]);
+  });
+
+  it('is titled "Save File", proposes the file name and belongs to the main window when it is open', async () => {
+    mainWindow = { id: 'main' } as ShellWindow;
+    await saveDownload(request({ filename: 'relics.csv', mimeType: 'text/csv' }), context);
+    expect(dialogs).toEqual([
+      {
+        options: { title: 'Save File', defaultPath: 'relics.csv', filters: saveFilters('text/csv') },
+        parent: mainWindow,
+      },
+    ]);
+  });
+
+  it.each([
+    ['cancelled', { canceled: true }],
+    ['closed without a path', { canceled: false, filePath: '' }],
+  ])('answers "Save cancelled by user" when %s and writes nothing', async (_name, result) => {
+    answer = () => result;
+    expect(await saveDownload(request(), context)).toEqual({ success: false, message: 'Save cancelled by user' });
+    expect(await readdir(folder)).toEqual([]);
+  });
+
+  it('answers a failing dialog with its message', async () => {
+    answer = () => Promise.reject(new Error('zenity is missing'));
+    expect(await saveDownload(request(), context)).toEqual({ success: false, message: 'zenity is missing' });
+    expect(logged).toEqual(['File save failed: zenity is missing']);
+  });
+});
+
+describe('writing the file', () => {
+  it('writes text as UTF-8 and answers with the proposed name, logging the chosen path', async () => {
+    answer = () => ({ canceled: false, filePath: join(folder, 'chosen.csv') });
+    const reply = await saveDownload(request({ data: 'Relic,Effet\n1,Épée ✓', filename: 'relics.csv', mimeType: 'text/csv' }), context);
+    expect(reply).toEqual({ success: true, message: 'File saved successfully as relics.csv' });
+    expect(await readFile(join(folder, 'chosen.csv'))).toEqual(Buffer.from('Relic,Effet\n1,Épée ✓', 'utf8'));
+    expect(logged).toEqual([`File saved successfully: ${join(folder, 'chosen.csv')}`]);
+  });
+
+  it('writes a list of byte values exactly', async () => {
+    const bytes = [0, 1, 127, 128, 255, 10, 13];
+    expect((await saveDownload(request({ data: bytes, filename: 'raw.bin' }), context)).success).toBe(true);
+    expect([...(await readFile(join(folder, 'raw.bin')))]).toEqual(bytes);
+  });
+
+  it.each([
+    ['the caller’s text', 'Builds exported', 'Builds exported'],
+    ['the default for an empty text', '', 'File saved successfully as builds.json'],
+  ])('answers success with %s', async (_name, successMessage, message) => {
+    expect(await saveDownload(request({ successMessage }), context)).toEqual({ success: true, message });
+  });
+
+  it('replaces a file that is already there and leaves nothing else behind', async () => {
+    await writeFile(join(folder, 'builds.json'), 'an older and much longer content');
+    await saveDownload(request({ data: 'new' }), context);
+    expect(await readFile(join(folder, 'builds.json'), 'utf8')).toBe('new');
+    expect(await readdir(folder)).toEqual(['builds.json']);
+  });
+
+  it.each([
+    ['a record', { bytes: [1] }],
+    ['a number', 42],
+    ['null', null],
+    ['a list with a value above 255', [1, 256]],
+    ['a list with a negative value', [-1]],
+    ['a list with a fraction', [1.5]],
+    ['a list with text', ['1']],
+  ])('answers %s with "Unsupported data type" and writes nothing', async (_name, data) => {
+    const reply = await saveDownload(request({ data: data as never }), context);
+    expect(reply).toEqual({ success: false, message: 'Unsupported data type' });
+    expect(logged).toEqual(['File save failed: Unsupported data type']);
+    expect(await readdir(folder)).toEqual([]);
+  });
+
+  it('answers a folder that does not exist with the failure’s text naming the chosen file', async () => {
+    const target = join(folder, 'missing', 'builds.json');
+    answer = () => ({ canceled: false, filePath: target });
+    const reply = await saveDownload(request(), context);
+    expect(reply.success).toBe(false);
+    expect(reply.message).toMatch(/^ENOENT: no such file or directory/);
+    expect(reply.message).toContain(target);
+    expect(reply.message).not.toMatch(/\.tmp/);
+    expect(logged).toEqual([`File save failed: ${reply.message}`]);
+  });
+
+  it('leaves no temporary file when the chosen path cannot be replaced', async () => {
+    await mkdir(join(folder, 'builds.json'));
+    await writeFile(join(folder, 'builds.json', 'inside'), 'kept');
+    const reply = await saveDownload(request(), context);
+    expect(reply.success).toBe(false);
+    expect((await readdir(folder)).sort()).toEqual(['builds.json']);
+    expect(await readFile(join(folder, 'builds.json', 'inside'), 'utf8')).toBe('kept');
+  });
+
+  it('answers "Unknown error occurred" for a failure without text', async () => {
+    answer = () => Promise.reject(new Error(''));
+    expect(await saveDownload(request(), context)).toEqual({ success: false, message: 'Unknown error occurred' });
+  });
+
+  it('answers a request that is not a record without failing', async () => {
+    expect(await saveDownload(null as never, context)).toEqual({ success: false, message: 'Unsupported data type' });
+  });
+});
+
+describe('registration', () => {
+  it('answers "download-file" on the bridge until undone', async () => {
+    const handlers = new Map<string, (arg: DownloadFileRequest) => unknown>();
+    const bridge = {
+      handle: (channel: string, handler: (arg: DownloadFileRequest) => unknown) => {
+        handlers.set(channel, handler);
+        return () => handlers.delete(channel);
+      },
+    };
+    const undo = registerFileExport(bridge as never, context.dialogs, context.log, context.getMainWindow);
+    expect(await handlers.get('download-file')!(request())).toEqual({ success: true, message: 'File saved successfully as builds.json' });
+    undo();
+    expect(handlers.size).toBe(0);
+  });
+});

@@ -1,0 +1,81 @@
+// The host's answer to "download-file": ask for a place in the save dialog and write the page's content
+// there. Every outcome is a reply; the request itself never fails.
+import { randomBytes } from 'node:crypto';
+import { rename, unlink, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import type { BridgeServer } from '../../bridge/host';
+import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/records';
+import type { FileFilter, Shell, ShellWindow } from '../shell/types';
+
+/** What saving needs: the save dialog, the timestamped log and the main window the dialog belongs to. */
+export interface FileExportContext {
+  dialogs: Pick<Shell, 'showSaveDialog'>;
+  log: (message: unknown, ...args: unknown[]) => void;
+  getMainWindow: () => ShellWindow | undefined;
+}
+
+const FILTERS_BY_TYPE: Record<string, FileFilter> = {
+  'application/json': { name: 'JSON Files', extensions: ['json'] },
+  'text/csv': { name: 'CSV Files', extensions: ['csv'] },
+  'text/plain': { name: 'Text Files', extensions: ['txt'] },
+};
+
+/** The save dialog's filters for a content type: every file first, then the type's own when it has one. */
+export function saveFilters(mimeType: unknown): FileFilter[] {
+  const own = typeof mimeType === 'string' && Object.hasOwn(FILTERS_BY_TYPE, mimeType) ? FILTERS_BY_TYPE[mimeType] : undefined;
+  return own ? [{ name: 'All Files', extensions: ['*'] }, own] : [{ name: 'All Files', extensions: ['*'] }];
+}
+
+/** The file's bytes: text as UTF-8, a list of byte values byte by byte; anything else fails with "Unsupported data type". */
+export function fileBytes(data: unknown): Uint8Array {
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  // A value outside 0 to 255 would be silently cut to another byte, so such a list is refused whole.
+  if (Array.isArray(data) && data.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return Uint8Array.from(data);
+  throw new Error('Unsupported data type');
+}
+
+/** Writes `bytes` to `path` so that the file is either the old one or the whole new one, never a part. */
+export async function writeFileAtomically(path: string, bytes: Uint8Array): Promise<void> {
+  const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    await writeFile(temporary, bytes, { flag: 'wx' });
+    await rename(temporary, path);
+  } catch (error) {
+    await unlink(temporary).catch(() => undefined);
+    // The failure names the chosen file, not the temporary one next to it.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(message.split(temporary).join(path), { cause: error });
+  }
+}
+
+/** Answers one "download-file" request: dialog, conversion, write; failures become `success` false. */
+export async function saveDownload(request: DownloadFileRequest, context: FileExportContext): Promise<DownloadFileReply> {
+  try {
+    const filename = typeof request?.filename === 'string' ? request.filename : '';
+    const result = await context.dialogs.showSaveDialog(
+      { title: 'Save File', defaultPath: filename || undefined, filters: saveFilters(request?.mimeType) },
+      context.getMainWindow(),
+    );
+    if (result.canceled || !result.filePath) return { success: false, message: 'Save cancelled by user' };
+    const bytes = fileBytes(request?.data);
+    await writeFileAtomically(result.filePath, bytes);
+    context.log(`File saved successfully: ${result.filePath}`);
+    const custom = request?.successMessage;
+    return { success: true, message: typeof custom === 'string' && custom ? custom : `File saved successfully as ${filename}` };
+  } catch (error) {
+    const message = error instanceof Error && error.message ? error.message : 'Unknown error occurred';
+    context.log(`File save failed: ${message}`);
+    return { success: false, message };
+  }
+}
+
+/** Registers the "download-file" handler on the bridge; returns the undo. */
+export function registerFileExport(
+  bridge: Pick<BridgeServer, 'handle'>,
+  dialogs: Pick<Shell, 'showSaveDialog'>,
+  log: (message: unknown, ...args: unknown[]) => void,
+  getMainWindow: () => ShellWindow | undefined,
+): () => void {
+  const context: FileExportContext = { dialogs, log, getMainWindow };
+  return bridge.handle('download-file', (request) => saveDownload(request, context));
+}

@@ -1,0 +1,223 @@
+// Starts Debian's Chromium with the app's own profile, connected over the debugging pipe, and opens
+// app windows in it. Headless runs (tests, CI) create windows with Target.createTarget; a desktop run
+// opens each window as an `--app` window by handing a marker address to the running browser.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection } from './cdp';
+
+export interface BrowserOptions {
+  /** Browser executable; found on PATH when absent. */
+  executable?: string;
+  /** The app's browser profile folder. */
+  profileDir: string;
+  headless: boolean;
+  /** Extra switches, already formatted ("--name" or "--name=value"). */
+  switches: string[];
+  /** Marker page address prefix served by the host, e.g. "http://127.0.0.1:47615/__shell/window/". */
+  markerUrl: string;
+}
+
+export interface TargetBounds {
+  left?: number;
+  top?: number;
+  width: number;
+  height: number;
+}
+
+/** Finds the browser: `TAVAREL_BROWSER`, then chromium (and its usual names) on PATH. */
+export function findBrowser(configured?: string): string | undefined {
+  const candidates = [configured, process.env.TAVAREL_BROWSER].filter((c): c is string => !!c);
+  for (const c of candidates) if (isExecutable(c)) return c;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of names) {
+      const full = join(dir, name);
+      if (isExecutable(full)) return full;
+    }
+  }
+  return undefined;
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The switches every start of the browser carries. */
+export function baseSwitches(profileDir: string, headless: boolean): string[] {
+  const switches = [
+    `--user-data-dir=${profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-gpu',
+    '--disable-features=Translate,MediaRouter',
+    '--password-store=basic',
+  ];
+  if (headless) switches.push('--headless=new');
+  // The sandbox cannot start as root; ordinary users keep it.
+  if (process.getuid?.() === 0) switches.push('--no-sandbox', '--test-type');
+  return switches;
+}
+
+export class Browser {
+  readonly connection: CdpConnection;
+  private readonly waiters = new Map<string, (targetId: string) => void>();
+  private exited = false;
+  private initialMarker?: string;
+
+  private constructor(
+    private readonly process: ChildProcess,
+    private readonly options: BrowserOptions & { executable: string },
+    initialMarker: string | undefined,
+  ) {
+    const io = process.stdio as unknown as [null, Readable, Readable, Writable, Readable];
+    this.connection = new CdpConnection(io[3], io[4]);
+    this.initialMarker = initialMarker;
+    this.connection.on('Target.targetCreated', (params) => this.onTargetSeen(params));
+    this.connection.on('Target.targetInfoChanged', (params) => this.onTargetSeen(params));
+    process.on('exit', () => {
+      this.exited = true;
+    });
+  }
+
+  /** Launches the browser and waits until it answers over the pipe. */
+  static async launch(options: BrowserOptions): Promise<Browser> {
+    const executable = findBrowser(options.executable);
+    if (!executable) throw new Error('Chromium was not found: install the "chromium" package or set TAVAREL_BROWSER');
+    mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
+    const args = [...baseSwitches(options.profileDir, options.headless), ...options.switches, '--remote-debugging-pipe'];
+    const testPort = process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
+    // Tests drive the windows with an automation client; the product never opens a debugging port.
+    if (testPort && /^\d+$/.test(testPort)) args.push(`--remote-debugging-port=${testPort}`);
+    let initialMarker: string | undefined;
+    if (!options.headless) {
+      initialMarker = options.markerUrl + randomUUID();
+      args.push(`--app=${initialMarker}`);
+    }
+    const child = spawn(executable, args, { stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'] });
+    const filter = (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n')) {
+        // Debian's wrapper prints a harmless shell warning at every start.
+        if (line.trim() && !/unexpected operator/.test(line) && process.env.TAVAREL_BROWSER_LOG) console.error(`[browser] ${line}`);
+      }
+    };
+    child.stdout?.on('data', filter);
+    child.stderr?.on('data', filter);
+    const browser = new Browser(child, { ...options, executable }, initialMarker);
+    await new Promise<void>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code) => reject(new Error(`Chromium exited at start (code ${code})`)));
+      browser.connection.send('Browser.getVersion').then(() => resolve(), reject);
+    });
+    await browser.connection.send('Target.setDiscoverTargets', { discover: true });
+    if (options.headless) await browser.closeStartupTabs();
+    return browser;
+  }
+
+  /** Closes the blank tab a headless browser starts with; the app's windows are its only pages. */
+  private async closeStartupTabs(): Promise<void> {
+    const { targetInfos } = await this.connection.send<{ targetInfos: Array<{ targetId: string; type: string }> }>('Target.getTargets');
+    for (const t of targetInfos) {
+      if (t.type === 'page') await this.connection.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+    }
+  }
+
+  /** Calls `listener` when the browser process has ended. */
+  onExit(listener: (code: number | null) => void): void {
+    if (this.exited) listener(this.process.exitCode);
+    else this.process.once('exit', (code) => listener(code));
+  }
+
+  /** Opens a new top-level window at a blank marker page; resolves with its target id. */
+  async openWindow(bounds: TargetBounds): Promise<string> {
+    if (this.options.headless) {
+      const { targetId } = await this.connection.send<{ targetId: string }>('Target.createTarget', {
+        url: this.options.markerUrl + randomUUID(),
+        newWindow: true,
+        ...bounds,
+      });
+      return targetId;
+    }
+    let marker = this.initialMarker;
+    this.initialMarker = undefined;
+    const existing = marker ? await this.findTarget(marker) : undefined;
+    if (existing) return existing;
+    if (!marker) {
+      marker = this.options.markerUrl + randomUUID();
+      // A second start with the same profile hands its --app address to the running browser.
+      const args = [...baseSwitches(this.options.profileDir, false), ...this.options.switches, `--app=${marker}`];
+      const helper = spawn(this.options.executable, args, { stdio: 'ignore', detached: false });
+      helper.on('error', (error) => console.error('Could not open a browser window:', error.message));
+    }
+    return this.waitForTarget(marker, 15000);
+  }
+
+  private async findTarget(marker: string): Promise<string | undefined> {
+    const { targetInfos } = await this.connection.send<{ targetInfos: Array<{ targetId: string; url: string; type: string }> }>(
+      'Target.getTargets',
+    );
+    return targetInfos.find((t) => t.type === 'page' && t.url === marker)?.targetId;
+  }
+
+  private waitForTarget(marker: string, timeoutMs: number): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters.delete(marker);
+        reject(new Error('The browser did not open the window in time'));
+      }, timeoutMs);
+      this.waiters.set(marker, (targetId) => {
+        clearTimeout(timer);
+        resolve(targetId);
+      });
+      // It may already be there.
+      void this.findTarget(marker).then((id) => {
+        const waiter = this.waiters.get(marker);
+        if (id && waiter) {
+          this.waiters.delete(marker);
+          waiter(id);
+        }
+      });
+    });
+  }
+
+  private onTargetSeen(params: Record<string, unknown>): void {
+    const info = params.targetInfo as { targetId: string; url: string; type: string } | undefined;
+    if (!info || info.type !== 'page') return;
+    const waiter = this.waiters.get(info.url);
+    if (waiter) {
+      this.waiters.delete(info.url);
+      waiter(info.targetId);
+    }
+  }
+
+  /** Closes the browser gracefully (page storage is flushed), then kills it if it lingers. */
+  async close(): Promise<void> {
+    if (this.exited) return;
+    const exited = new Promise<void>((resolve) => this.onExit(() => resolve()));
+    try {
+      await Promise.race([this.connection.send('Browser.close'), delay(3000)]);
+    } catch {
+      // The connection may already be gone.
+    }
+    const done = await Promise.race([exited.then(() => true), delay(5000).then(() => false)]);
+    if (!done && !this.exited) {
+      this.process.kill('SIGTERM');
+      await Promise.race([exited, delay(3000)]);
+    }
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

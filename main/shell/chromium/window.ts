@@ -1,0 +1,243 @@
+// One app window: a browser page target attached over the debugging pipe. Minimum size, zoom and the
+// refusal of new windows are emulated here, since the browser has no such window options.
+import { Emitter } from '../../util/emitter';
+import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../types';
+import type { CdpConnection } from './cdp';
+
+const BINDING = '__tavarelShellBinding';
+
+/** The script every document of an app window runs first: shell hooks for closing, resizing and links. */
+export function shellPageScript(origin: string, zoom: number): string {
+  return `(() => {
+  if (location.origin !== ${JSON.stringify(origin)}) return;
+  // The binding may be installed after this script runs, so it is looked up at each call.
+  const post = (message) => {
+    const send = globalThis[${JSON.stringify(BINDING)}];
+    if (typeof send === 'function') { try { send(JSON.stringify(message)); } catch (e) {} }
+  };
+  Object.defineProperty(globalThis, '__tavarelShell', {
+    value: Object.freeze({ closeWindow: () => post({ type: 'close' }) }),
+    configurable: false, writable: false,
+  });
+  const openElsewhere = (url) => {
+    try { post({ type: 'new-window', url: new URL(String(url), location.href).href }); } catch (e) {}
+  };
+  window.open = function (url) { if (url !== undefined && url !== '') openElsewhere(url); return null; };
+  const onLink = (event) => {
+    const link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    const url = new URL(link.href, location.href);
+    const foreign = url.origin !== location.origin;
+    const newWindow = (link.target && link.target !== '_self') || event.ctrlKey || event.shiftKey || event.metaKey || event.button === 1;
+    if (foreign || newWindow) { event.preventDefault(); openElsewhere(url.href); }
+  };
+  addEventListener('click', onLink, true);
+  addEventListener('auxclick', onLink, true);
+  addEventListener('resize', () => post({ type: 'resize' }));
+  const zoom = ${JSON.stringify(zoom)};
+  const applyZoom = () => { if (document.documentElement) document.documentElement.style.zoom = String(zoom); };
+  if (zoom !== 1) { applyZoom(); document.addEventListener('DOMContentLoaded', applyZoom); }
+})();`;
+}
+
+export class ChromiumWindow implements ShellWindow {
+  private readonly events = new Emitter<ShellWindowEvents>();
+  private destroyed = false;
+  private shown = false;
+  private minWidth: number;
+  private minHeight: number;
+  private zoom = 1;
+  private zoomScriptId?: string;
+  private windowId?: number;
+  private readonly undo: Array<() => void> = [];
+
+  constructor(
+    readonly id: string,
+    readonly targetId: string,
+    private readonly sessionId: string,
+    private readonly cdp: CdpConnection,
+    private readonly origin: string,
+    options: WindowOptions,
+  ) {
+    this.minWidth = options.minWidth;
+    this.minHeight = options.minHeight;
+    this.undo.push(
+      cdp.on('Runtime.bindingCalled', (params, session) => {
+        if (session !== this.sessionId || params.name !== BINDING) return;
+        this.onBinding(String(params.payload ?? ''));
+      }),
+      cdp.on('Page.loadEventFired', (_params, session) => {
+        if (session !== this.sessionId) return;
+        if (!this.shown) {
+          this.shown = true;
+          this.events.emit('ready-to-show');
+        }
+      }),
+      cdp.on('Target.targetDestroyed', (params) => {
+        if (params.targetId === this.targetId) this.markClosed();
+      }),
+      cdp.on('Target.detachedFromTarget', (params) => {
+        if (params.sessionId === this.sessionId) this.markClosed();
+      }),
+      cdp.on('Target.targetCreated', (params) => this.onTargetCreated(params)),
+    );
+    cdp.onClose(() => this.markClosed());
+  }
+
+  /** Attaches the page hooks and loads the page; called once right after construction. */
+  async init(options: WindowOptions): Promise<void> {
+    const s = this.sessionId;
+    await this.cdp.send('Page.enable', {}, s);
+    await this.cdp.send('Runtime.enable', {}, s);
+    await this.cdp.send('Runtime.addBinding', { name: BINDING }, s);
+    await this.installZoomScript();
+    if (options.initScript) await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: options.initScript }, s);
+    const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: this.targetId });
+    this.windowId = windowId;
+    await this.applyBounds({ x: options.x, y: options.y, width: options.width, height: options.height });
+    await this.loadURL(options.url);
+  }
+
+  on<K extends keyof ShellWindowEvents>(event: K, listener: (...args: ShellWindowEvents[K]) => void): () => void {
+    return this.events.on(event, listener);
+  }
+
+  show(): void {
+    // Browser windows are visible from the start.
+  }
+
+  async focus(): Promise<void> {
+    if (this.destroyed) return;
+    if (await this.isMinimized()) await this.restore();
+    await this.cdp.send('Page.bringToFront', {}, this.sessionId).catch(() => undefined);
+    await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => undefined);
+  }
+
+  async isMinimized(): Promise<boolean> {
+    if (this.destroyed || this.windowId === undefined) return false;
+    const { bounds } = await this.cdp.send<{ bounds: { windowState?: string } }>('Browser.getWindowBounds', { windowId: this.windowId });
+    return bounds.windowState === 'minimized';
+  }
+
+  async restore(): Promise<void> {
+    if (this.destroyed || this.windowId === undefined) return;
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
+  }
+
+  async close(): Promise<void> {
+    if (this.destroyed) return;
+    await this.cdp.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
+    this.markClosed();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  async getBounds(): Promise<Rectangle> {
+    if (this.destroyed || this.windowId === undefined) return { x: 0, y: 0, width: 0, height: 0 };
+    const { bounds } = await this.cdp.send<{ bounds: { left: number; top: number; width: number; height: number } }>(
+      'Browser.getWindowBounds',
+      { windowId: this.windowId },
+    );
+    return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+  }
+
+  async setSize(width: number, height: number): Promise<void> {
+    await this.applyBounds({ width, height });
+  }
+
+  async setBounds(bounds: Partial<Rectangle>): Promise<void> {
+    await this.applyBounds(bounds);
+  }
+
+  async setMinimumSize(width: number, height: number): Promise<void> {
+    this.minWidth = width;
+    this.minHeight = height;
+    const current = await this.getBounds();
+    if (current.width < width || current.height < height) {
+      await this.applyBounds({ width: Math.max(width, current.width), height: Math.max(height, current.height) });
+    }
+  }
+
+  getMinimumSize(): { width: number; height: number } {
+    return { width: this.minWidth, height: this.minHeight };
+  }
+
+  async setZoomFactor(factor: number): Promise<void> {
+    if (!Number.isFinite(factor) || factor <= 0 || this.destroyed) return;
+    this.zoom = factor;
+    await this.installZoomScript();
+    await this.cdp
+      .send('Runtime.evaluate', { expression: `document.documentElement && (document.documentElement.style.zoom = ${JSON.stringify(String(factor))})` }, this.sessionId)
+      .catch(() => undefined);
+  }
+
+  getZoomFactor(): number {
+    return this.zoom;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (this.destroyed) return;
+    await this.cdp.send('Page.navigate', { url }, this.sessionId);
+  }
+
+  private async installZoomScript(): Promise<void> {
+    if (this.zoomScriptId) {
+      await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.zoomScriptId }, this.sessionId).catch(() => undefined);
+    }
+    const source = shellPageScript(this.origin, this.zoom);
+    const { identifier } = await this.cdp.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source }, this.sessionId);
+    this.zoomScriptId = identifier;
+  }
+
+  private async applyBounds(bounds: Partial<Rectangle>): Promise<void> {
+    if (this.destroyed || this.windowId === undefined) return;
+    const next: Record<string, number | string> = {};
+    if (bounds.x !== undefined) next.left = Math.round(bounds.x);
+    if (bounds.y !== undefined) next.top = Math.round(bounds.y);
+    if (bounds.width !== undefined) next.width = Math.max(Math.round(bounds.width), this.minWidth);
+    if (bounds.height !== undefined) next.height = Math.max(Math.round(bounds.height), this.minHeight);
+    if (Object.keys(next).length === 0) return;
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: next });
+  }
+
+  private onBinding(payload: string): void {
+    let message: { type?: string; url?: string };
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (message.type === 'close') void this.close();
+    else if (message.type === 'new-window' && typeof message.url === 'string') this.events.emit('new-window', message.url);
+    else if (message.type === 'resize') void this.onResize();
+  }
+
+  private async onResize(): Promise<void> {
+    const bounds = await this.getBounds().catch(() => undefined);
+    if (!bounds || this.destroyed) return;
+    if (bounds.width < this.minWidth || bounds.height < this.minHeight) {
+      await this.applyBounds({ width: bounds.width, height: bounds.height }).catch(() => undefined);
+      return;
+    }
+    this.events.emit('resize', { width: bounds.width, height: bounds.height });
+  }
+
+  private onTargetCreated(params: Record<string, unknown>): void {
+    const info = params.targetInfo as { targetId: string; openerId?: string; url?: string; type: string } | undefined;
+    if (!info || info.openerId !== this.targetId || info.type !== 'page') return;
+    // A window the page opened past the page hooks: close it and hand its address on.
+    void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+    if (info.url && info.url !== 'about:blank') this.events.emit('new-window', info.url);
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const undo of this.undo.splice(0)) undo();
+    this.events.emit('closed');
+    this.events.clear();
+  }
+}

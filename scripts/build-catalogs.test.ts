@@ -1,0 +1,44 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildCatalogs } from './build-catalogs';
+
+const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const gamedataDir = resolve(repoRoot, '..', 'shared', 'gamedata');
+const outDir = mkdtempSync(join(tmpdir(), 'tavarel-catalogs-'));
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const generated = [
+  'src/assets/effects.json', 'src/assets/relic-items.json', 'src/assets/rolls.json', 'src/assets/buffs.json', 'src/assets/talismans.json',
+  ...readdirSync(join(repoRoot, 'locales')).sort().map((code) => `locales/${code}/names.json`),
+];
+
+describe.skipIf(!existsSync(gamedataDir))('the catalog builder on the game data', () => {
+  it('regenerates every committed catalog and names file byte for byte', () => {
+    buildCatalogs({ gamedataDir, outDir });
+    expect(generated.filter((path) => path.startsWith('locales/'))).toHaveLength(15);
+    for (const path of generated) {
+      expect(readFileSync(join(outDir, path)).equals(readFileSync(join(repoRoot, path))), path).toBe(true);
+    }
+  });
+
+  it('writes the same bytes when run again', () => {
+    const first = generated.map((path) => readFileSync(join(outDir, path)));
+    buildCatalogs({ gamedataDir, outDir });
+    generated.forEach((path, index) => expect(readFileSync(join(outDir, path)).equals(first[index] as Buffer), path).toBe(true));
+  });
+});
+
+describe('the catalog builder on a broken data folder', () => {
+  it('fails with the path of the missing table', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'tavarel-nodata-'));
+    try {
+      expect(() => buildCatalogs({ gamedataDir: empty, outDir })).toThrow(/Missing parameter table: .*AttachEffectParam\.csv/);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});

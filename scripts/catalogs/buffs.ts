@@ -1,0 +1,41 @@
+// The in-run buff catalog from the permanent buff table: one buff per base row, its tier rows
+// (one or two ids above, same name) giving the values per tier.
+import type { Buff } from '../../src/catalogs/types';
+import { categoryOf } from './categories';
+import { cleanRowName, int } from './gamedata';
+import type { GameData } from './source';
+
+/** Buff rows start here; lower ids are favours and key items, which item tables do not name. */
+const FIRST_BUFF_ID = 8000000;
+const TAGGED_EVENT = /^\[Boss Raid\]/;
+
+function split(rowName: string): { stem: string; value?: number } {
+  const name = cleanRowName(rowName);
+  const match = /^(.*?)\s*\((?:\+)?(\d+(?:\.\d+)?)[^)]*\)$/.exec(name);
+  if (!match) return { stem: name };
+  return { stem: match[1] as string, value: Number(match[2]) };
+}
+
+/** Builds the buff table, ascending by id. */
+export function buildBuffs(data: GameData): Map<number, Buff> {
+  const rows = data.permanentBuffs
+    .filter((row) => int(row, 'ID') >= FIRST_BUFF_ID && (row.Name ?? '') !== '')
+    .sort((a, b) => int(a, 'ID') - int(b, 'ID'));
+  const rowIds = new Set(rows.map((row) => int(row, 'ID')));
+  const buffs = new Map<number, Buff>();
+  let base: Buff | undefined;
+  for (const row of rows) {
+    const id = int(row, 'ID');
+    const { stem, value } = split(row.Name as string);
+    const spEffect = int(row, 'spEffectId');
+    const isTier = base !== undefined && id - base.id >= 1 && id - base.id <= 2 && base.name === stem;
+    if (!isTier) {
+      base = { id, name: stem, category: TAGGED_EVENT.test(row.Name as string) ? 'Other' : categoryOf(stem, false), desc: '', values: [] };
+      buffs.set(id, base);
+    }
+    const buff = base as Buff;
+    if (value !== undefined) buff.values.push(value);
+    if (spEffect > 0 && !rowIds.has(spEffect)) buff.variants = [...(buff.variants ?? []), spEffect];
+  }
+  return buffs;
+}

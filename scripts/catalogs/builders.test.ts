@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import type { EffectRow } from '../../src/catalogs/types';
+import { buildBuffs } from './buffs';
+import { buildEffects, type CuratedEffects } from './effects';
+import { gameData, relic, row } from './fixture';
+import { buildNames } from './names';
+import { buildRelicItems } from './relic-items';
+import { buildRolls } from './rolls';
+import { buildTalismans } from './talismans';
+import { mapsJson, tableJson } from './write-json';
+
+describe('relic items', () => {
+  const data = () => gameData({
+    antiques: [
+      relic(1, 0, [501100000]),
+      relic(100, 0, [100]),
+      relic(1000, 1, [707000000]),
+      relic(2000, 2, [707000000, 707000100]),
+      relic(2000000, 3, [100], [3000000], 1),
+      relic(3000000, 0, [100]),
+    ],
+    attachEffectTables: new Map([[501100000, [8100100, 8130000]], [100, [7000000, 7000100]], [707000000, [7000000]], [707000100, [7000100]], [3000000, [6850000]]]),
+    shopLineup: [row({ ID: 2, Name: '[Small Jar Bazaar] Delicate Drizzly Scene', equipType: 4, equipId: 1000, costType: 4, value: 500 }),
+      row({ ID: 1, Name: '', equipType: 1, equipId: 1000, costType: 4, value: 1 })],
+  }, {
+    items: new Map([[1, 'Antique'], [10, 'Murk'], [100, 'Delicate Burning Scene'], [1000, 'Delicate Drizzly Scene'], [2000, 'Night of the Beast'], [2000000, 'Deep Delicate Tranquil Scene']]),
+  });
+
+  it('keeps only named rows, with colour and depth', () => {
+    const { items } = buildRelicItems(data());
+    expect([...items.keys()]).toEqual([1, 100, 1000, 2000, 2000000]);
+    expect(items.get(2000000)).toEqual({ name: 'Deep Delicate Tranquil Scene', color: 'Green', dn: true });
+    expect(items.get(100)).toEqual({ name: 'Delicate Burning Scene', color: 'Red' });
+  });
+
+  it('makes relics whose tables each hold one effect fixed: scene names are shop relics, others quest relics', () => {
+    const { items, fixedEffects } = buildRelicItems(data());
+    expect(items.get(1000)).toEqual({ name: 'Delicate Drizzly Scene', color: 'Blue', type: 'shop', location: 'Sold at the Small Jar Bazaar for 500 Murk', effects: [7000000] });
+    expect(items.get(2000)).toEqual({ name: 'Night of the Beast', color: 'Yellow', type: 'quest', effects: [7000000, 7000100] });
+    expect(fixedEffects).toEqual([7000000, 7000100]);
+  });
+
+  it('collects what random relics roll, curses included, but not the goods records\' tables', () => {
+    expect(buildRelicItems(data()).rollingEffects).toEqual([6850000, 7000000, 7000100]);
+  });
+
+  it('refuses a colour code outside the five', () => {
+    const broken = data();
+    broken.antiques.push(relic(200, 7, [100]));
+    broken.messages.get('en')?.items.set(200, 'Odd');
+    expect(() => buildRelicItems(broken)).toThrow('Relic item 200 has an unknown colour code 7');
+  });
+});
+
+function curated(over: Partial<CuratedEffects> = {}): CuratedEffects {
+  return {
+    typeBands: [{ from: 300000, to: 399999, type: 'talisman' }, { from: 8000000, to: 9999999, type: 'weapon' }],
+    deepBand: { from: 6000800, to: 6851700 },
+    catalogBands: [{ from: 10000, to: 9999999 }],
+    extraEffects: [], extraTextRanges: [], deepWeaponEffects: [], duplicates: {}, duplicateTextIds: {},
+    groups: { 'st-arma': { compatibilityIds: [200] } }, groupFields: {}, fields: {},
+    ...over,
+  };
+}
+
+const effect = (id: number, textId: number, compatibilityId = -1, isDebuff = 0) => [id, row({ ID: id, attachTextId: textId, compatibilityId, isDebuff })] as const;
+
+describe('effects', () => {
+  const data = () => gameData({
+    attachEffects: new Map([
+      effect(7000000, 7000000, 7000000), effect(7001409, 7001402), effect(7001402, 7001402, 100), effect(7120000, 7120000, 200),
+      effect(6001400, 6001400, 100), effect(310000, 310000), effect(320801, -1), effect(8100100, 8100100), effect(8760000, 8760000, -1, 1),
+      effect(8000000, 8000000), effect(9990000, 9990000),
+    ]),
+    attachEffectTables: new Map([[808100101, [8100101, 8100102]], [808760050, [8760050]]]),
+    weapons: [row({ ID: 1, attachEffectId: 8100100 })],
+    customWeapons: [
+      row({ ID: 10, isCursed: 0, attachEffectTableId_1: 808100101, attachEffectTableId_2: -1, attachEffectTableId_3: -1, attachEffectTableId_4: -1, attachEffectTableId_5: -1, attachEffectTableId_6: -1 }),
+      row({ ID: 11, isCursed: 1, attachEffectTableId_1: 808760050, attachEffectTableId_2: -1, attachEffectTableId_3: -1, attachEffectTableId_4: -1, attachEffectTableId_5: -1, attachEffectTableId_6: -1 }),
+    ],
+  }, {
+    effects: new Map([[7000000, 'Vigor +1'], [7001402, 'Physical Attack Up +2'], [7120000, 'Starting armament deals magic damage'], [6001400, 'Physical Attack Up\n+3'],
+      [310000, 'Increased Maximum HP'], [8100100, 'Improved Magic Attack Power'], [8760000, 'Reduced Maximum HP'], [8000000, 'Increased Maximum HP'], [7002000, 'Attacks Inflict Blood Loss']]),
+  });
+
+  it('takes referenced effects, weapon effects by their base id, and named rows only', () => {
+    const { effects } = buildEffects(data(), curated(), [7000000, 6001400, 7120000, 1], [310000, 320801]);
+    expect([...effects.keys()]).toEqual([310000, 6001400, 7000000, 7120000, 8100100, 8760000]);
+    expect(effects.get(6001400)).toEqual({ name: 'Physical Attack Up +3', category: 'Offensive', dn: true });
+    expect(effects.get(310000)?.type).toBe('talisman');
+  });
+
+  it('flags a weapon effect Deep of Night when only cursed weapons carry it, or when the curated file says so', () => {
+    const { effects } = buildEffects(data(), curated({ extraEffects: [8000000], deepWeaponEffects: [8000000] }), [], []);
+    expect(effects.get(8760000)).toEqual({ name: 'Reduced Maximum HP', category: 'Impairment', dn: true, type: 'weapon' });
+    expect(effects.get(8100100)?.dn).toBeUndefined();
+    expect(effects.get(8000000)?.dn).toBe(true);
+  });
+
+  it('adds extra ids and text ranges, the duplicate pairs, curated fields and groups', () => {
+    const { effects, textIds } = buildEffects(data(), curated({
+      extraTextRanges: [{ from: 7001900, to: 7002599, unobtainable: true }],
+      duplicates: { '7001409': '7001402' },
+      fields: { '7001402': { stackable: true, category: 'Offensive' } },
+      typeBands: [{ from: 7001900, to: 7002599, type: 'weapon' }],
+    }), [7120000], []);
+    expect(effects.get(7002000)).toEqual({ name: 'Attacks Inflict Blood Loss', category: 'Status Effect', type: 'weapon', unobtainable: true });
+    expect(effects.get(7001409)).toEqual({ name: 'Physical Attack Up +2', category: 'Offensive', duplicateOf: '7001402' });
+    expect(effects.get(7001402)?.stackable).toBe(true);
+    expect(effects.get(7120000)?.group).toBe('st-arma');
+    expect(textIds.get(7001409)).toBe(7001402);
+  });
+
+  it('fails when a duplicate pair names an effect without a name', () => {
+    expect(() => buildEffects(data(), curated({ duplicates: { '7000000': '7777777' } }), [], [])).toThrow('Duplicate pair 7000000 -> 7777777');
+  });
+});
+
+describe('roll rules', () => {
+  const effects = new Map<number, EffectRow>([
+    [10000, { name: 'Fixed only', category: 'Utility' }],
+    [6001400, { name: 'Attack +3', category: 'Offensive', dn: true }],
+    [7001400, { name: 'Attack +1', category: 'Offensive' }],
+    [7122700, { name: "Changes compatible armament's skill to A", category: 'Armament Skills' }],
+    [7370000, { name: "Changes compatible armament's sorcery to B", category: 'Sorceries' }],
+    [7002000, { name: 'Weapon only', category: 'Status Effect', type: 'weapon', unobtainable: true }],
+    [8100100, { name: 'Weapon', category: 'Offensive', type: 'weapon' }],
+    [9122000, { name: 'Weapon copy', category: 'Offensive', type: 'weapon', duplicateOf: '9031400' }],
+    [310000, { name: 'Talisman', category: 'Attributes', type: 'talisman' }],
+  ]);
+  const compatibility = new Map([[6001400, 100], [7001400, 100], [7122700, 300], [7370000, 300]]);
+  const groups = {
+    attack: { compatibilityIds: [100] },
+    'st-skill': { compatibilityIds: [300], namePattern: "armament's skill" },
+    'st-sorc': { compatibilityIds: [300], namePattern: "armament's (sorcery|incantation)" },
+  };
+
+  it('splits rolling effects by Deep of Night and puts never-rolling relic and weapon effects in "no"', () => {
+    const rolls = buildRolls(effects, compatibility, [6001400, 7001400, 7122700, 7370000, 4242], { order: ['no', 'attack', 'all', 'allDeep', 'st-skill', 'st-sorc'], groups });
+    expect(rolls).toEqual({
+      no: [10000, 7002000, 9122000],
+      attack: [6001400, 7001400],
+      all: [7001400, 7122700, 7370000],
+      allDeep: [6001400],
+      'st-skill': [7122700],
+      'st-sorc': [7370000],
+    });
+    expect(Object.keys(rolls)).toEqual(['no', 'attack', 'all', 'allDeep', 'st-skill', 'st-sorc']);
+  });
+
+  it('refuses groups that overlap', () => {
+    expect(() => buildRolls(effects, compatibility, [7001400], { order: ['attack', 'again'], groups: { attack: groups.attack, again: groups.attack } }))
+      .toThrow('Effect 7001400 falls into both roll groups attack and again');
+  });
+});
+
+describe('buffs and talismans', () => {
+  it('groups buff tiers one or two ids above their base, with values per tier and foreign effect ids as variants', () => {
+    const data = gameData({ permanentBuffs: [
+      row({ ID: 5, Name: '[Failed Event] Unhealed Wound', spEffectId: 6999400 }),
+      row({ ID: 8000000, Name: 'Increased Maximum HP (+10%)', spEffectId: 8000000 }),
+      row({ ID: 8000001, Name: 'Increased Maximum HP (+15%)', spEffectId: 8000001 }),
+      row({ ID: 8000002, Name: 'Other Buff (+4)', spEffectId: 8000002 }),
+      row({ ID: 8500100, Name: 'Rune of the Strong (10000 Runes)', spEffectId: 8500100 }),
+      row({ ID: 8500101, Name: 'Rune of the Strong (20000 Runes)', spEffectId: 8500101 }),
+      row({ ID: 8970000, Name: '[Boss Raid] Traces of Grace-Given Lord', spEffectId: 8970001 }),
+    ] });
+    expect([...buildBuffs(data).values()]).toEqual([
+      { id: 8000000, name: 'Increased Maximum HP', category: 'Attributes', desc: '', values: [10, 15] },
+      { id: 8000002, name: 'Other Buff', category: 'Utility', desc: '', values: [4] },
+      { id: 8500100, name: 'Rune of the Strong', category: 'Utility', desc: '', values: [10000, 20000] },
+      { id: 8970000, name: 'Traces of Grace-Given Lord', category: 'Other', desc: '', values: [], variants: [8970001] },
+    ]);
+  });
+
+  it('takes the named accessory rows as talismans with their group, rarity and effects', () => {
+    const data = gameData({ accessories: [
+      row({ ID: 100, Name: '', sortGroupId: 255, rarity: 0, spEffectId_1: -1, spEffectId_2: -1, spEffectId_3: -1 }),
+      row({ ID: 2080, Name: '[Uncommon] Winged Sword Insignia', sortGroupId: 70, rarity: 1, spEffectId_1: 320800, spEffectId_2: 320801, spEffectId_3: -1 }),
+    ] });
+    expect([...buildTalismans(data).values()]).toEqual([{ id: 2080, name: 'Winged Sword Insignia', sortGroup: 70, rarity: 1, effects: [320800, 320801], desc: '' }]);
+  });
+});
+
+describe('names files and JSON text', () => {
+  it('names effects by their text id per locale, leaves out missing texts and fills buffs and talismans only in English', () => {
+    const data = gameData({ antiqueStands: [row({ ID: 1000, goodsId: 9600 }), row({ ID: 1001, goodsId: -1 })] }, {
+      effects: new Map([[7001402, 'Physical Attack Up +2']]), items: new Map([[100, 'Scene']]), goods: new Map([[9600, "Wylder's Chalice"]]),
+    });
+    data.messages.set('fr', { effects: new Map([[7001402, 'Attaque +2']]), items: new Map(), goods: new Map([[9600, 'Calice']]) });
+    const names = buildNames(data, {
+      effects: new Map([[7001409, { name: 'Physical Attack Up +2', category: 'Offensive' }]]),
+      effectTextIds: new Map([[7001409, 7001402]]),
+      items: new Map([[100, { name: 'Scene', color: 'Red' }]]),
+      buffs: new Map([[8000000, { id: 8000000, name: 'HP', category: 'Attributes', desc: '', values: [] }]]),
+      talismans: new Map(),
+    });
+    expect(names.get('en')).toMatchObject({ effects: { '7001409': 'Physical Attack Up +2' }, items: { '100': 'Scene' }, buffs: { '8000000': 'HP' }, chalices: { '9600': "Wylder's Chalice" } });
+    expect(names.get('fr')).toMatchObject({ effects: { '7001409': 'Attaque +2' }, items: {}, buffs: {}, chalices: { '9600': 'Calice' } });
+    expect(names.get('de')?.effects).toEqual({});
+  });
+
+  it('writes one entry per line in ascending numeric id, whatever the insertion order', () => {
+    expect(tableJson(new Map([[100, { a: 1 }], [20, { a: 2 }]]))).toBe('{\n"20":{"a":2},\n"100":{"a":1}\n}\n');
+    expect(mapsJson({ effects: { '100': 'b', '20': 'a' }, bosses: {} })).toBe('{\n"effects":{\n"20":"a",\n"100":"b"\n},\n"bosses":{}\n}\n');
+  });
+});

@@ -1,0 +1,146 @@
+// The effect catalog: every effect that relics, talismans and weapons reference (weapon effects
+// by their base id), the extra ids the curated file names, and the duplicate pairs.
+import type { EffectRow, EffectType, ExclusivityGroup, StackOther, EffectCategory } from '../../src/catalogs/types';
+import { categoryOf } from './categories';
+import { cleanName, int } from './gamedata';
+import { english, type GameData } from './source';
+
+interface Band { from: number; to: number }
+
+/** A group of the game's compatibility ids, narrowed by a name pattern where one id covers two groups. */
+export interface CompatibilityGroup {
+  compatibilityIds: number[];
+  namePattern?: string;
+  ids?: number[];
+}
+
+/** The curated facts about effects that the game tables do not hold (scripts/curated/effects.json). */
+export interface CuratedEffects {
+  typeBands: Array<Band & { type: Exclude<EffectType, 'relic' | 'dormant'> }>;
+  deepBand: Band;
+  catalogBands: Band[];
+  extraEffects: number[];
+  extraTextRanges: Array<Band & { unobtainable?: boolean }>;
+  deepWeaponEffects: number[];
+  duplicates: Record<string, string>;
+  duplicateTextIds: Record<string, number>;
+  groups: Partial<Record<ExclusivityGroup, CompatibilityGroup>>;
+  groupFields: Partial<Record<ExclusivityGroup, { stackable?: boolean; stackOther?: StackOther }>>;
+  fields: Record<string, { category?: EffectCategory; stackable?: boolean; stackOther?: StackOther; unobtainable?: boolean }>;
+}
+
+/** The effect table plus what the roll rules and the names files need of it. */
+export interface EffectsResult {
+  effects: Map<number, EffectRow>;
+  /** The message id each effect's name comes from, for the names files. */
+  textIds: Map<number, number>;
+  /** The game's compatibility id of each effect that has a table row. */
+  compatibility: Map<number, number>;
+}
+
+const WEAPON_BAND: Band = { from: 8000000, to: 9999999 };
+/** Offsets of an in-run weapon effect's tiers and curse variants from its base id. */
+const WEAPON_VARIANT_OFFSETS = new Set([0, 1, 2, 50]);
+
+const inBand = (id: number, band: Band) => id >= band.from && id <= band.to;
+
+function weaponBase(id: number): number {
+  const offset = id % 100;
+  return WEAPON_VARIANT_OFFSETS.has(offset) ? id - offset : id;
+}
+
+/** Matches an effect against a compatibility group by its compatibility id, name and explicit ids. */
+export function inCompatibilityGroup(group: CompatibilityGroup, id: number, compatibility: number | undefined, name: string): boolean {
+  if (group.ids?.includes(id)) return true;
+  if (compatibility === undefined || !group.compatibilityIds.includes(compatibility)) return false;
+  return group.namePattern === undefined || new RegExp(group.namePattern, 'i').test(name);
+}
+
+/** Base weapon effects with whether every weapon that carries them is a cursed (Deep of Night) one. */
+function weaponEffects(data: GameData): Map<number, boolean> {
+  const deepOnly = new Map<number, boolean>();
+  const note = (effect: number, cursed: boolean) => {
+    if (!inBand(effect, WEAPON_BAND)) return;
+    const base = weaponBase(effect);
+    deepOnly.set(base, (deepOnly.get(base) ?? true) && cursed);
+  };
+  for (const row of data.weapons) {
+    const effect = int(row, 'attachEffectId');
+    if (effect > 0) note(effect, false);
+  }
+  for (const row of data.customWeapons) {
+    const cursed = int(row, 'isCursed') === 1;
+    for (let slot = 1; slot <= 6; slot++) {
+      const table = int(row, `attachEffectTableId_${slot}`);
+      for (const effect of table > 0 ? data.attachEffectTables.get(table) ?? [] : []) note(effect, cursed);
+    }
+  }
+  return deepOnly;
+}
+
+/** Builds the effect table from the referenced effect ids and the curated facts. */
+export function buildEffects(data: GameData, curated: CuratedEffects, relicEffects: number[], talismanEffects: number[]): EffectsResult {
+  const en = english(data);
+  const weapons = weaponEffects(data);
+  const unobtainable = new Set<number>();
+  const candidates = new Set<number>([...relicEffects, ...talismanEffects, ...weapons.keys(), ...curated.extraEffects]);
+  for (const range of curated.extraTextRanges) {
+    for (const textId of en.effects.keys()) {
+      if (!inBand(textId, range)) continue;
+      candidates.add(textId);
+      if (range.unobtainable) unobtainable.add(textId);
+    }
+  }
+  for (const [duplicate, canonical] of Object.entries(curated.duplicates)) {
+    candidates.add(Number(duplicate));
+    candidates.add(Number(canonical));
+  }
+  const deepWeapons = new Set(curated.deepWeaponEffects);
+  for (const [id, deepOnly] of weapons) if (deepOnly) deepWeapons.add(id);
+
+  const textIds = new Map<number, number>();
+  const compatibility = new Map<number, number>();
+  const textIdOf = (id: number): number | undefined => {
+    const row = data.attachEffects.get(id);
+    const fromRow = row ? int(row, 'attachTextId') : undefined;
+    if (fromRow !== undefined && en.effects.has(fromRow)) return fromRow;
+    if (row === undefined && en.effects.has(id)) return id;
+    const curatedText = curated.duplicateTextIds[String(id)];
+    if (curatedText !== undefined && en.effects.has(curatedText)) return curatedText;
+    const canonical = curated.duplicates[String(id)];
+    return canonical !== undefined && Number(canonical) !== id ? textIdOf(Number(canonical)) : undefined;
+  };
+
+  const effects = new Map<number, EffectRow>();
+  for (const id of [...candidates].sort((a, b) => a - b)) {
+    if (!curated.catalogBands.some((band) => inBand(id, band))) continue;
+    const textId = textIdOf(id);
+    if (textId === undefined) continue;
+    const row = data.attachEffects.get(id);
+    const name = cleanName(en.effects.get(textId) as string);
+    const compat = row ? int(row, 'compatibilityId') : undefined;
+    if (compat !== undefined && compat > 0) compatibility.set(id, compat);
+    const fields = curated.fields[String(id)] ?? {};
+    const record: EffectRow = { name, category: fields.category ?? categoryOf(name, row ? int(row, 'isDebuff') === 1 : false) };
+    const group = (Object.keys(curated.groups) as ExclusivityGroup[])
+      .find((key) => inCompatibilityGroup(curated.groups[key] as CompatibilityGroup, id, compat, name));
+    const stacking = { ...(group ? curated.groupFields[group] : undefined), ...fields };
+    if (stacking.stackable !== undefined) record.stackable = stacking.stackable;
+    if (stacking.stackOther !== undefined) record.stackOther = stacking.stackOther;
+    const type = curated.typeBands.find((band) => inBand(id, band))?.type;
+    if (inBand(id, curated.deepBand) || (type === 'weapon' && deepWeapons.has(id))) record.dn = true;
+    if (type) record.type = type;
+    if (fields.unobtainable || unobtainable.has(id)) record.unobtainable = true;
+    if (group) record.group = group;
+    const canonical = curated.duplicates[String(id)];
+    if (canonical !== undefined) record.duplicateOf = canonical;
+    effects.set(id, record);
+    textIds.set(id, textId);
+  }
+  for (const [duplicate, canonical] of Object.entries(curated.duplicates)) {
+    if (!effects.has(Number(duplicate)) || !effects.has(Number(canonical))) {
+      throw new Error(`Duplicate pair ${duplicate} -> ${canonical} names an effect without a name in the data`);
+    }
+  }
+  return { effects, textIds, compatibility };
+}

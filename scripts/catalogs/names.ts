@@ -1,0 +1,51 @@
+// The names files: per locale, the catalogs' names by id from the game's message files. The
+// English file holds every English name the catalogs have; maps without a translated source
+// (buffs, talismans, weapons, skills, sorceries, bosses) stay empty in the other files.
+import { LOCALE_NAME_MAPS, type Buff, type EffectRow, type LocaleNames, type RelicItem, type Talisman } from '../../src/catalogs/types';
+import { cleanName, int, LOCALE_FOLDERS } from './gamedata';
+import { english, type GameData } from './source';
+
+/** What the names files are made of. */
+export interface NamesInput {
+  effects: Map<number, EffectRow>;
+  effectTextIds: Map<number, number>;
+  items: Map<number, RelicItem>;
+  buffs: Map<number, Buff>;
+  talismans: Map<number, Talisman>;
+}
+
+function emptyNames(): LocaleNames {
+  const names = {} as LocaleNames;
+  for (const key of LOCALE_NAME_MAPS) names[key] = {};
+  return names;
+}
+
+/** Chalice ids (their goods ids) with the English name, ascending. */
+export function chaliceIds(data: GameData): number[] {
+  const en = english(data);
+  return data.antiqueStands.map((row) => int(row, 'goodsId')).filter((id) => id > 0 && en.goods.has(id)).sort((a, b) => a - b);
+}
+
+/** Builds the names record of every locale code, in the app's locale order. */
+export function buildNames(data: GameData, input: NamesInput): Map<string, LocaleNames> {
+  const chalices = chaliceIds(data);
+  const files = new Map<string, LocaleNames>();
+  for (const [code] of LOCALE_FOLDERS) {
+    const messages = data.messages.get(code);
+    const names = emptyNames();
+    if (!messages) { files.set(code, names); continue; }
+    const put = (map: Record<string, string>, id: number, text: string | undefined) => {
+      const name = text === undefined ? '' : cleanName(text, code);
+      if (name !== '') map[String(id)] = name;
+    };
+    for (const id of input.effects.keys()) put(names.effects, id, messages.effects.get(input.effectTextIds.get(id) as number));
+    for (const id of input.items.keys()) put(names.items, id, messages.items.get(id));
+    for (const id of chalices) put(names.chalices, id, messages.goods.get(id));
+    if (code === 'en') {
+      for (const [id, buff] of input.buffs) names.buffs[String(id)] = buff.name;
+      for (const [id, talisman] of input.talismans) names.talismans[String(id)] = talisman.name;
+    }
+    files.set(code, names);
+  }
+  return files;
+}

@@ -1,0 +1,65 @@
+// The game tables the catalogs are made of, read once from the data folder.
+import { LOCALE_FOLDERS, readMessages, readParam, type ParamRow } from './gamedata';
+
+/** The message files the catalogs read, per locale code. */
+export interface LocaleMessages {
+  effects: Map<number, string>;
+  items: Map<number, string>;
+  goods: Map<number, string>;
+}
+
+/** Every table and message file the catalog builder uses. */
+export interface GameData {
+  attachEffects: Map<number, ParamRow>;
+  attachEffectTables: Map<number, number[]>;
+  antiques: ParamRow[];
+  antiqueStands: ParamRow[];
+  accessories: ParamRow[];
+  weapons: ParamRow[];
+  customWeapons: ParamRow[];
+  permanentBuffs: ParamRow[];
+  shopLineup: ParamRow[];
+  messages: Map<string, LocaleMessages>;
+}
+
+/** Reads the tables and the message files of all 15 locales from `gamedataDir`. */
+export function readGameData(gamedataDir: string): GameData {
+  const attachEffects = new Map<number, ParamRow>();
+  for (const row of readParam(gamedataDir, 'AttachEffectParam')) attachEffects.set(Number(row.ID), row);
+  const attachEffectTables = new Map<number, number[]>();
+  for (const row of readParam(gamedataDir, 'AttachEffectTableParam')) {
+    const id = Number(row.ID);
+    const effect = Number(row.attachEffectId);
+    if (!(effect > 0)) continue;
+    const list = attachEffectTables.get(id) ?? [];
+    list.push(effect);
+    attachEffectTables.set(id, list);
+  }
+  const messages = new Map<string, LocaleMessages>();
+  for (const [code, folder] of LOCALE_FOLDERS) {
+    messages.set(code, {
+      effects: readMessages(gamedataDir, folder, 'AttachEffectName'),
+      items: readMessages(gamedataDir, folder, 'AntiqueName'),
+      goods: readMessages(gamedataDir, folder, 'GoodsName'),
+    });
+  }
+  return {
+    attachEffects,
+    attachEffectTables,
+    antiques: readParam(gamedataDir, 'EquipParamAntique'),
+    antiqueStands: readParam(gamedataDir, 'AntiqueStandParam'),
+    accessories: readParam(gamedataDir, 'EquipParamAccessory'),
+    weapons: readParam(gamedataDir, 'EquipParamWeapon'),
+    customWeapons: readParam(gamedataDir, 'EquipParamCustomWeapon'),
+    permanentBuffs: readParam(gamedataDir, 'PermanentBuffParam'),
+    shopLineup: readParam(gamedataDir, 'ShopLineupParam'),
+    messages,
+  };
+}
+
+/** The English message files; every data folder has them. */
+export function english(data: GameData): LocaleMessages {
+  const en = data.messages.get('en');
+  if (!en) throw new Error('The data folder has no English message files');
+  return en;
+}

@@ -1,0 +1,26 @@
+// The talisman catalog from the accessory table: the rows that carry a name, with the community
+// row name (the game's own talisman text is not in the data folder) cleaned of its rarity tag.
+import type { Talisman } from '../../src/catalogs/types';
+import { cleanRowName, int } from './gamedata';
+import type { GameData } from './source';
+
+/** Builds the talisman table, ascending by id. */
+export function buildTalismans(data: GameData): Map<number, Talisman> {
+  const talismans = new Map<number, Talisman>();
+  const rows = data.accessories
+    .filter((row) => cleanRowName(row.Name ?? '') !== '')
+    .sort((a, b) => int(a, 'ID') - int(b, 'ID'));
+  for (const row of rows) {
+    const id = int(row, 'ID');
+    const effects = [1, 2, 3].map((slot) => int(row, `spEffectId_${slot}`)).filter((effect) => effect > 0);
+    talismans.set(id, {
+      id,
+      name: cleanRowName(row.Name as string),
+      sortGroup: int(row, 'sortGroupId'),
+      rarity: int(row, 'rarity'),
+      effects,
+      desc: '',
+    });
+  }
+  return talismans;
+}

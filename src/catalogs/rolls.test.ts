@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { createRollRules } from './rolls';
+import type { EffectId } from './effect-queries';
+
+// Fixture lists in table order: "no" first, a group spanning "all" and "allDeep", the two roll
+// pools, then two more groups.
+const rolls = {
+  no: [10000, 6000800, 7120700],
+  attack: [7001400, 6001400],
+  all: [7001400, 7000000, 7000001, 7122700, 7122800],
+  allDeep: [6001400, 6630000],
+  vigor: [7000000, 7000001],
+  'st-skill': [7122700, 7122800],
+};
+const deepOfNight = new Set([6000800, 6001400, 6630000]);
+const names: Record<number, string> = { 10000: 'FP Restoration', 6000800: 'Cooldown +4', 7120700: 'Scarlet rot start', 7001400: 'Attack +1', 6001400: 'Attack +3', 7000000: 'Vigor +1', 7000001: 'Vigor +2', 7122700: 'Skill A', 7122800: 'Skill B' };
+const lookups = {
+  getEffectName: (id: EffectId) => names[Number(id)] ?? `Effect ${String(id)}`,
+  getEffectDn: (id: EffectId) => deepOfNight.has(Number(id)),
+};
+const rules = () => createRollRules(rolls, lookups);
+
+describe('validateEffectCombination', () => {
+  it('gives no warning for an empty list, whatever the depth', () => {
+    expect(rules().validateEffectCombination(false, [])).toEqual([]);
+    expect(rules().validateEffectCombination(true, [])).toEqual([]);
+  });
+
+  it('orders the three kinds: never on random relics, group conflicts in table order, Deep of Night', () => {
+    expect(rules().validateEffectCombination(false, ['7122800', '6000800', 7000001, '7122700', 7000000, '10000'])).toEqual([
+      'These effects cannot occur on random relics: Cooldown +4, FP Restoration',
+      'These effects cannot occur together: Vigor +2, Vigor +1',
+      'These effects cannot occur together: Skill B, Skill A',
+      'Cannot have deep of night effects on normal relics',
+    ]);
+  });
+
+  it('lets a group spanning both pools conflict on a Deep of Night relic', () => {
+    expect(rules().validateEffectCombination(true, [7001400, 6001400])).toEqual(['These effects cannot occur together: Attack +1, Attack +3']);
+  });
+
+  it('accepts Deep of Night effects on a deep relic, and effects of no list anywhere', () => {
+    expect(rules().validateEffectCombination(true, [6630000, 7000000, 8100100])).toEqual([]);
+  });
+
+  it('names an id the catalog lacks by its placeholder', () => {
+    const sparse = createRollRules({ no: [999] }, lookups);
+    expect(sparse.validateEffectCombination(true, ['999'])).toEqual(['These effects cannot occur on random relics: Effect 999']);
+  });
+});
+
+describe('getEffectGroup and isEffectUnobtainable', () => {
+  it.each([
+    [10000, 'no'],
+    ['7001400', 'attack'],
+    [6001400, 'attack'],
+    [7000001, 'vigor'],
+    [6630000, 'allDeep'],
+    [8100100, null],
+    ['7000000abc', null],
+    [' 7000000', null],
+    ['7000000.5', null],
+  ])('the list of %j is %j', (id, expected) => {
+    expect(rules().getEffectGroup(id)).toBe(expected);
+  });
+
+  it('reads an integer and its decimal text alike and only "no" as never rolling', () => {
+    expect(rules().isEffectUnobtainable('7120700')).toBe(true);
+    expect(rules().isEffectUnobtainable(7120700)).toBe(true);
+    expect(rules().isEffectUnobtainable(7000000)).toBe(false);
+    expect(rules().isEffectUnobtainable('7120700x')).toBe(false);
+  });
+});

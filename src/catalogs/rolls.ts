@@ -1,0 +1,68 @@
+// The relic roll rules: which effects can roll on a random relic and which exclude each other.
+import rollRows from '@/assets/rolls.json';
+import { getEffectDn, getEffectName, type EffectId } from './effect-queries';
+import { parseId } from './ids';
+import type { RollsData } from './types';
+
+const BASE_LISTS = new Set(['all', 'allDeep', 'no']);
+
+/** What the roll rules read of the effect catalog. */
+export interface RollEffectLookups {
+  getEffectName(id: EffectId): string;
+  getEffectDn(id: EffectId): boolean;
+}
+
+/** The operations over one roll table. */
+export interface RollRules {
+  rollsData: Readonly<RollsData>;
+  /** Warnings for a proposed set of effects on one random relic; empty when it can occur. */
+  validateEffectCombination(deep: boolean, ids: EffectId[]): string[];
+  /** The list that holds the id ("no", a group, then "all" or "allDeep"), or null. */
+  getEffectGroup(id: EffectId): string | null;
+  /** True when the effect never rolls on a random relic (it lies in "no"). */
+  isEffectUnobtainable(id: EffectId): boolean;
+}
+
+/** Builds the roll rules over `rollsData` (lists in their fixed order) and the effect lookups. */
+export function createRollRules(rollsData: Readonly<RollsData>, effects: RollEffectLookups): RollRules {
+  const members = new Map(Object.entries(rollsData).map(([name, ids]) => [name, new Set(ids)]));
+  const has = (list: string, id: number | undefined) => id !== undefined && members.get(list)?.has(id) === true;
+  const groupNames = Object.keys(rollsData).filter((name) => !BASE_LISTS.has(name));
+  const scanned = Object.keys(rollsData).filter((name) => name !== 'all' && name !== 'allDeep');
+  const names = (ids: EffectId[]) => ids.map((id) => effects.getEffectName(id)).join(', ');
+  return {
+    rollsData,
+    validateEffectCombination: (deep, ids) => {
+      const warnings: string[] = [];
+      const never = ids.filter((id) => has('no', parseId(id)));
+      if (never.length > 0) warnings.push(`These effects cannot occur on random relics: ${names(never)}`);
+      for (const group of groupNames) {
+        const inGroup = ids.filter((id) => has(group, parseId(id)));
+        if (inGroup.length > 1) warnings.push(`These effects cannot occur together: ${names(inGroup)}`);
+      }
+      if (!deep && ids.some((id) => effects.getEffectDn(id))) warnings.push('Cannot have deep of night effects on normal relics');
+      return warnings;
+    },
+    getEffectGroup: (id) => {
+      const value = parseId(id);
+      if (value === undefined) return null;
+      const list = scanned.find((name) => has(name, value));
+      if (list !== undefined) return list;
+      if (has('all', value)) return 'all';
+      if (has('allDeep', value)) return 'allDeep';
+      return null;
+    },
+    isEffectUnobtainable: (id) => has('no', parseId(id)),
+  };
+}
+
+const rules = createRollRules(rollRows as RollsData, { getEffectName, getEffectDn });
+
+/** The roll table: 25 named lists of effect ids in their fixed order; read-only. */
+export const rollsData = rules.rollsData;
+/** Warnings (never on random relics, exclusive conflicts in table order, Deep of Night on a normal relic). */
+export const validateEffectCombination = rules.validateEffectCombination;
+/** The list that holds the effect: "no" or a group first, then "all" or "allDeep"; null when none. */
+export const getEffectGroup = rules.getEffectGroup;
+/** True when the effect never rolls on a random relic. */
+export const isEffectUnobtainable = rules.isEffectUnobtainable;

@@ -1,0 +1,11 @@
+// Starts the optimizer's message handler on a Node worker thread, the way a page starts the Web
+// Worker: for the worker-thread tests and the benchmark. TypeScript is loaded through tsx.
+
+import { Worker } from 'node:worker_threads';
+
+/** A Node worker thread running the optimizer's message handler; messages as with the Web Worker. */
+export function startOptimizerThread(): Worker {
+  const entry = new URL('./node-thread-entry.ts', import.meta.url).href;
+  const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+  return new Worker(boot, { eval: true });
+}

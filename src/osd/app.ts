@@ -1,0 +1,27 @@
+// The application of an overlay or pop-out window, ready to mount.
+import '../shell/i18n';
+import { createApp, type App as VueApp } from 'vue';
+import { createPinia } from 'pinia';
+import type { Router, RouterHistory } from 'vue-router';
+import App from '../App.vue';
+import { installUiKit } from '../shell/theme';
+import { createOsdRouter } from './routes';
+
+/** Options of `createOsdApp`. */
+export interface OsdAppOptions {
+  /** @default hash history */
+  history?: RouterHistory;
+}
+
+/**
+ * Creates the overlay entry's application: its router, its own stores, the UI kit in dark mode with
+ * toasts, confirmation dialogs and the "tooltip" directive. No window-title rule, no route reports.
+ */
+export function createOsdApp(options: OsdAppOptions = {}): { app: VueApp; router: Router } {
+  const router = createOsdRouter(options.history);
+  const app = createApp(App);
+  app.use(createPinia());
+  installUiKit(app);
+  app.use(router);
+  return { app, router };
+}

@@ -1,0 +1,58 @@
+import { ref, watch, type Ref } from 'vue';
+import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
+import type { RelicsBridge, RouterBridge } from '../../../bridge/page-api';
+import type { RelicScanResult } from '../../../main/save-file/types';
+
+/** What the main window needs of the relics store. */
+export interface RelicImporter {
+  importRelicsFromApp(result: RelicScanResult, modifiedMs: number): void;
+  getTimestamp(): number;
+}
+
+/** Options of `useMainWindowHost`. */
+export interface MainWindowHostOptions {
+  router: Router;
+  route: RouteLocationNormalizedLoaded;
+  relicsStore: RelicImporter;
+  /** @default globalThis.relics (absent outside the host) */
+  relicsBridge?: RelicsBridge;
+  /** @default globalThis.router (absent outside the host) */
+  routerBridge?: RouterBridge;
+}
+
+/**
+ * Connects the main window to the host: save-file scan results go to the relics store, a missing
+ * save file raises `noSaveFileFound`, build links from the host open the build, the host is asked
+ * once to import a changed save file, and every route path is reported to the host.
+ * The subscriptions last as long as the page.
+ */
+export function useMainWindowHost(options: MainWindowHostOptions): { noSaveFileFound: Ref<boolean> } {
+  const { router, route, relicsStore } = options;
+  const relicsBridge = 'relicsBridge' in options ? options.relicsBridge : globalThis.relics;
+  const routerBridge = 'routerBridge' in options ? options.routerBridge : globalThis.router;
+  const noSaveFileFound = ref(false);
+
+  relicsBridge?.onRelicScanResult((result, modifiedMs) => {
+    noSaveFileFound.value = false;
+    relicsStore.importRelicsFromApp(result, modifiedMs);
+  });
+  relicsBridge?.onNoSaveFileFound(() => {
+    noSaveFileFound.value = true;
+  });
+  routerBridge?.onNavigateToBuild((buildId) => {
+    console.log('Received navigate-to-build request:', buildId);
+    void router.push('/builds/' + buildId);
+  });
+
+  relicsBridge?.load(relicsStore.getTimestamp()).catch((error: unknown) => {
+    console.warn('Failed to ask the host for the save file:', error);
+  });
+
+  watch(
+    () => route.path,
+    (path) => routerBridge?.notifyRouteChange(path),
+    { immediate: true },
+  );
+
+  return { noSaveFileFound };
+}

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref, withDirectives, type Ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { tooltip, type TooltipValue } from './tooltip';
+
+/** A list holding one button with the tooltip, between two siblings, so its place can be checked. */
+function mountWithTooltip(value: Ref<TooltipValue>, shown: Ref<boolean> = ref(true)) {
+  const Host = defineComponent({
+    setup: () => () =>
+      h('div', { class: 'host' }, [
+        h('span', { class: 'before' }),
+        shown.value ? withDirectives(h('button', { class: 'target' }, 'Hover'), [[tooltip, value.value]]) : null,
+        h('span', { class: 'after' }),
+      ]),
+  });
+  return mount(Host, { attachTo: document.body });
+}
+
+const bubble = () => document.querySelector<HTMLElement>('[role="tooltip"]');
+const isVisible = () => bubble()?.style.opacity === '1';
+const hover = () => document.querySelector('.app-tooltip-wrapper')?.dispatchEvent(new MouseEvent('mouseenter'));
+const leave = () => document.querySelector('.app-tooltip-wrapper')?.dispatchEvent(new MouseEvent('mouseleave'));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('tooltip directive', () => {
+  it('wraps the element and adds a hidden bubble with the text as plain text', () => {
+    mountWithTooltip(ref('<b>Bold</b> & more'));
+    const wrapper = document.querySelector('.app-tooltip-wrapper');
+    expect(wrapper?.querySelector('.target')).not.toBeNull();
+    expect(bubble()?.textContent).toBe('<b>Bold</b> & more');
+    expect(bubble()?.querySelector('b')).toBeNull();
+    expect(isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['the default delay', 'Text', 500],
+    ['delay 0 as the default', { content: 'Text', delay: 0 }, 500],
+    ['delay 100', { content: 'Text', delay: 100 }, 100],
+  ])('shows after %s', (_label, value, delay) => {
+    mountWithTooltip(ref(value));
+    hover();
+    vi.advanceTimersByTime(delay - 1);
+    expect(isVisible()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(isVisible()).toBe(true);
+  });
+
+  it('hides 100 ms after the pointer leaves, and not at all when it leaves before the delay', () => {
+    mountWithTooltip(ref('Text'));
+    hover();
+    vi.advanceTimersByTime(500);
+    leave();
+    vi.advanceTimersByTime(99);
+    expect(isVisible()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(isVisible()).toBe(false);
+
+    hover();
+    vi.advanceTimersByTime(300);
+    leave();
+    vi.advanceTimersByTime(1000);
+    expect(isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['an empty content', { content: '' }],
+  ])('adds no tooltip for %s, and a later non-empty value adds none either', async (_label, value) => {
+    const text = ref<TooltipValue>(value);
+    const wrapper = mountWithTooltip(text);
+    expect(document.querySelector('.app-tooltip-wrapper')).toBeNull();
+    text.value = 'Now with text';
+    await wrapper.vm.$nextTick();
+    expect(bubble()).toBeNull();
+  });
+
+  it('updates the text, and keeps the previous text when the new one is empty', async () => {
+    const text = ref<TooltipValue>({ content: 'First', center: true });
+    const wrapper = mountWithTooltip(text);
+    text.value = { content: 'Second' };
+    await wrapper.vm.$nextTick();
+    expect(bubble()?.textContent).toBe('Second');
+    text.value = '';
+    await wrapper.vm.$nextTick();
+    expect(bubble()?.textContent).toBe('Second');
+    expect(bubble()?.style.left).toBe('50%');
+  });
+
+  it('centres the bubble with center and keeps one line with noWrap', () => {
+    mountWithTooltip(ref({ content: 'Level 3', center: true, noWrap: true }));
+    expect(bubble()?.style.transform).toBe('translateX(-50%)');
+    expect(document.querySelector<HTMLElement>('.app-tooltip-content')?.style.whiteSpace).toBe('nowrap');
+    expect(document.querySelector<HTMLElement>('.app-tooltip-arrow')?.style.left).toBe('50%');
+  });
+
+  it('leaves the page as it was once the element is removed', async () => {
+    const shown = ref(true);
+    const wrapper = mountWithTooltip(ref('Text'), shown);
+    shown.value = false;
+    await wrapper.vm.$nextTick();
+    expect(document.querySelector('.app-tooltip-wrapper')).toBeNull();
+    expect(bubble()).toBeNull();
+    expect(wrapper.get('.host').element.innerHTML).toBe('<span class="before"></span><!----><span class="after"></span>');
+
+    shown.value = true;
+    await wrapper.vm.$nextTick();
+    expect(wrapper.get('.host').element.children[1]?.className).toBe('app-tooltip-wrapper');
+  });
+});

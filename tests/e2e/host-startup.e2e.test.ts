@@ -1,0 +1,209 @@
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, type HostRun, type TestEnv } from './host';
+
+const LOG_TIME = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z\] /;
+
+interface Started {
+  env: TestEnv;
+  host: HostRun;
+  browser: Browser;
+  main: Page;
+}
+
+const running: Started[] = [];
+
+async function start(settings?: Record<string, unknown>, args: string[] = []): Promise<Started> {
+  const env = await makeTestEnv();
+  if (settings) writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify(settings));
+  const host = startHost(env, args);
+  await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
+  const browser = await connectBrowser(env);
+  const main = await findPage(browser, /\/index\.html/);
+  await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+  const started = { env, host, browser, main };
+  running.push(started);
+  return started;
+}
+
+afterEach(async () => {
+  for (const s of running.splice(0)) {
+    await s.browser.close().catch(() => undefined);
+    await stopHost(s.host);
+    s.env.cleanup();
+  }
+});
+
+async function windowBounds(browser: Browser, page: Page) {
+  const session = await browser.newBrowserCDPSession();
+  const targetId = await targetIdOf(page);
+  const { bounds } = (await session.send('Browser.getWindowForTarget', { targetId })) as { bounds: { width: number; height: number } };
+  const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
+  await session.detach();
+  return { ...bounds, windowId };
+}
+
+async function targetIdOf(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+  await session.detach();
+  return targetInfo.targetId;
+}
+
+async function resizeWindow(browser: Browser, page: Page, width: number, height: number) {
+  const { windowId } = await windowBounds(browser, page);
+  const session = await browser.newBrowserCDPSession();
+  await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  await session.detach();
+}
+
+function readSettings(env: TestEnv): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(env.dataDir, 'settings.json'), 'utf8'));
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('Condition not met in time');
+}
+
+describe('first start', () => {
+  it('writes every default to the settings file and opens the main window at "/"', async () => {
+    const { env, main, host } = await start();
+    const settings = readSettings(env);
+    expect(settings).toMatchObject({
+      cmpShown: false,
+      updateFailed: false,
+      overlayEnabled: true,
+      autoImportEnabled: true,
+      autoUpdateEnabled: true,
+      hdpiEnabled: false,
+      zoomFactor: 100,
+      osdZoomFactor: 100,
+      windowWidth: 1400,
+      windowHeight: 740,
+      secondaryWindowWidth: 850,
+      secondaryWindowHeight: 600,
+      controller: 'auto',
+      overlayHotkey: { keyCode: 9, modifiers: { ctrl: true } },
+      searchHotkey: { keyCode: 9 },
+      mapHotkey: { keyCode: 77, modifiers: { ctrl: true }, controller: ['leftTrigger', 'Pad'] },
+      osdWindows: {},
+    });
+    expect(settings.nightCycleSettings).toMatchObject({ autoDetect: false, style: 'countdown', volume: 50, announcer: 'dorwyn', autoHide: 5 });
+    const hash = await main.evaluate(() => location.hash);
+    expect(['', '#/']).toContain(hash);
+    expect(host.text()).toMatch(/Overwolf is not ready/);
+  });
+
+  it('prefixes every main window controller line with the bracketed UTC time', async () => {
+    const { host, main } = await start();
+    await main.evaluate(() => globalThis.settings!.setConfig({ autoImportEnabled: true }));
+    const line = await host.waitForOutput(/set-config/);
+    expect(line).toMatch(LOG_TIME);
+    expect(host.output.find((l) => /Overwolf is not ready/.test(l))).toMatch(LOG_TIME);
+  });
+});
+
+describe('custom URLs and a second start', () => {
+  it('hands a build URL from a second start to the running instance, which sends navigate-to-build', async () => {
+    const first = await start();
+    await first.main.evaluate(() => {
+      (globalThis as { navigated?: string[] }).navigated = [];
+      globalThis.router!.onNavigateToBuild((id) => (globalThis as unknown as { navigated: string[] }).navigated.push(id));
+    });
+    const second = startHost(first.env, ['tavarel://builds/my-build/']);
+    expect(await second.exited).toBe(0);
+    await first.host.waitForOutput(/Opening build: my-build\//);
+    await until(async () => (await first.main.evaluate(() => (globalThis as { navigated?: string[] }).navigated!.length)) === 1);
+    expect(await first.main.evaluate(() => (globalThis as { navigated?: string[] }).navigated)).toEqual(['my-build/']);
+    expect(first.host.text()).not.toMatch(/Serving pages on[\s\S]*Serving pages on/);
+  });
+
+  it('only focuses on a second start without a URL', async () => {
+    const first = await start();
+    const second = startHost(first.env, []);
+    expect(await second.exited).toBe(0);
+    await first.host.waitForOutput(/handleCustomUrl/);
+    expect(first.host.text()).not.toMatch(/Opening build|Unknown URL pattern/);
+  });
+
+  it('handles a start-argument URL one second after start, and logs unknown paths', async () => {
+    const env = await makeTestEnv();
+    const host = startHost(env, ['tavarel://settings/x']);
+    const browser = await connectBrowser(env);
+    running.push({ env, host, browser, main: await findPage(browser, /\/index\.html/) });
+    const shown = Date.now();
+    const line = await host.waitForOutput(/Unknown URL pattern: \/settings\/x/);
+    expect(line).toMatch(LOG_TIME);
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(700);
+  });
+});
+
+describe('window sizes', () => {
+  it.each([
+    { zoom: 120, stored: 740, height: 780, minHeight: 780 },
+    { zoom: 80, stored: 740, height: 740, minHeight: 520 },
+    { zoom: 110, stored: 650, height: 715, minHeight: 715 },
+  ])('opens the main window at zoom $zoom with height $height', async ({ zoom, stored, height, minHeight }) => {
+    const { browser, main, env } = await start({ zoomFactor: zoom, windowHeight: stored });
+    expect((await windowBounds(browser, main)).height).toBe(height);
+    await resizeWindow(browser, main, 1200, minHeight - 100);
+    await until(async () => (await windowBounds(browser, main)).height === minHeight);
+    void env;
+  });
+
+  it('stores the main window size on resize, and a pop-out size for the next pop-out', async () => {
+    const { browser, main, env } = await start();
+    await resizeWindow(browser, main, 1500, 900);
+    await until(() => readSettings(env).windowWidth === 1500 && readSettings(env).windowHeight === 900);
+
+    await main.evaluate(() => globalThis.router!.openNewWindow('my-relics'));
+    const first = await findPage(browser, /\/osd\.html#\/my-relics/);
+    expect((await windowBounds(browser, first)).width).toBe(850);
+    await resizeWindow(browser, first, 700, 500);
+    await until(() => readSettings(env).secondaryWindowWidth === 700 && readSettings(env).secondaryWindowHeight === 500);
+
+    await main.evaluate(() => globalThis.router!.openNewWindow('compendium'));
+    const second = await findPage(browser, /\/osd\.html#\/compendium/);
+    const bounds = await windowBounds(browser, second);
+    expect([bounds.width, bounds.height]).toEqual([700, 500]);
+  });
+});
+
+describe('new windows', () => {
+  it('opens no app window and hands only web addresses to the opener', async () => {
+    const { browser, main, env } = await start();
+    const pagesBefore = browser.contexts().flatMap((c) => c.pages()).length;
+    await main.evaluate(() => {
+      window.open('https://example.com/guide?a=1&b=2');
+      window.open('file:///etc/passwd');
+      window.open('javascript:alert(1)');
+    });
+    await until(() => existsSync(env.openerLog));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(readFileSync(env.openerLog, 'utf8').trim().split('\n')).toEqual(['https://example.com/guide?a=1&b=2']);
+    expect(browser.contexts().flatMap((c) => c.pages()).length).toBe(pagesBefore);
+  });
+});
+
+describe('damaged settings', () => {
+  it('keeps a corrupt settings file aside and starts from the defaults', async () => {
+    const env = await makeTestEnv();
+    writeFileSync(join(env.dataDir, 'settings.json'), '{"zoomFactor": 120,,,');
+    const host = startHost(env);
+    await host.waitForOutput(/Serving pages on/);
+    const browser = await connectBrowser(env);
+    running.push({ env, host, browser, main: await findPage(browser, /\/index\.html/) });
+    const kept = readdirSync(env.dataDir).filter((f) => f.startsWith('settings.json') && f !== 'settings.json');
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(join(env.dataDir, kept[0]!), 'utf8')).toBe('{"zoomFactor": 120,,,');
+    expect(readSettings(env).zoomFactor).toBe(100);
+    expect(host.text()).toContain(kept[0]!);
+  });
+});

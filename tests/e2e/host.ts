@@ -1,0 +1,159 @@
+// Starts the real host with --headless in a temporary data folder and connects an automation client to
+// its browser. The debugging port exists only because the test sets TAVAREL_REMOTE_DEBUGGING_PORT.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync, chmodSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** A free TCP port on the loopback interface. */
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+export interface HostRun {
+  process: ChildProcess;
+  output: string[];
+  /** The host's stdout and stderr so far, as one text. */
+  text(): string;
+  /** Waits until a line of output matches. */
+  waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  /** Resolves with the exit code. */
+  exited: Promise<number | null>;
+}
+
+export interface TestEnv {
+  dir: string;
+  dataDir: string;
+  port: number;
+  debugPort: number;
+  env: NodeJS.ProcessEnv;
+  /** File the fake opener appends its arguments to. */
+  openerLog: string;
+  cleanup(): void;
+}
+
+/** A temporary home for one test: data folder, XDG folders, a recording opener, ports. */
+export async function makeTestEnv(extra: NodeJS.ProcessEnv = {}): Promise<TestEnv> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavarel-e2e-'));
+  const dataDir = join(dir, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const openerLog = join(dir, 'opener.log');
+  const opener = join(dir, 'opener.sh');
+  writeFileSync(opener, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> ${JSON.stringify(openerLog)}; done\n`);
+  chmodSync(opener, 0o755);
+  const port = await freePort();
+  const debugPort = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TAVAREL_DATA_DIR: dataDir,
+    TAVAREL_PORT: String(port),
+    TAVAREL_REMOTE_DEBUGGING_PORT: String(debugPort),
+    TAVAREL_OPENER: opener,
+    TAVAREL_HEADLESS: '1',
+    XDG_DATA_HOME: join(dir, 'xdg-data'),
+    XDG_CONFIG_HOME: join(dir, 'xdg-config'),
+    HOME: dir,
+    APPDATA: join(dir, 'appdata'),
+    ...extra,
+  };
+  return { dir, dataDir, port, debugPort, env, openerLog, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Starts the host with the given arguments. */
+export function startHost(env: TestEnv, args: string[] = []): HostRun {
+  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'main', 'index.ts'), '--headless', ...args], {
+    cwd: repoRoot,
+    env: env.env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const waiters: Array<{ pattern: RegExp; resolve: (line: string) => void }> = [];
+  let partial = '';
+  const onData = (chunk: Buffer) => {
+    partial += chunk.toString('utf8');
+    const lines = partial.split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) {
+      output.push(line);
+      for (const w of [...waiters]) {
+        if (w.pattern.test(line)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(line);
+        }
+      }
+    }
+  };
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+  const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+  return {
+    process: child,
+    output,
+    text: () => output.join('\n'),
+    exited,
+    waitForOutput(pattern, timeoutMs = 30000) {
+      const found = output.find((l) => pattern.test(l));
+      if (found) return Promise.resolve(found);
+      return new Promise((resolveLine, reject) => {
+        const timer = setTimeout(() => reject(new Error(`No output matching ${pattern} in ${timeoutMs} ms:\n${output.join('\n')}`)), timeoutMs);
+        waiters.push({
+          pattern,
+          resolve: (line) => {
+            clearTimeout(timer);
+            resolveLine(line);
+          },
+        });
+      });
+    },
+  };
+}
+
+/** Stops the host gracefully and waits for it to exit. */
+export async function stopHost(run: HostRun): Promise<void> {
+  if (run.process.exitCode !== null || run.process.signalCode !== null) return;
+  run.process.kill('SIGTERM');
+  const timer = setTimeout(() => run.process.kill('SIGKILL'), 10000);
+  await run.exited;
+  clearTimeout(timer);
+}
+
+/** Connects to the host's browser; resolves once it answers. */
+export async function connectBrowser(env: TestEnv, timeoutMs = 20000): Promise<Browser> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  while (Date.now() < deadline) {
+    try {
+      return await chromium.connectOverCDP(`http://127.0.0.1:${env.debugPort}`);
+    } catch (error) {
+      lastError = error;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`Could not connect to the host's browser: ${String(lastError)}`);
+}
+
+/** Waits for a page whose address matches. */
+export async function findPage(browser: Browser, pattern: RegExp, timeoutMs = 20000): Promise<Page> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    for (const context of browser.contexts()) {
+      for (const page of context.pages()) if (pattern.test(page.url())) return page;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const urls = browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));
+  throw new Error(`No page matching ${pattern}; pages: ${urls.join(', ')}`);
+}
