@@ -2,12 +2,12 @@
 //
 // The reference tries every chalice, every colour-valid arrangement of distinct relics (every order
 // of every set) and scores each with the app's own scorer, so it finds the true best combination.
-// It runs only where its arrangement count stays under EXACT_LIMIT; the table says where it stopped.
+// It stops once it has scored EXACT_LIMIT arrangements in one case; the table says where it stopped.
 // Run standalone with `npx tsx bench/optimizer.ts`; `bench/index.ts` calls `runOptimizerBench`.
 
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { CombinationScorer, roundScore } from '../src/finder/optimizer/evaluate';
+import { CombinationScorer, effectWeight, roundScore } from '../src/finder/optimizer/evaluate';
 import { startOptimizerThread } from '../src/finder/optimizer/node-thread';
 import { prepareOptimizationData } from '../src/finder/optimizer/prepare';
 import { optimizeRelicCombinations } from '../src/finder/optimizer/search';
@@ -24,7 +24,7 @@ import {
 import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-messages';
 
 /** Largest number of arrangements the exact search is allowed per case. */
-const EXACT_LIMIT = 40_000_000;
+const EXACT_LIMIT = 30_000_000;
 
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
 
@@ -155,6 +155,12 @@ function copy<T>(value: T): T {
 
 // ---------------------------------------------------------------------------------------------
 // The exact reference search.
+//
+// Branch and bound over every arrangement: a combination's total can never exceed the sum, over
+// its relics, of each relic's positive weights plus the best bonus of every synergy that the relic
+// takes part in (a synergy pays only when some relic carries one of its effects), plus the
+// synergies that pay without any effect. Candidates are tried highest bound first, and a branch
+// is cut as soon as its bound cannot beat the best total found so far, so the answer stays exact.
 
 interface ExactOutcome {
   best: number | null;
@@ -162,52 +168,94 @@ interface ExactOutcome {
   ms: number;
 }
 
+interface Stopped {
+  stoppedAfter: number;
+  ms: number;
+}
+
 interface Compiled {
   id: string;
   color: unknown;
   effects: number[];
+  /** Upper bound of what this relic can add to any combination. */
+  bound: number;
+}
+
+interface DeepTriple {
+  relics: [Compiled, Compiled, Compiled];
+  bound: number;
+}
+
+/** The best bonus each synergy can ever pay, and what pays without any effect present. */
+function synergyCeilings(prepared: PreparedInput, slots: number, relics: Relic[]): { perSynergy: number[]; free: number } {
+  const perSynergy: number[] = [];
+  let free = 0;
+  if (!prepared.settings.includeSynergies) return { perSynergy: prepared.build.synergies.map(() => 0), free };
+  for (const synergy of prepared.build.synergies) {
+    const entries = synergy.effects;
+    const weight = synergy.weight;
+    const step = Math.max(0, synergy.scaling ?? 0);
+    let ceiling = 0;
+    if (entries.length === 2 && entries[0] === entries[1]) {
+      const id = entries[0];
+      const perRelic = Math.max(0, ...relics.map((relic) => relic.effects.filter((effect) => effect === id).length));
+      const most = prepared.stackableEffects.has(id) ? slots * perRelic : Math.min(1, perRelic);
+      ceiling = Math.max(0, weight * (most - 1));
+    } else if (synergy.match === 'all') {
+      if (entries.length === 0) free += Math.max(0, weight);
+      else ceiling = Math.max(0, weight);
+    } else if (synergy.match === 'limit' || synergy.match === 'threshold') {
+      ceiling = 0;
+    } else {
+      const minimum = synergy.match === 'any' ? 1 : synergy.match === '3+' ? 3 : 2;
+      ceiling = entries.length < minimum ? 0 : Math.max(0, weight + step * (entries.length - minimum));
+    }
+    perSynergy.push(ceiling);
+  }
+  return { perSynergy, free };
 }
 
 function slotCandidates(pool: Compiled[], color: unknown): Compiled[] {
   return color === 'White' ? pool : pool.filter((relic) => relic.color === color);
 }
 
-/** Every ordered triple of distinct relics that fits the three slot colours. */
-function triples(pool: Compiled[], colors: readonly unknown[]): Compiled[][] {
+/** Every ordered triple of distinct relics that fits the three slot colours, highest bound first. */
+function deepTriples(pool: Compiled[], colors: readonly unknown[]): DeepTriple[] {
   const [s1, s2, s3] = colors.map((color) => slotCandidates(pool, color));
-  const out: Compiled[][] = [];
-  for (const a of s1) for (const b of s2) if (b.id !== a.id) for (const c of s3) if (c.id !== a.id && c.id !== b.id) out.push([a, b, c]);
-  return out;
+  const out: DeepTriple[] = [];
+  for (const a of s1)
+    for (const b of s2) if (b.id !== a.id) for (const c of s3) if (c.id !== a.id && c.id !== b.id) out.push({ relics: [a, b, c], bound: a.bound + b.bound + c.bound });
+  return out.sort((x, y) => y.bound - x.bound);
 }
 
-function tripleCount(pool: Compiled[], colors: readonly unknown[]): number {
-  const [s1, s2, s3] = colors.map((color) => slotCandidates(pool, color).length);
-  return s1 * s2 * s3;
-}
-
-/** Arrangements the exact search would score (an upper bound), so that it can be skipped in time. */
-function exactSize(prepared: PreparedInput, deep: boolean): number {
-  const compile = (relics: Relic[]): Compiled[] => relics.map((relic) => ({ id: relic.id, color: relic.color, effects: [] }));
-  const normal = compile(prepared.availableRelics);
-  const deepPool = compile(prepared.availableDeepRelics);
-  let total = 0;
-  for (const chalice of prepared.availableChalices) {
-    total += tripleCount(normal, chalice.colors) * (deep ? tripleCount(deepPool, chalice.deepColors) : 1);
-  }
-  return total;
-}
-
-/** The best valid total over every arrangement, or null when none reaches `minScoreThreshold`. */
-function exactSearch(prepared: PreparedInput, deep: boolean): ExactOutcome {
+/** The best valid total over every arrangement (null when none reaches `minScoreThreshold`), or where it stopped. */
+function exactSearch(prepared: PreparedInput, deep: boolean, limit: number): ExactOutcome | Stopped {
   const started = performance.now();
   const { build, settings } = prepared;
   const scorer = new CombinationScorer(build, settings, prepared.stackableEffects, prepared.mutuallyExclusiveEffects);
+  const all = [...prepared.availableRelics, ...prepared.availableDeepRelics];
+  const { perSynergy, free } = synergyCeilings(prepared, deep ? 6 : 3, all);
   const compile = (relics: Relic[]): Compiled[] =>
-    relics.filter((relic) => Array.isArray(relic.effects)).map((relic) => ({ id: relic.id, color: relic.color, effects: scorer.compile(relic.effects) }));
+    relics
+      .filter((relic) => Array.isArray(relic.effects))
+      .map((relic) => {
+        let bound = 0;
+        for (const id of relic.effects) bound += Math.max(0, effectWeight(build, id));
+        build.synergies.forEach((synergy, at) => {
+          if (synergy.effects.some((id) => relic.effects.includes(id))) bound += perSynergy[at];
+        });
+        return { id: relic.id, color: relic.color, effects: scorer.compile(relic.effects), bound };
+      })
+      .sort((a, b) => b.bound - a.bound);
   const normal = compile(prepared.availableRelics);
   const deepPool = compile(prepared.availableDeepRelics);
   let best = -Infinity;
   let arrangements = 0;
+  // A branch is cut when even its bound cannot beat the best so far (or reach the threshold).
+  const hopeless = (bound: number): boolean => {
+    const reachable = roundScore(bound + free + 1e-9);
+    return reachable < settings.minScoreThreshold || reachable <= best;
+  };
   const score = (): void => {
     arrangements++;
     if (!scorer.finish(true)) return;
@@ -216,18 +264,25 @@ function exactSearch(prepared: PreparedInput, deep: boolean): ExactOutcome {
   };
   for (const chalice of prepared.availableChalices) {
     const [s1, s2, s3] = chalice.colors.map((color) => slotCandidates(normal, color));
-    const highs = deep ? triples(deepPool, chalice.deepColors) : null;
+    const highs = deep ? deepTriples(deepPool, chalice.deepColors) : null;
+    if (!s1.length || !s2.length || !s3.length || (highs && !highs.length)) continue;
+    const top = highs ? highs[0].bound : 0;
     for (const a of s1) {
+      if (hopeless(a.bound + s2[0].bound + s3[0].bound + top)) break;
       scorer.reset();
       scorer.add(a.effects);
       scorer.save(1);
       for (const b of s2) {
         if (b.id === a.id) continue;
+        if (hopeless(a.bound + b.bound + s3[0].bound + top)) break;
         scorer.restore(1);
         scorer.add(b.effects);
         scorer.save(2);
         for (const c of s3) {
           if (c.id === a.id || c.id === b.id) continue;
+          const low = a.bound + b.bound + c.bound;
+          if (hopeless(low + top)) break;
+          if (arrangements > limit) return { stoppedAfter: arrangements, ms: performance.now() - started };
           scorer.restore(2);
           scorer.add(c.effects);
           if (highs === null) {
@@ -236,10 +291,11 @@ function exactSearch(prepared: PreparedInput, deep: boolean): ExactOutcome {
           }
           scorer.save(3);
           for (const high of highs) {
+            if (hopeless(low + high.bound)) break;
             scorer.restore(3);
-            scorer.add(high[0].effects);
-            scorer.add(high[1].effects);
-            scorer.add(high[2].effects);
+            scorer.add(high.relics[0].effects);
+            scorer.add(high.relics[1].effects);
+            scorer.add(high.relics[2].effects);
             score();
           }
         }
@@ -266,7 +322,7 @@ interface Row {
   deep: number;
   appMs: number;
   appBest: number | null;
-  exact: ExactOutcome | { skipped: number };
+  exact: ExactOutcome | Stopped;
 }
 
 function appRun(data: FinderInput, mode: string): { ms: number; best: number | null } {
@@ -391,8 +447,7 @@ function runCase(entry: Case): Row[] {
   const data = entry.input;
   const deep = data.availableDeepRelics.length > 0;
   const prepared = prepareOptimizationData(copy(data));
-  const size = exactSize(prepared, deep);
-  const exact = size <= EXACT_LIMIT ? exactSearch(prepared, deep) : { skipped: size };
+  const exact = exactSearch(prepared, deep, EXACT_LIMIT);
   return entry.modes.map((mode) => {
     const app = appRun(data, mode);
     return {
@@ -462,7 +517,7 @@ function printRows(title: string, rows: Row[]): void {
         row.mode,
         `${row.normal}/${row.deep}`,
         ms(row.appMs),
-        known ? ms(exact.ms) : `skipped (${exact.skipped.toExponential(1)} arrangements)`,
+        known ? ms(exact.ms) : `stopped after ${exact.stoppedAfter.toExponential(1)} arrangements, ${ms(exact.ms)}`,
         fmt(row.appBest),
         known ? fmt(exact.best) : '-',
         missed,
@@ -481,14 +536,14 @@ function summarise(rows: Row[]): void {
       return best !== null && (row.appBest === null || row.appBest < best);
     });
     const nothing = compared.filter((row) => (row.exact as ExactOutcome).best !== null && row.appBest === null);
-    const skipped = rows.filter((row) => row.mode === mode && !('best' in row.exact));
+    const stopped = rows.filter((row) => row.mode === mode && !('best' in row.exact));
     const gap = missed.reduce((sum, row) => sum + ((row.exact as ExactOutcome).best as number) - (row.appBest ?? 0), 0);
     console.log(
       `  ${mode}: ${missed.length}/${compared.length} missed the best` +
         (compared.length ? ` (${((100 * missed.length) / compared.length).toFixed(0)}%)` : '') +
         `, ${nothing.length} found nothing where the exact search found a combination` +
         (missed.length ? `, mean shortfall ${(gap / missed.length).toFixed(2)}` : '') +
-        `; exact search skipped for ${skipped.length} case(s) over ${EXACT_LIMIT.toExponential(0)} arrangements`,
+        `; exact search stopped (over ${EXACT_LIMIT.toExponential(0)} arrangements) in ${stopped.length} case(s)`,
     );
   }
 }

@@ -15,8 +15,17 @@ import { EXCLUSIVE_INPUT_UNAVAILABLE } from './channels';
 import { BridgeServer } from './host';
 import type { AppConfig } from './records';
 
+// The page subscribes from a module that arrives late, as a real page's bundle may, after its socket opened.
 const TEST_PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><script type="module">
+<html><head><meta charset="utf-8">
+<script>
+  // Sent while the socket is still opening: it waits in the page's queue.
+  if (globalThis.settings) window.early = settings.getConfig();
+</script>
+<script type="module" src="/subscribe.js"></script>
+</head><body>bridge test</body></html>`;
+
+const SUBSCRIBE_SCRIPT = `
   window.events = [];
   const record = (name) => (...args) => window.events.push([name, ...args]);
   if (globalThis.relics) {
@@ -25,10 +34,9 @@ const TEST_PAGE = `<!doctype html>
     router.onNavigateToBuild(record('build'));
     controller.onButtonDown(record('down'));
     controller.onButtonUp(record('up'));
-    // Sent while the socket is still opening: it waits in the page's queue.
-    window.early = settings.getConfig();
   }
-</script></head><body>bridge test</body></html>`;
+`;
+const SUBSCRIBE_DELAY_MS = 300;
 
 let browser: Browser;
 let server: Server;
@@ -46,7 +54,9 @@ beforeAll(async () => {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
   server = createServer((req, res) => {
-    if (req.url === '/file-export.js') {
+    if (req.url === '/subscribe.js') {
+      setTimeout(() => res.writeHead(200, { 'content-type': 'text/javascript' }).end(SUBSCRIBE_SCRIPT), SUBSCRIBE_DELAY_MS);
+    } else if (req.url === '/file-export.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(fileExportModule);
     } else {
       res.writeHead(200, { 'content-type': 'text/html' }).end(TEST_PAGE);

@@ -64,7 +64,6 @@ export type EventArgs<C extends EventChannel> = EventChannels[C];
 
 /** The overlay's exclusive input mode: no overlay platform here, so the host fails these requests. */
 export const exclusiveChannels = ['EXCLUSIVE_TYPE', 'EXCLUSIVE_BEHAVIOR', 'updateExclusiveOptions'] as const satisfies readonly RequestChannel[];
-export type ExclusiveChannel = (typeof exclusiveChannels)[number];
 /** The failure text of every exclusive-mode request. */
 export const EXCLUSIVE_INPUT_UNAVAILABLE = 'Exclusive input mode is not available on this platform';
 

@@ -55,6 +55,7 @@ interface IssuedWindow {
   sockets: Set<WebSocket>;
 }
 
+/** The socket's path on the host's origin unless the options name another. */
 export const DEFAULT_BRIDGE_PATH = '/bridge';
 const LOG_PREFIX = '[bridge]';
 
@@ -259,7 +260,11 @@ export class BridgeServer {
       ws.close(CLOSE_REFUSED, 'refused');
     };
     const timer = setTimeout(() => {
-      if (!issued) refuse('no secret presented in time');
+      try {
+        if (!issued) refuse('no secret presented in time');
+      } catch (error) {
+        this.log(`${LOG_PREFIX} Connection not closed: ${errorMessage(error)}`);
+      }
     }, this.helloTimeoutMs);
     this.sockets.add(ws);
     ws.on('error', (error) => this.log(`${LOG_PREFIX} Socket error: ${error.message}`));
@@ -308,7 +313,9 @@ export class BridgeServer {
   private receive(ws: WebSocket, windowId: string, frame: Record<string, unknown> | null): void {
     const sender: BridgeSender = { windowId };
     if (frame?.t === 'req' && typeof frame.id === 'number') {
-      void this.answer(ws, frame.id, frame.ch, frame.arg, sender);
+      this.answer(ws, frame.id, frame.ch, frame.arg, sender).catch((error: unknown) =>
+        this.log(`${LOG_PREFIX} Reply to ${quote(frame.ch)} not sent: ${errorMessage(error)}`),
+      );
     } else if (frame?.t === 'msg') {
       this.deliverMessage(frame.ch, frame.arg, sender);
     } else {

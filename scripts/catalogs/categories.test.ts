@@ -21,6 +21,9 @@ describe('effect categories by name', () => {
     ['Dormant Power Helps Discover Daggers', false, 'Utility'],
     ['Taking attacks improves attack power', false, 'Offensive'],
     ['Improved Item Discovery', false, 'Utility'],
+    ['Add Fire to Weapon', false, 'Offensive'],
+    ['Extended Spell Duration', false, 'Sorceries'],
+    ['Arcane increased for each great enemy defeated at a Ruin', false, 'Attributes'],
   ] as const)('%s (debuff %s) is %s', (name, debuff, category) => {
     expect(categoryOf(name, debuff)).toBe(category);
   });

@@ -21,7 +21,7 @@ function emptyNames(): LocaleNames {
 }
 
 /** Chalice ids (their goods ids) with the English name, ascending. */
-export function chaliceIds(data: GameData): number[] {
+function chaliceIds(data: GameData): number[] {
   const en = english(data);
   return data.antiqueStands.map((row) => int(row, 'goodsId')).filter((id) => id > 0 && en.goods.has(id)).sort((a, b) => a - b);
 }

@@ -1,5 +1,6 @@
-/** The colours a relic can have; "White" stands for an item the relic item catalog lacks. */
-export type RelicColor = 'Red' | 'Blue' | 'Green' | 'Yellow' | 'White';
+import type { RelicColor } from '../catalogs/types';
+
+export type { RelicColor };
 
 const relicColors: readonly string[] = ['Red', 'Blue', 'Green', 'Yellow', 'White'];
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
-import { parseRelics, removeDuplicateRelics, type Relic, type RelicColor } from './relic';
+import { parseRelics, removeDuplicateRelics, type Relic } from './relic';
 import { relicItemLook } from './relic-item-look';
 
 /** Page-storage key of the collection (JSON text of a relic list). */
@@ -31,7 +31,7 @@ function slotToRelic(slot: RelicSlotInfo, modifiedMs: number): Relic {
   const { color, dn } = relicItemLook(String(slot.itemId));
   const effects = [slot.effect1Id, slot.effect2Id, slot.effect3Id, slot.effect4Id, slot.effect5Id, slot.effect6Id]
     .filter((effect) => !EMPTY_EFFECTS.has(effect));
-  return { id: `relic-${modifiedMs}-${slot.index}`, itemId: slot.itemId, slotIndex: slot.slotIndex, color: color as RelicColor, dn, effects };
+  return { id: `relic-${modifiedMs}-${slot.index}`, itemId: slot.itemId, slotIndex: slot.slotIndex, color, dn, effects };
 }
 
 /** The relic collection of this page context. */

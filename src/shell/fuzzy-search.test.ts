@@ -65,14 +65,17 @@ describe('fuzzySearch over several keys', () => {
     expect(fuzzySearch(effects, '34', byNameAndId)).toEqual([]);
   });
 
-  it('lets a key that misses its own threshold take no part, so another key can still admit the record', () => {
-    // "3" starts the id 3400: a better level than its name's "contains", but the id key admits only equality.
+  it('lets the best-ranked key decide against its own threshold', () => {
+    // "3" starts the id 3400, a better rank than the name's "contains"; the id key admits only equality,
+    // so that record is left out. "Strength +3" (id 7) is found by its name.
     const items = [effect(3400, 'Dexterity +3'), effect(7, 'Strength +3'), effect(31, 'Mind')];
-    expect(names(fuzzySearch(items, '3', byNameAndId))).toEqual(['Dexterity +3', 'Strength +3']);
+    expect(names(fuzzySearch(items, '3', byNameAndId))).toEqual(['Strength +3']);
+    // A name that starts with the query outranks the id's "starts with", so it is kept.
+    expect(names(fuzzySearch([effect(3400, '3 Arrows')], '3', byNameAndId))).toEqual(['3 Arrows']);
   });
 
-  it('orders by the best admitted level, the earlier key deciding a tie', () => {
-    const items = [effect(12, 'Twelve'), effect(5, '12 Arrows'), effect(99, 'Bolt 12')];
+  it('orders by the best rank, input order deciding a tie', () => {
+    const items = [effect(5, '12 Arrows'), effect(12, 'Twelve'), effect(99, 'Bolt 12')];
     expect(names(fuzzySearch(items, '12', byNameAndId))).toEqual(['Twelve', '12 Arrows', 'Bolt 12']);
   });
 

@@ -1,5 +1,5 @@
 // Ranks records against a search text by several keys, each with its own match threshold.
-import { matchSorterWithRankInfo, rankings } from 'match-sorter';
+import { matchSorter, rankings } from 'match-sorter';
 
 export { rankings };
 
@@ -18,18 +18,12 @@ export interface FuzzySearchOptions {
   keepDiacritics?: boolean;
 }
 
-interface Hit<T> {
-  item: T;
-  index: number;
-  rank: number;
-  keyIndex: number;
-}
-
 /**
  * Returns a new list of the items that match `query` (used exactly as given, letter case ignored
- * below the top level), best level first. Each key is ranked on its own and counts only where it
- * reaches its own threshold; an item takes the best level among its admitted keys, the earlier key
- * deciding a tie. Items of equal level keep their key order, then their input order.
+ * below the top level), best rank first. An item counts when its best-ranked key reaches that key's
+ * own threshold: a stricter key that ranks best decides, so "3" against an id key with threshold
+ * EQUAL drops an item whose id merely starts with 3, even when its name contains 3. Items of equal
+ * rank keep their input order.
  */
 export function fuzzySearch<T>(
   items: readonly T[],
@@ -37,29 +31,21 @@ export function fuzzySearch<T>(
   keys: readonly FuzzySearchKey<T>[],
   options: FuzzySearchOptions = {},
 ): T[] {
-  const best = new Map<number, Hit<T>>();
-  keys.forEach((searchKey, keyIndex) => {
-    const { key } = searchKey;
-    const getter =
-      typeof key === 'function'
-        ? (item: T) => {
-            const value = key(item);
-            return value === null || value === undefined ? [] : [String(value)];
-          }
-        : key;
-    const ranked = matchSorterWithRankInfo(items, query, {
-      keys: [{ key: getter, threshold: searchKey.threshold ?? rankings.MATCHES }],
-      keepDiacritics: options.keepDiacritics ?? false,
-      sorter: (matched) => matched,
-    });
-    for (const hit of ranked) {
-      const previous = best.get(hit.index);
-      if (!previous || hit.rank > previous.rank) {
-        best.set(hit.index, { item: hit.item, index: hit.index, rank: hit.rank, keyIndex });
-      }
-    }
+  return matchSorter([...items], query, {
+    keys: keys.map(({ key, threshold }) => ({
+      key:
+        typeof key === 'function'
+          ? (item: T) => {
+              const value = key(item);
+              return value === null || value === undefined ? [] : [String(value)];
+            }
+          : (item: T) => {
+              const value = (item as Record<string, unknown>)[key];
+              return value === null || value === undefined ? [] : [String(value)];
+            },
+      threshold: threshold ?? rankings.MATCHES,
+    })),
+    keepDiacritics: options.keepDiacritics ?? false,
+    baseSort: (a, b) => a.index - b.index,
   });
-  return [...best.values()]
-    .sort((a, b) => b.rank - a.rank || a.keyIndex - b.keyIndex || a.index - b.index)
-    .map((hit) => hit.item);
 }

@@ -3,7 +3,10 @@
 import { readonly, ref, type DeepReadonly, type Ref } from 'vue';
 import type { ToastMessageOptions } from 'primevue/toast';
 import ToastEventBus from 'primevue/toasteventbus';
+import { LOCALE_NAME_MAPS, type LocaleNames } from '../catalogs/types';
 import type { I18NRegistryHost, TranslatableRecord, TranslatableTable } from './i18n-registry';
+
+export type { LocaleNames };
 
 /** The app's 15 locales in picker order, each with its label in its own language. */
 export const LOCALES = [
@@ -30,13 +33,7 @@ export type LocaleCode = (typeof LOCALES)[number]['code'];
 /** The locale codes in picker order. */
 export const LOCALE_CODES: readonly LocaleCode[] = LOCALES.map((entry) => entry.code);
 
-/** The sections of a names file, one per catalog with names. */
-export const NAME_SECTIONS = ['buffs', 'effects', 'items', 'weapons', 'skills', 'sorceries', 'talismans', 'chalices', 'bosses'] as const;
-
-export type NameSection = (typeof NAME_SECTIONS)[number];
-
-/** The content of one names file: per catalog, translated names by id as decimal text. */
-export type LocaleNames = Record<NameSection, Record<string, string>>;
+type NameSection = keyof LocaleNames;
 
 /** The catalogs that a locale change translates again, in this order; chalices are translated only when they register. */
 const RETRANSLATED: readonly NameSection[] = ['buffs', 'effects', 'items', 'weapons', 'skills', 'sorceries', 'talismans', 'bosses'];
@@ -53,7 +50,7 @@ export function localeLabel(code: string): string {
 
 /** Nine empty sections. */
 export function emptyLocaleNames(): LocaleNames {
-  return Object.fromEntries(NAME_SECTIONS.map((section) => [section, {}])) as LocaleNames;
+  return Object.fromEntries(LOCALE_NAME_MAPS.map((section) => [section, {}])) as unknown as LocaleNames;
 }
 
 /** Reads a names file's parsed JSON into a `LocaleNames`; throws when it is not a names file at all. */
@@ -62,7 +59,7 @@ export function parseLocaleNames(value: unknown): LocaleNames {
     throw new Error('the names file does not hold an object of name maps');
   }
   const names = emptyLocaleNames();
-  for (const section of NAME_SECTIONS) {
+  for (const section of LOCALE_NAME_MAPS) {
     const map: unknown = (value as Record<string, unknown>)[section];
     if (typeof map !== 'object' || map === null || Array.isArray(map)) continue;
     for (const [id, name] of Object.entries(map)) {

@@ -19,8 +19,8 @@ function mountWithTooltip(value: Ref<TooltipValue>, shown: Ref<boolean> = ref(tr
 
 const bubble = () => document.querySelector<HTMLElement>('[role="tooltip"]');
 const isVisible = () => bubble()?.style.opacity === '1';
-const hover = () => document.querySelector('.app-tooltip-wrapper')?.dispatchEvent(new MouseEvent('mouseenter'));
-const leave = () => document.querySelector('.app-tooltip-wrapper')?.dispatchEvent(new MouseEvent('mouseleave'));
+const hover = () => document.querySelector('.target')?.dispatchEvent(new MouseEvent('mouseenter'));
+const leave = () => document.querySelector('.target')?.dispatchEvent(new MouseEvent('mouseleave'));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -29,10 +29,9 @@ afterEach(() => {
 });
 
 describe('tooltip directive', () => {
-  it('wraps the element and adds a hidden bubble with the text as plain text', () => {
-    mountWithTooltip(ref('<b>Bold</b> & more'));
-    const wrapper = document.querySelector('.app-tooltip-wrapper');
-    expect(wrapper?.querySelector('.target')).not.toBeNull();
+  it('adds a hidden bubble with the text as plain text and leaves the element in its place', () => {
+    const wrapper = mountWithTooltip(ref('<b>Bold</b> & more'));
+    expect(wrapper.get('.host').element.children[1]?.className).toBe('target');
     expect(bubble()?.textContent).toBe('<b>Bold</b> & more');
     expect(bubble()?.querySelector('b')).toBeNull();
     expect(isVisible()).toBe(false);
@@ -74,7 +73,7 @@ describe('tooltip directive', () => {
   ])('adds no tooltip for %s, and a later non-empty value adds none either', async (_label, value) => {
     const text = ref<TooltipValue>(value);
     const wrapper = mountWithTooltip(text);
-    expect(document.querySelector('.app-tooltip-wrapper')).toBeNull();
+    expect(bubble()).toBeNull();
     text.value = 'Now with text';
     await wrapper.vm.$nextTick();
     expect(bubble()).toBeNull();
@@ -89,12 +88,12 @@ describe('tooltip directive', () => {
     text.value = '';
     await wrapper.vm.$nextTick();
     expect(bubble()?.textContent).toBe('Second');
-    expect(bubble()?.style.left).toBe('50%');
+    expect(bubble()?.style.transform).toBe('translate(-50%, -100%)');
   });
 
   it('centres the bubble with center and keeps one line with noWrap', () => {
     mountWithTooltip(ref({ content: 'Level 3', center: true, noWrap: true }));
-    expect(bubble()?.style.transform).toBe('translateX(-50%)');
+    expect(bubble()?.style.transform).toBe('translate(-50%, -100%)');
     expect(document.querySelector<HTMLElement>('.app-tooltip-content')?.style.whiteSpace).toBe('nowrap');
     expect(document.querySelector<HTMLElement>('.app-tooltip-arrow')?.style.left).toBe('50%');
   });
@@ -104,12 +103,37 @@ describe('tooltip directive', () => {
     const wrapper = mountWithTooltip(ref('Text'), shown);
     shown.value = false;
     await wrapper.vm.$nextTick();
-    expect(document.querySelector('.app-tooltip-wrapper')).toBeNull();
     expect(bubble()).toBeNull();
     expect(wrapper.get('.host').element.innerHTML).toBe('<span class="before"></span><!----><span class="after"></span>');
+    vi.advanceTimersByTime(1000);
+    expect(document.body.querySelectorAll('.app-tooltip')).toHaveLength(0);
+  });
 
-    shown.value = true;
+  it('places the bubble 8 px above the element when it shows', () => {
+    mountWithTooltip(ref('Text'));
+    const target = document.querySelector<HTMLElement>('.target');
+    if (!target) throw new Error('no target');
+    target.getBoundingClientRect = () => ({ left: 40, top: 120, width: 60, height: 20, right: 100, bottom: 140, x: 40, y: 120, toJSON: () => ({}) });
+    hover();
+    vi.advanceTimersByTime(500);
+    expect(bubble()?.style.left).toBe('40px');
+    expect(bubble()?.style.top).toBe('112px');
+  });
+
+  it('survives the framework moving and inserting elements around it in a list', async () => {
+    const items = ref(['b', 'c']);
+    const List = defineComponent({
+      setup: () => () =>
+        h('ul', items.value.map((id) => withDirectives(h('li', { key: id, class: `item-${id}` }, id), [[tooltip, `Tip ${id}`]]))),
+    });
+    const wrapper = mount(List, { attachTo: document.body });
+    items.value = ['a', 'c', 'b'];
     await wrapper.vm.$nextTick();
-    expect(wrapper.get('.host').element.children[1]?.className).toBe('app-tooltip-wrapper');
+    expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['a', 'c', 'b']);
+    items.value = ['b'];
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['b']);
+    expect(document.querySelectorAll('.app-tooltip')).toHaveLength(1);
+    expect(document.querySelector('.app-tooltip')?.textContent).toBe('Tip b');
   });
 });

@@ -176,6 +176,41 @@ describe('window sizes', () => {
   });
 });
 
+describe('zoom from the settings page', () => {
+  it('grows the main window to the zoomed minimum when set-config brings zoom 150', async () => {
+    const { browser, main, host } = await start();
+    expect((await windowBounds(browser, main)).height).toBe(740);
+    const config = await main.evaluate(() => globalThis.settings!.setConfig({ zoomFactor: 150 }));
+    expect(config.zoomFactor).toBe(150);
+    await until(async () => (await windowBounds(browser, main)).height === 975);
+    await host.waitForOutput(/setting zoom factor 1\.5/);
+    await resizeWindow(browser, main, 1200, 800);
+    await until(async () => (await windowBounds(browser, main)).height === 975);
+  });
+
+  it.each([
+    { stored: 600, height: 600 },
+    { stored: 500, height: 600 },
+  ])('opens a pop-out at zoom 150 with stored height $stored as $height high', async ({ stored, height }) => {
+    const { browser, main } = await start({ zoomFactor: 150, secondaryWindowHeight: stored });
+    await main.evaluate(() => globalThis.router!.openNewWindow('compendium'));
+    const popout = await findPage(browser, /\/osd\.html#\/compendium/);
+    expect((await windowBounds(browser, popout)).height).toBe(height);
+  });
+
+  it('refuses a set-config value of the wrong type, naming the key and storing nothing', async () => {
+    const { main, env } = await start();
+    const error = await main.evaluate(() =>
+      globalThis.settings!.setConfig({ zoomFactor: 'big' as unknown as number }).then(
+        () => 'stored',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(error).toMatch(/zoomFactor/);
+    expect(readSettings(env).zoomFactor).toBe(100);
+  });
+});
+
 describe('new windows', () => {
   it('opens no app window and hands only web addresses to the opener', async () => {
     const { browser, main, env } = await start();

@@ -116,14 +116,16 @@ function* searchThree(
   const iEnd = Math.min(L1.length, branch);
   const kEnd = Math.min(L3.length, branch);
   let counted = 0;
-  for (let i = 0; i < iEnd; i++) {
+  // Once the cancel or the budget stops a second-slot step, every later step would stop at once
+  // too, so the search ends there.
+  search: for (let i = 0; i < iEnd; i++) {
     const a = L1[i];
     scorer.reset();
     scorer.add(a.effects);
     scorer.save(1);
     for (let j = 0; j < L2.length; j++) {
       if (pause()) yield;
-      if (cancel() || counted >= budget) break;
+      if (cancel() || counted >= budget) break search;
       if (j >= branch) break;
       const b = L2[j];
       if (a.rank === b.rank) continue;
@@ -172,7 +174,9 @@ function* searchSix(
   const iEnd = Math.min(L1.length, branch);
   const oEnd = Math.min(L6.length, branch);
   let counted = 0;
-  for (let i = 0; i < iEnd; i++) {
+  // Once the cancel or the budget stops a fourth-slot step, every later step would stop at once
+  // too, so the search ends there.
+  search: for (let i = 0; i < iEnd; i++) {
     const a = L1[i];
     scorer.reset();
     scorer.add(a.effects);
@@ -194,7 +198,7 @@ function* searchSix(
         scorer.save(3);
         for (let l = 0; l < L4.length; l++) {
           if (pause()) yield;
-          if (cancel() || counted >= budget) break;
+          if (cancel() || counted >= budget) break search;
           if (l >= branch) break;
           const d = L4[l];
           scorer.restore(3);

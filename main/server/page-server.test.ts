@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolveRequestPath, startPageServer, type PageServer } from './page-server';
+
+let dir: string;
+let root: string;
+let server: PageServer;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavarel-pages-'));
+  root = join(dir, 'pages');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>main</title>');
+  writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'secret.txt'), 'outside the page root');
+  symlinkSync(join(dir, 'secret.txt'), join(root, 'assets', 'link.txt'));
+  server = await startPageServer(root, 0);
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function get(path: string) {
+  // fetch() would normalise "..": send the raw path with node's http client instead.
+  const { request } = await import('node:http');
+  return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((resolve, reject) => {
+    const url = new URL(server.origin);
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('page server', () => {
+  it('serves files under the root with their type and the isolation headers', async () => {
+    const index = await get('/');
+    expect(index.status).toBe(200);
+    expect(index.body).toContain('<title>main</title>');
+    expect(index.headers['content-type']).toMatch(/text\/html/);
+    expect(index.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(index.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    const script = await get('/assets/app.js?v=1');
+    expect(script.status).toBe(200);
+    expect(script.headers['content-type']).toMatch(/javascript/);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2E%2E%2F%2E%2E%2Fsecret.txt',
+    '/..%5csecret.txt',
+    '/assets%00/app.js',
+    '/%zz',
+  ])('refuses %s', async (path) => {
+    const res = await get(path);
+    expect([400, 404]).toContain(res.status);
+    expect(res.body).not.toContain('outside the page root');
+  });
+
+  it('does not follow a link out of the root', async () => {
+    const res = await get('/assets/link.txt');
+    expect(res.status).toBe(404);
+  });
+
+  it('answers missing files and folders with 404', async () => {
+    expect((await get('/nope.js')).status).toBe(404);
+    expect((await get('/assets')).status).toBe(404);
+  });
+
+  it('maps request paths inside the root only', () => {
+    expect(resolveRequestPath(root, '/')).toBe(join(root, 'index.html'));
+    expect(resolveRequestPath(root, '/assets/app.js#x')).toBe(join(root, 'assets', 'app.js'));
+    expect(resolveRequestPath(root, 'relative')).toBeUndefined();
+  });
+});
