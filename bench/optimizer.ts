@@ -24,7 +24,7 @@ import {
 import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-messages';
 
 /** Largest number of arrangements the exact search is allowed per case. */
-const EXACT_LIMIT = 30_000_000;
+const EXACT_LIMIT = 8_000_000;
 
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
 
@@ -247,6 +247,9 @@ function exactSearch(prepared: PreparedInput, deep: boolean, limit: number): Exa
         return { id: relic.id, color: relic.color, effects: scorer.compile(relic.effects), bound };
       })
       .sort((a, b) => b.bound - a.bound);
+  // A required effect that no relic carries can never be present: nothing is valid.
+  const carried = new Set(all.flatMap((relic) => relic.effects));
+  if (build.required.some((id) => !carried.has(id))) return { best: null, arrangements: 0, ms: performance.now() - started };
   const normal = compile(prepared.availableRelics);
   const deepPool = compile(prepared.availableDeepRelics);
   let best = -Infinity;

@@ -8,6 +8,8 @@ import { createPinia } from 'pinia';
 // locale's names as it loads, and the relics store reads the stored collection when first used.
 import '../src/shell/i18n';
 import '../src/shell/types';
+import '../src/catalogs/effects';
+import '../src/catalogs/relic-items';
 import '../src/relics/relics-store';
 import App from '../src/App.vue';
 import { createMainRouter } from '../src/shell/routes';

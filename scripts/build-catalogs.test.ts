@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,6 +30,26 @@ describe.skipIf(!existsSync(gamedataDir))('the catalog builder on the game data'
     const first = generated.map((path) => readFileSync(join(outDir, path)));
     buildCatalogs({ gamedataDir, outDir });
     generated.forEach((path, index) => expect(readFileSync(join(outDir, path)).equals(first[index] as Buffer), path).toBe(true));
+  });
+});
+
+describe.skipIf(!existsSync(gamedataDir))('the catalog builder command', () => {
+  it('reads the folder given as argument and writes under --out', () => {
+    const cliOut = mkdtempSync(join(tmpdir(), 'tavarel-catalogs-cli-'));
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build-catalogs.ts', gamedataDir, '--out', cliOut], { cwd: repoRoot, encoding: 'utf8' });
+      expect(run.status, run.stderr).toBe(0);
+      expect(run.stdout).toMatch(/^Catalogs written: effects \d+, relicItems \d+/);
+      expect(readFileSync(join(cliOut, 'src/assets/rolls.json')).equals(readFileSync(join(repoRoot, 'src/assets/rolls.json')))).toBe(true);
+    } finally {
+      rmSync(cliOut, { recursive: true, force: true });
+    }
+  });
+
+  it('reports a missing data folder and exits with a failure code', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build-catalogs.ts', join(outDir, 'absent'), '--out', outDir], { cwd: repoRoot, encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/^Catalog build failed: Missing parameter table: /);
   });
 });
 

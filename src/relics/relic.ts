@@ -1,60 +1,125 @@
+// The owned-relic record and the parsing of relic lists where they enter: page storage and relic files.
 import type { RelicColor } from '../catalogs/types';
 
 export type { RelicColor };
 
-const relicColors: readonly string[] = ['Red', 'Blue', 'Green', 'Yellow', 'White'];
+/** The relic colours, in the order the page offers them. */
+export const RELIC_COLORS: readonly RelicColor[] = ['Red', 'Blue', 'Green', 'Yellow', 'White'];
+
+/** The item id of a relic the user made by hand. */
+export const HAND_MADE_ITEM_ID = -1000000;
 
 /** An owned relic. */
 export interface Relic {
-  /** "relic-" + a time in ms + "-" + an index for imported relics. */
+  /** "relic-" + a time in ms + "-" + an index (a random suffix for hand-made relics). */
   id: string;
-  /** The game's item id; negative for hand-made and the finder's own relics. */
+  /** The game's item id; -1000000 for a hand-made relic, other negative ids for the finder's own relics. */
   itemId: number;
   /** The game's sort key of the relic (save imports only). */
   slotIndex?: number;
   color: RelicColor;
-  /** True for a Deep of Night relic. */
+  /** True for a Deep of Night relic; always present on hand-made relics. */
   dn?: boolean;
   /** Effect ids as numbers, in slot order. */
   effects: number[];
 }
 
-function isRelic(value: unknown): value is Relic {
-  if (typeof value !== 'object' || value === null) return false;
+/** True for a relic the user made by hand. */
+export function isHandMade(relic: Pick<Relic, 'itemId'>): boolean {
+  return relic.itemId === HAND_MADE_ITEM_ID;
+}
+
+// Why an entry is not a relic, or undefined when it is one; `id` may be absent where the caller gives fresh ids.
+function relicProblem(value: unknown, idRequired: boolean): string | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'is not an object';
   const relic = value as Record<string, unknown>;
-  return (
-    typeof relic.id === 'string' &&
-    Number.isInteger(relic.itemId) &&
-    (relic.slotIndex === undefined || Number.isInteger(relic.slotIndex)) &&
-    typeof relic.color === 'string' &&
-    relicColors.includes(relic.color) &&
-    (relic.dn === undefined || typeof relic.dn === 'boolean') &&
-    Array.isArray(relic.effects) &&
-    relic.effects.every((effect) => Number.isInteger(effect))
-  );
+  if (relic.id === undefined ? idRequired : typeof relic.id !== 'string') return 'has no text id';
+  if (!Number.isSafeInteger(relic.itemId)) return 'has no integer item id';
+  if (relic.slotIndex !== undefined && !Number.isSafeInteger(relic.slotIndex)) return 'has a slot index that is not an integer';
+  if (typeof relic.color !== 'string' || !(RELIC_COLORS as readonly string[]).includes(relic.color)) return 'has an unknown colour';
+  if (relic.dn !== undefined && typeof relic.dn !== 'boolean') return 'has a Deep of Night flag that is not true or false';
+  if (!Array.isArray(relic.effects) || !relic.effects.every((effect) => Number.isSafeInteger(effect))) return 'has effects that are not a list of integers';
+  return undefined;
+}
+
+// Only the record's own fields travel on; anything else a file carries is dropped.
+function toRelic(entry: Record<string, unknown>, id: string): Relic {
+  const relic: Relic = { id, itemId: entry.itemId as number, color: entry.color as RelicColor, effects: [...(entry.effects as number[])] };
+  if (entry.slotIndex !== undefined) relic.slotIndex = entry.slotIndex as number;
+  if (entry.dn !== undefined) relic.dn = entry.dn as boolean;
+  else if (relic.itemId === HAND_MADE_ITEM_ID) relic.dn = false;
+  return relic;
 }
 
 /** Parses stored JSON text of a relic list; throws a readable error for text that is no such list. */
 export function parseRelics(text: string): Relic[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new Error('Stored relics are not a list');
-  const bad = value.findIndex((entry) => !isRelic(entry));
-  if (bad >= 0) throw new Error(`Stored relic ${bad} is not a valid relic`);
-  return value as Relic[];
+  return value.map((entry, index) => {
+    const problem = relicProblem(entry, true);
+    if (problem) throw new Error(`Stored relic ${index} ${problem}`);
+    const record = entry as Record<string, unknown>;
+    return toRelic(record, record.id as string);
+  });
 }
 
-function relicKey(relic: Relic): string {
+/** What a relic file holds: its good entries (ids possibly missing) and how many entries were skipped. */
+export interface RelicFileContent {
+  /** The valid entries in file order; `id` is undefined where the file gave none. */
+  entries: Array<Omit<Relic, 'id'> & { id: string | undefined }>;
+  /** Entries that are not relics. */
+  skipped: number;
+}
+
+/**
+ * Reads the text of a relic file: a JSON list of relics. Entries that are not relics are counted and
+ * skipped; throws a readable error when the text is not JSON or not a list.
+ */
+export function parseRelicFile(text: string): RelicFileContent {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('The file is not valid JSON.');
+  }
+  if (!Array.isArray(value)) throw new Error('The file does not hold a list of relics.');
+  const entries: RelicFileContent['entries'] = [];
+  let skipped = 0;
+  for (const entry of value) {
+    if (relicProblem(entry, false)) {
+      skipped++;
+      continue;
+    }
+    const record = entry as Record<string, unknown>;
+    const relic = toRelic(record, '');
+    entries.push({ ...relic, id: record.id as string | undefined });
+  }
+  return { entries, skipped };
+}
+
+/** The key under which two relics count as the same: colour, Deep of Night flag and effects in any order. */
+export function relicDuplicateKey(relic: Pick<Relic, 'color' | 'dn' | 'effects'>): string {
   const effects = [...relic.effects].sort((x, y) => x - y).join(',');
   return `${relic.color}|${relic.dn ? 1 : 0}|${effects}`;
 }
 
-/** Drops relics that repeat an earlier one: the same effect ids in any order, colour and Deep of Night flag. */
-export function removeDuplicateRelics(relics: readonly Relic[]): Relic[] {
+/** The relics that repeat an earlier one (same effects in any order, colour and depth), and the rest. */
+export function splitDuplicateRelics(relics: readonly Relic[]): { kept: Relic[]; removed: Relic[] } {
   const seen = new Set<string>();
-  return relics.filter((relic) => {
-    const key = relicKey(relic);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  const kept: Relic[] = [];
+  const removed: Relic[] = [];
+  for (const relic of relics) {
+    const key = relicDuplicateKey(relic);
+    if (seen.has(key)) removed.push(relic);
+    else {
+      seen.add(key);
+      kept.push(relic);
+    }
+  }
+  return { kept, removed };
+}
+
+/** Drops relics that repeat an earlier one; the first stays. */
+export function removeDuplicateRelics(relics: readonly Relic[]): Relic[] {
+  return splitDuplicateRelics(relics).kept;
 }

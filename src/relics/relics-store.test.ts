@@ -47,10 +47,17 @@ describe('relics store', () => {
 
   it('imports the certain slots as relics, dropping empty effect slots, and stores collection and time', () => {
     const store = useRelicsStore();
-    store.importRelicsFromApp(scan([slot(0, [7001, -1, 7002]), slot(1, [9, 4294967295], { uncertain: true }), slot(2, [1, 2, 3, 4, 5, 6])]), 1767225600500);
+    const slots = [
+      slot(0, [7001, -1, 7002], { itemId: 100 }),
+      slot(1, [9, 4294967295], { uncertain: true }),
+      slot(2, [1, 2, 3, 4, 5, 6], { itemId: 2013322 }),
+      slot(3, [8], { itemId: 999999 }),
+    ];
+    store.importRelicsFromApp(scan(slots), 1767225600500);
     const expected = [
-      { id: 'relic-1767225600500-0', itemId: 100, slotIndex: 500, color: 'White', dn: false, effects: [7001, 7002] },
-      { id: 'relic-1767225600500-2', itemId: 102, slotIndex: 502, color: 'White', dn: false, effects: [1, 2, 3, 4, 5, 6] },
+      { id: 'relic-1767225600500-0', itemId: 100, slotIndex: 500, color: 'Red', dn: false, effects: [7001, 7002] },
+      { id: 'relic-1767225600500-2', itemId: 2013322, slotIndex: 502, color: 'Green', dn: true, effects: [1, 2, 3, 4, 5, 6] },
+      { id: 'relic-1767225600500-3', itemId: 999999, slotIndex: 503, color: 'White', dn: false, effects: [8] },
     ];
     expect(store.relics).toEqual(expected);
     expect(JSON.parse(localStorage.getItem('tavarel-data') ?? '')).toEqual(expected);
@@ -65,8 +72,19 @@ describe('relics store', () => {
 
   it('keeps the first of relics with the same effects in any order, colour and depth', () => {
     const store = useRelicsStore();
-    store.importRelicsFromApp(scan([slot(0, [3, 1, 2]), slot(1, [1, 2, 3]), slot(2, [1, 2]), slot(3, [2, 2, 1])]), 10);
-    expect(store.relics.map((relic) => relic.id)).toEqual(['relic-10-0', 'relic-10-2', 'relic-10-3']);
+    const red = { itemId: 100 };
+    store.importRelicsFromApp(
+      scan([
+        slot(0, [3, 1, 2], red),
+        slot(1, [1, 2, 3], red),
+        slot(2, [1, 2], red),
+        slot(3, [2, 2, 1], red),
+        slot(4, [1, 2, 3], { itemId: 2013322 }),
+        slot(5, [2, 1], { itemId: 999999 }),
+      ]),
+      10,
+    );
+    expect(store.relics.map((relic) => relic.id)).toEqual(['relic-10-0', 'relic-10-2', 'relic-10-3', 'relic-10-4', 'relic-10-5']);
   });
 
   it('replaces the whole collection on each import', () => {

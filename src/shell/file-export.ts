@@ -2,7 +2,7 @@
 // and the page reports the outcome in exactly one toast. Nothing here throws to the caller.
 import type { ToastServiceMethods } from 'primevue/toastservice';
 import type { RouterBridge } from '../../bridge/page-api';
-import type { DownloadFileRequest } from '../../bridge/records';
+import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/records';
 
 /** What a download needs besides its content. */
 export interface DownloadOptions {
@@ -52,7 +52,7 @@ async function sendDownloadRequest(
     successMessage: options.successMessage,
     errorMessage: options.errorMessage,
   };
-  let reply;
+  let reply: DownloadFileReply | undefined;
   try {
     if (!bridge) throw new Error('The host bridge is not available');
     reply = await bridge.downloadFile(request);

@@ -97,3 +97,23 @@ describe('palettes', () => {
     });
   });
 });
+
+describe('installUiKit', () => {
+  it('registers the app\'s "tooltip" directive and the dark-mode class for every component', async () => {
+    const { installUiKit, ensureDarkMode } = await freshTheme();
+    const { mount } = await import('@vue/test-utils');
+    const { defineComponent, h, resolveDirective, withDirectives } = await import('vue');
+    document.documentElement.className = '';
+    ensureDarkMode();
+    expect(document.documentElement.classList.contains('p-dark')).toBe(true);
+    const Host = defineComponent({
+      setup: () => () => {
+        const tooltip = resolveDirective('tooltip');
+        return tooltip ? withDirectives(h('button', 'Hover'), [[tooltip, 'Saved']]) : h('button', 'Hover');
+      },
+    });
+    const wrapper = mount(Host, { global: { plugins: [{ install: installUiKit }] }, attachTo: document.body });
+    expect(document.querySelector('[role="tooltip"]')?.textContent).toBe('Saved');
+    wrapper.unmount();
+  });
+});

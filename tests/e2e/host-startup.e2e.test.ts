@@ -110,6 +110,37 @@ describe('first start', () => {
   });
 });
 
+describe('start-up settings and registration', () => {
+  it('appends the page-engine switches, registers the URL scheme and skips a disabled updater', async () => {
+    const { env, host } = await start({ hdpiEnabled: true, autoUpdateEnabled: false, updateFailed: true });
+    expect(host.text()).toMatch(/High DPI enabled/);
+    expect(host.text()).toMatch(/Auto-updates are disabled/);
+    expect(readSettings(env).updateFailed).toBe(false);
+    const browserArgs = readdirSync('/proc')
+      .filter((p) => /^\d+$/.test(p))
+      .map((p) => {
+        try {
+          return readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0');
+        } catch {
+          return [];
+        }
+      })
+      .find((args) => args.includes('--remote-debugging-pipe') && args.some((a) => a.startsWith(`--user-data-dir=${env.dataDir}`)));
+    expect(browserArgs).toEqual(
+      expect.arrayContaining([
+        '--enable-features=FluentOverlayScrollbar,FluentScrollbar',
+        '--high-dpi-support=1',
+        '--force-device-scale-factor=1',
+      ]),
+    );
+    expect(browserArgs!.some((a) => a.startsWith('--remote-debugging-port=') && a !== `--remote-debugging-port=${env.debugPort}`)).toBe(false);
+    const desktopEntry = readFileSync(join(env.dir, 'xdg-data', 'applications', 'tavarel-url-handler.desktop'), 'utf8');
+    expect(desktopEntry).toMatch(/MimeType=x-scheme-handler\/tavarel;/);
+    expect(desktopEntry).toMatch(/main\/index\.ts/);
+    expect(readFileSync(join(env.dir, 'xdg-config', 'mimeapps.list'), 'utf8')).toMatch(/x-scheme-handler\/tavarel=tavarel-url-handler\.desktop/);
+  });
+});
+
 describe('custom URLs and a second start', () => {
   it('hands a build URL from a second start to the running instance, which sends navigate-to-build', async () => {
     const first = await start();

@@ -127,10 +127,10 @@ describe('root layout and the host', () => {
     localStorage.setItem('tavarel-data', JSON.stringify([{ id: 'old', itemId: 1, color: 'Red', effects: [1] }]));
     const bridge = installFakeBridge();
     await mountApp('/my-relics');
-    bridge.emitScan(scan([slot(0, 100, [7001, 7002]), slot(1, 200, [7002, 7001]), slot(2, 300, [5, 4294967295, -1], true)]), 1767225600123);
+    bridge.emitScan(scan([slot(0, 100, [7001, 7002]), slot(1, 101, [7002, 7001]), slot(2, 300, [5, 4294967295, -1], true)]), 1767225600123);
     await flushPromises();
     const stored = JSON.parse(localStorage.getItem('tavarel-data') ?? 'null');
-    expect(stored).toEqual([{ id: 'relic-1767225600123-0', itemId: 100, slotIndex: 100, color: 'White', dn: false, effects: [7001, 7002] }]);
+    expect(stored).toEqual([{ id: 'relic-1767225600123-0', itemId: 100, slotIndex: 100, color: 'Red', dn: false, effects: [7001, 7002] }]);
     expect(localStorage.getItem('tavarel-timestamp')).toBe('1767225600123');
     expect(wrapper?.text()).toContain('1 relics');
   });
@@ -255,6 +255,8 @@ describe('root layout frame', () => {
   it('opens the window menu, closes it on an outside click, and quits by closing the window', async () => {
     installFakeBridge();
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    const closeWindow = vi.fn();
+    globalThis.__tavarelShell = { closeWindow };
     const { wrapper } = await mountApp('/');
     const button = wrapper.get('.windows-menu__button');
     await button.trigger('click');
@@ -265,7 +267,9 @@ describe('root layout frame', () => {
 
     await button.trigger('click');
     await wrapper.get('[role="menuitem"]').trigger('click');
+    expect(closeWindow).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
+    globalThis.__tavarelShell = undefined;
   });
 
   it('rebuilds the routed page when the locale changes and keeps the frame', async () => {
