@@ -103,7 +103,7 @@ function makeRelics(random: () => number, world: World, count: number, deep: boo
   });
 }
 
-function makeBuild(random: () => number, world: World, deepWeights: boolean): Build {
+function makeBuild(random: () => number, world: World, deepWeights: boolean, combos: boolean): Build {
   const effects: Record<string, number> = {};
   const pool = deepWeights ? [...world.normalEffects, ...world.deepEffects] : world.normalEffects;
   const weighted: number[] = [];
@@ -129,6 +129,13 @@ function makeBuild(random: () => number, world: World, deepWeights: boolean): Bu
       scaling: random() < 0.3 ? Math.ceil(random() * 3) : 0,
       required: match === 'threshold' ? random() < 0.3 : random() < 0.05,
     });
+  }
+  // Combo builds: big synergies over effects that weigh little alone, across both halves when
+  // deep relics count, which is what the branch limit and the fast mode's half ranking miss.
+  for (let n = combos ? 3 + Math.floor(random() * 3) : 0; n > 0; n--) {
+    const members = [String(pick(random, world.normalEffects)), String(pick(random, deepWeights ? world.deepEffects : world.normalEffects))];
+    for (const id of members) effects[id] ??= 0.25;
+    synergies.push({ effects: members, weight: 15 + Math.ceil(random() * 15), match: pick(random, ['all', '2+', 'any'] as const) });
   }
   const twice = world.stackable.find((id) => effects[id] !== undefined);
   if (twice && random() < 0.5) synergies.push({ effects: [twice, twice], weight: 5, match: '2+' });
@@ -335,24 +342,30 @@ function appRun(data: FinderInput, mode: string): { ms: number; best: number | n
   return { ms: performance.now() - started, best: results[0]?.totalScore ?? null };
 }
 
-const VARIANTS = 5;
+/** Collections per pool size: builds of mixed rules, and combo builds. */
+const FAMILIES = [
+  { name: 'random', variants: 5, combos: false },
+  { name: 'combo', variants: 3, combos: true },
+];
 
 function randomCases(): Case[] {
   const cases: Case[] = [];
-  for (const normalCount of [30, 100, 300, 1000]) {
-    for (const deepCount of [0, 10, 50, 200]) {
-      for (let variant = 0; variant < VARIANTS; variant++) {
-        const seed = normalCount * 1000 + deepCount * 10 + variant;
-        const random = generator(seed);
-        const world = makeWorld(random);
-        const relics = makeRelics(random, world, normalCount, false, 'relic');
-        const deepRelics = makeRelics(random, world, deepCount, true, 'deep');
-        const build = makeBuild(random, world, deepCount > 0);
-        cases.push({
-          name: `random ${normalCount}/${deepCount} #${variant}`,
-          modes: deepCount > 0 ? ['deepFast', 'deep'] : ['normal'],
-          input: input(build, relics, deepRelics, world, 'normal'),
-        });
+  for (const family of FAMILIES) {
+    for (const normalCount of [30, 100, 300, 1000]) {
+      for (const deepCount of [0, 10, 50, 200]) {
+        for (let variant = 0; variant < family.variants; variant++) {
+          const seed = normalCount * 1000 + deepCount * 10 + variant + (family.combos ? 7 : 0);
+          const random = generator(seed);
+          const world = makeWorld(random);
+          const relics = makeRelics(random, world, normalCount, false, 'relic');
+          const deepRelics = makeRelics(random, world, deepCount, true, 'deep');
+          const build = makeBuild(random, world, deepCount > 0, family.combos);
+          cases.push({
+            name: `${family.name} ${normalCount}/${deepCount} #${variant}`,
+            modes: deepCount > 0 ? ['deepFast', 'deep'] : ['normal'],
+            input: input(build, relics, deepRelics, world, 'normal'),
+          });
+        }
       }
     }
   }
@@ -473,7 +486,7 @@ async function threadTimings(): Promise<Array<{ mode: string; medianMs: number; 
   const world = makeWorld(random);
   const relics = makeRelics(random, world, 300, false, 'relic');
   const deepRelics = makeRelics(random, world, 50, true, 'deep');
-  const build = makeBuild(random, world, true);
+  const build = makeBuild(random, world, true, false);
   const worker = startOptimizerThread();
   const answers: Array<(answer: OptimizerAnswer) => void> = [];
   worker.on('message', (answer: OptimizerAnswer) => answers.shift()?.(answer));
@@ -531,23 +544,23 @@ function printRows(title: string, rows: Row[]): void {
 }
 
 function summarise(rows: Row[]): void {
-  console.log('\nMiss rates against the exact search (random collections):');
-  for (const mode of ['normal', 'deepFast', 'deep']) {
-    const compared = rows.filter((row) => row.mode === mode && 'best' in row.exact);
-    const missed = compared.filter((row) => {
-      const best = (row.exact as ExactOutcome).best;
-      return best !== null && (row.appBest === null || row.appBest < best);
-    });
-    const nothing = compared.filter((row) => (row.exact as ExactOutcome).best !== null && row.appBest === null);
-    const stopped = rows.filter((row) => row.mode === mode && !('best' in row.exact));
-    const gap = missed.reduce((sum, row) => sum + ((row.exact as ExactOutcome).best as number) - (row.appBest ?? 0), 0);
-    console.log(
-      `  ${mode}: ${missed.length}/${compared.length} missed the best` +
-        (compared.length ? ` (${((100 * missed.length) / compared.length).toFixed(0)}%)` : '') +
-        `, ${nothing.length} found nothing where the exact search found a combination` +
-        (missed.length ? `, mean shortfall ${(gap / missed.length).toFixed(2)}` : '') +
-        `; exact search stopped (over ${EXACT_LIMIT.toExponential(0)} arrangements) in ${stopped.length} case(s)`,
-    );
+  console.log('\nMiss rates against the exact search:');
+  for (const family of FAMILIES) {
+    for (const mode of ['normal', 'deepFast', 'deep']) {
+      const mine = rows.filter((row) => row.mode === mode && row.name.startsWith(`${family.name} `));
+      const compared = mine.filter((row) => 'best' in row.exact);
+      const exactBest = (row: Row) => (row.exact as ExactOutcome).best;
+      const missed = compared.filter((row) => exactBest(row) !== null && (row.appBest === null || row.appBest < (exactBest(row) as number)));
+      const nothing = compared.filter((row) => exactBest(row) !== null && row.appBest === null);
+      const gap = missed.reduce((sum, row) => sum + (exactBest(row) as number) - (row.appBest ?? 0), 0);
+      console.log(
+        `  ${family.name} builds, ${mode}: ${missed.length}/${compared.length} missed the best` +
+          (compared.length ? ` (${((100 * missed.length) / compared.length).toFixed(0)}%)` : '') +
+          `, ${nothing.length} found nothing where the exact search found a combination` +
+          (missed.length ? `, mean shortfall ${(gap / missed.length).toFixed(2)}` : '') +
+          `; exact search stopped after ${EXACT_LIMIT.toExponential(0)} arrangements in ${mine.length - compared.length} case(s)`,
+      );
+    }
   }
 }
 

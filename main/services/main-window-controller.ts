@@ -259,7 +259,7 @@ export class MainWindowController {
         return answer;
       }),
     );
-    add(bridge.handle('select-save-file', () => this.importer.selectSaveFile(this.mainWindow)));
+    add(bridge.handle('select-save-file', () => this.importer.selectSaveFile()));
     add(bridge.handle('relics-load', (timestamp) => this.importer.triggerRelicImport(Number(timestamp) || 0)));
     add(
       bridge.handle('open-ad-settings', async () => {

@@ -61,7 +61,8 @@ export function buildRelicItems(data: GameData): RelicItemsResult {
     const color = COLORS[int(row, 'relicColor')];
     if (!color) throw new Error(`Relic item ${id} has an unknown colour code ${row.relicColor}`);
     const item: RelicItem = { name: cleanName(text), color };
-    if (int(row, 'isDeepRelic') === 1) item.dn = true;
+    // Some rows of the deep blocks lack the game's deep flag; their names still mark them ("Deep …").
+    if (int(row, 'isDeepRelic') === 1 || item.name.startsWith('Deep ')) item.dn = true;
     const tables = tableIds(row, EFFECT_TABLES);
     const entries = tables.map((table) => data.attachEffectTables.get(table) ?? []);
     const isFixed = id >= FIRST_RELIC_ID && tables.length > 0 && entries.every((list) => list.length === 1);

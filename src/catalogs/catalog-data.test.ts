@@ -94,6 +94,12 @@ describe('relic item data', () => {
     }
   });
 
+  it('marks exactly the relics named "Deep …" as Deep of Night', () => {
+    for (const [id, item] of Object.entries(itemsData)) {
+      expect(item.dn === true, `${id} ${item.name}`).toBe(item.name.startsWith('Deep '));
+    }
+  });
+
   it('lists only catalog effects on fixed relics', () => {
     for (const relic of getObtainableRelics()) {
       expect(relic.effects.length, relic.id).toBeGreaterThan(0);

@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
+import type { Relic } from './relic';
 import { useRelicsStore } from './relics-store';
 
+// Item ids of the relic item catalog: 100 red, 112 blue, 2000000 deep red; 999 is in no record.
 function slot(index: number, effects: number[], options: { itemId?: number; uncertain?: boolean } = {}): RelicSlotInfo {
   const [e1 = -1, e2 = -1, e3 = -1, e4 = -1, e5 = -1, e6 = -1] = effects;
   return {
     index, slotIndex: 500 + index, idx: index, flag: 0x80, offset: 0, size: 0, rawData: new Uint8Array(),
-    itemId: options.itemId ?? 100 + index, effect1Id: e1, effect2Id: e2, effect3Id: e3, effect4Id: e4, effect5Id: e5, effect6Id: e6,
+    itemId: options.itemId ?? 100, effect1Id: e1, effect2Id: e2, effect3Id: e3, effect4Id: e4, effect5Id: e5, effect6Id: e6,
     uncertain: options.uncertain ?? false,
   };
 }
@@ -20,80 +22,57 @@ function scan(slots: RelicSlotInfo[], uncertainResult = false): RelicScanResult 
   };
 }
 
+function relic(id: string, effects: number[], extra: Partial<Relic> = {}): Relic {
+  return { id, itemId: 100, color: 'Red', dn: false, effects, ...extra };
+}
+
+function stored(): unknown {
+  return JSON.parse(localStorage.getItem('tavarel-data') ?? 'null');
+}
+
 beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
 });
 
-describe('relics store', () => {
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('reading the stored collection', () => {
   it('reads the stored collection when it is created', () => {
-    const stored = [{ id: 'relic-1-0', itemId: 100, slotIndex: 3, color: 'Red', dn: false, effects: [7001] }];
-    localStorage.setItem('tavarel-data', JSON.stringify(stored));
-    expect(useRelicsStore().relics).toEqual(stored);
+    const relics = [relic('relic-1-0', [7001], { slotIndex: 3 })];
+    localStorage.setItem('tavarel-data', JSON.stringify(relics));
+    const store = useRelicsStore();
+    expect(store.relics).toEqual(relics);
+    expect(store.hasRelics).toBe(true);
+    expect(store.relicCount).toBe(1);
   });
 
   it.each([
     ['text that is not JSON', '{broken'],
     ['JSON that is not a list', '{"id":"x"}'],
     ['a list with a malformed relic', '[{"id":"x","itemId":"100","color":"Red","effects":[]}]'],
-  ])('starts empty on %s, logs it, and leaves the stored text alone', (_label, text) => {
+  ])('starts empty on %s, logs it, and keeps the stored text through an automatic import', (_label, text) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem('tavarel-data', text);
-    expect(useRelicsStore().relics).toEqual([]);
+    const store = useRelicsStore();
+    expect(store.relics).toEqual([]);
     expect(error.mock.calls[0]?.[0]).toBe('Failed to load relics from localStorage:');
+    store.importRelicsFromApp(scan([slot(0, [1])]), 10);
+    expect(store.relics).toHaveLength(1);
     expect(localStorage.getItem('tavarel-data')).toBe(text);
-    error.mockRestore();
+    expect(localStorage.getItem('tavarel-timestamp')).toBeNull();
   });
 
-  it('imports the certain slots as relics, dropping empty effect slots, and stores collection and time', () => {
+  it('stores over unreadable text once the user changes the collection', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    localStorage.setItem('tavarel-data', '{broken');
     const store = useRelicsStore();
-    const slots = [
-      slot(0, [7001, -1, 7002], { itemId: 100 }),
-      slot(1, [9, 4294967295], { uncertain: true }),
-      slot(2, [1, 2, 3, 4, 5, 6], { itemId: 2013322 }),
-      slot(3, [8], { itemId: 999999 }),
-    ];
-    store.importRelicsFromApp(scan(slots), 1767225600500);
-    const expected = [
-      { id: 'relic-1767225600500-0', itemId: 100, slotIndex: 500, color: 'Red', dn: false, effects: [7001, 7002] },
-      { id: 'relic-1767225600500-2', itemId: 2013322, slotIndex: 502, color: 'Green', dn: true, effects: [1, 2, 3, 4, 5, 6] },
-      { id: 'relic-1767225600500-3', itemId: 999999, slotIndex: 503, color: 'White', dn: false, effects: [8] },
-    ];
-    expect(store.relics).toEqual(expected);
-    expect(JSON.parse(localStorage.getItem('tavarel-data') ?? '')).toEqual(expected);
-    expect(localStorage.getItem('tavarel-timestamp')).toBe('1767225600500');
-  });
-
-  it('keeps every slot when the scan as a whole is uncertain', () => {
-    const store = useRelicsStore();
-    store.importRelicsFromApp(scan([slot(0, [1], { uncertain: true }), slot(1, [2], { uncertain: true })], true), 10);
-    expect(store.relics.map((relic) => relic.effects)).toEqual([[1], [2]]);
-  });
-
-  it('keeps the first of relics with the same effects in any order, colour and depth', () => {
-    const store = useRelicsStore();
-    const red = { itemId: 100 };
-    store.importRelicsFromApp(
-      scan([
-        slot(0, [3, 1, 2], red),
-        slot(1, [1, 2, 3], red),
-        slot(2, [1, 2], red),
-        slot(3, [2, 2, 1], red),
-        slot(4, [1, 2, 3], { itemId: 2013322 }),
-        slot(5, [2, 1], { itemId: 999999 }),
-      ]),
-      10,
-    );
-    expect(store.relics.map((relic) => relic.id)).toEqual(['relic-10-0', 'relic-10-2', 'relic-10-3', 'relic-10-4', 'relic-10-5']);
-  });
-
-  it('replaces the whole collection on each import', () => {
-    const store = useRelicsStore();
-    store.importRelicsFromApp(scan([slot(0, [1]), slot(1, [2])]), 10);
-    store.importRelicsFromApp(scan([slot(0, [3])]), 20);
-    expect(store.relics.map((relic) => relic.id)).toEqual(['relic-20-0']);
-    setActivePinia(createPinia());
-    expect(useRelicsStore().relics.map((relic) => relic.id)).toEqual(['relic-20-0']);
+    store.addHandMadeRelic({ color: 'Blue', dn: false, effects: [7001] });
+    expect(stored()).toHaveLength(1);
+    expect(store.storageUnreadable).toBe(false);
   });
 
   it.each([
@@ -101,8 +80,175 @@ describe('relics store', () => {
     ['1767225600000', 1767225600000],
     ['', 0],
     ['soon', 0],
-  ])('reads the stored import time %j as %d', (stored, expected) => {
-    if (stored !== null) localStorage.setItem('tavarel-timestamp', stored);
+  ])('reads the stored import time %j as %d', (value, expected) => {
+    if (value !== null) localStorage.setItem('tavarel-timestamp', value);
     expect(useRelicsStore().getTimestamp()).toBe(expected);
+  });
+});
+
+describe('importRelicsFromApp', () => {
+  it('imports the certain slots with colour and depth from the item catalog and stores collection and time', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(
+      scan([slot(0, [7001, -1, 7002]), slot(1, [9, 4294967295], { uncertain: true }), slot(2, [1, 2, 3, 4, 5, 6], { itemId: 2000000 }), slot(3, [8], { itemId: 999 })]),
+      1767225600500,
+    );
+    const expected = [
+      { id: 'relic-1767225600500-0', itemId: 100, slotIndex: 500, color: 'Red', dn: false, effects: [7001, 7002] },
+      { id: 'relic-1767225600500-2', itemId: 2000000, slotIndex: 502, color: 'Red', dn: true, effects: [1, 2, 3, 4, 5, 6] },
+      { id: 'relic-1767225600500-3', itemId: 999, slotIndex: 503, color: 'White', dn: false, effects: [8] },
+    ];
+    expect(store.relics).toEqual(expected);
+    expect(stored()).toEqual(expected);
+    expect(localStorage.getItem('tavarel-timestamp')).toBe('1767225600500');
+  });
+
+  it.each([
+    ['empty effects as -1', [-1, -1, -1], []],
+    ['empty effects as 4294967295', [4294967295, 7, 4294967295], [7]],
+    ['mixed empty markers between effects', [5, -1, 4294967295, 6], [5, 6]],
+  ])('drops %s', (_label, effects, expected) => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(scan([slot(0, effects)]), 1);
+    expect(store.relics[0].effects).toEqual(expected);
+  });
+
+  it('keeps every slot when the scan as a whole is uncertain', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(scan([slot(0, [1], { uncertain: true }), slot(1, [2], { uncertain: true })], true), 10);
+    expect(store.relics.map((entry) => entry.effects)).toEqual([[1], [2]]);
+  });
+
+  it('keeps the first of relics with the same effects in any order, colour and depth', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(
+      scan([slot(0, [3, 1, 2]), slot(1, [1, 2, 3]), slot(2, [1, 2, 3], { itemId: 112 }), slot(3, [2, 1, 3], { itemId: 2000000 }), slot(4, [1, 2])]),
+      10,
+    );
+    expect(store.relics.map((entry) => entry.id)).toEqual(['relic-10-0', 'relic-10-2', 'relic-10-3', 'relic-10-4']);
+  });
+
+  it('replaces the imported relics on each import and keeps the hand-made ones', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(scan([slot(0, [1]), slot(1, [2])]), 10);
+    const handMade = store.addHandMadeRelic({ color: 'Green', dn: true, effects: [7] });
+    store.importRelicsFromApp(scan([slot(0, [3])]), 20);
+    expect(store.relics.map((entry) => entry.id)).toEqual(['relic-20-0', handMade.id]);
+    setActivePinia(createPinia());
+    expect(useRelicsStore().relics.map((entry) => entry.id)).toEqual(['relic-20-0', handMade.id]);
+  });
+
+  it('leaves the collection and the time alone for an unverified scan that found no relic', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = useRelicsStore();
+    store.importRelicsFromApp(scan([slot(0, [1])]), 10);
+    store.importRelicsFromApp(scan([], true), 20);
+    expect(store.relics.map((entry) => entry.id)).toEqual(['relic-10-0']);
+    expect(localStorage.getItem('tavarel-timestamp')).toBe('10');
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('empties the imported relics for a verified scan that found none', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(scan([slot(0, [1])]), 10);
+    store.importRelicsFromApp(scan([]), 20);
+    expect(store.relics).toEqual([]);
+    expect(localStorage.getItem('tavarel-timestamp')).toBe('20');
+  });
+});
+
+describe('changing the collection', () => {
+  it('adds hand-made relics with item id -1000000, an explicit depth and a random id suffix', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1234);
+    const store = useRelicsStore();
+    const first = store.addHandMadeRelic({ color: 'Yellow', dn: false, effects: [7, 8] });
+    const second = store.addHandMadeRelic({ color: 'Yellow', dn: false, effects: [7, 8] });
+    expect(first).toMatchObject({ itemId: -1000000, color: 'Yellow', dn: false, effects: [7, 8] });
+    expect(first.id).toMatch(/^relic-1234-[0-9a-z]+$/);
+    expect(second.id).not.toBe(first.id);
+    expect(stored()).toEqual([first, second]);
+  });
+
+  it('answers hasItem from the live collection', () => {
+    const store = useRelicsStore();
+    expect(store.hasItem(100)).toBe(false);
+    store.importRelicsFromApp(scan([slot(0, [1])]), 10);
+    expect(store.hasItem(100)).toBe(true);
+    expect(store.hasItem(101)).toBe(false);
+  });
+
+  it('deletes one relic, then all, storing each change', () => {
+    localStorage.setItem('tavarel-data', JSON.stringify([relic('a', [1]), relic('b', [2])]));
+    const store = useRelicsStore();
+    expect(store.deleteRelic('a')).toBe(true);
+    expect(store.deleteRelic('missing')).toBe(false);
+    expect(stored()).toEqual([relic('b', [2])]);
+    store.deleteAllRelics();
+    expect(store.hasRelics).toBe(false);
+    expect(stored()).toEqual([]);
+  });
+
+  it('removes duplicates and reports the removed relics', () => {
+    localStorage.setItem('tavarel-data', JSON.stringify([relic('a', [1, 2]), relic('b', [2, 1]), relic('c', [1, 2], { dn: true }), relic('d', [1, 2], { color: 'Blue' })]));
+    const store = useRelicsStore();
+    expect(store.removeDuplicates().map((entry) => entry.id)).toEqual(['b']);
+    expect(store.relics.map((entry) => entry.id)).toEqual(['a', 'c', 'd']);
+    expect(store.removeDuplicates()).toEqual([]);
+  });
+});
+
+describe('importRelicsFromFile', () => {
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(777);
+    localStorage.setItem('tavarel-data', JSON.stringify([relic('a', [1]), relic('b', [2])]));
+  });
+
+  it('adds the relics of a good file after the ones held', () => {
+    const store = useRelicsStore();
+    const file = [relic('c', [3], { slotIndex: 4 }), { id: 'd', itemId: -1000000, color: 'White', effects: [5] }];
+    expect(store.importRelicsFromFile(JSON.stringify(file))).toEqual({ added: 2, skipped: 0, alreadyPresent: 0 });
+    expect(store.relics.map((entry) => entry.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(store.relics[3]).toEqual({ id: 'd', itemId: -1000000, color: 'White', dn: false, effects: [5] });
+    expect(stored()).toEqual(store.relics);
+  });
+
+  it('skips and counts bad entries, leaves out relics already held and gives fresh ids to missing or colliding ones', () => {
+    const store = useRelicsStore();
+    const file = [
+      relic('a', [1]),
+      relic('b', [9]),
+      { itemId: 100, color: 'Red', effects: [4] },
+      { id: 7, itemId: 100, color: 'Red', effects: [] },
+      { id: 'x', itemId: 1.5, color: 'Red', effects: [] },
+      { id: 'y', itemId: 100, color: 'Purple', effects: [] },
+      { id: 'z', itemId: 100, color: 'Red', effects: ['1'] },
+      { id: 'w', itemId: 100, color: 'Red', dn: 'yes', effects: [] },
+      null,
+      'relic',
+    ];
+    expect(store.importRelicsFromFile(JSON.stringify(file))).toEqual({ added: 2, skipped: 7, alreadyPresent: 1 });
+    expect(store.relics.map((entry) => [entry.id, entry.effects])).toEqual([
+      ['a', [1]],
+      ['b', [2]],
+      ['relic-777-0', [9]],
+      ['relic-777-1', [4]],
+    ]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'relics!', 'The file is not valid JSON.'],
+    ['JSON that is not a list', '{"relics":[]}', 'The file does not hold a list of relics.'],
+  ])('refuses %s and keeps the collection', (_label, text, message) => {
+    const store = useRelicsStore();
+    expect(() => store.importRelicsFromFile(text)).toThrow(message);
+    expect(store.relics.map((entry) => entry.id)).toEqual(['a', 'b']);
+    expect(stored()).toHaveLength(2);
+  });
+
+  it('drops fields a relic does not have', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromFile('[{"id":"c","itemId":100,"color":"Red","effects":[3],"score":5,"__proto__":{"evil":true}}]');
+    expect(Object.keys(store.relics[2]).sort()).toEqual(['color', 'effects', 'id', 'itemId']);
+    expect(Object.getPrototypeOf(store.relics[2])).toBe(Object.prototype);
   });
 });

@@ -1,0 +1,62 @@
+// Build files the user picks or drops on the builds page: read, imported into the store, summed up in one toast.
+import type { ToastMessageOptions } from 'primevue/toast';
+import type { RefusedBuild } from './build';
+import type { BuildImportResult } from './builds-store';
+
+/** What an import of several files came to. */
+export interface BuildFilesImport {
+  imported: number;
+  refused: Array<RefusedBuild & { file: string }>;
+  /** Files that are no build file at all, with the reason. */
+  unreadable: Array<{ file: string; message: string }>;
+}
+
+/** The part of the builds store an import uses. */
+export interface BuildImporter {
+  importBuilds(text: string): BuildImportResult;
+}
+
+/** A file as the picker and drag and drop give it. */
+export type BuildFileSource = Pick<File, 'name' | 'text'>;
+
+/** Imports each file in turn; a bad file or build is reported and leaves the store as it was. */
+export async function importBuildFiles(files: readonly BuildFileSource[], store: BuildImporter): Promise<BuildFilesImport> {
+  const summary: BuildFilesImport = { imported: 0, refused: [], unreadable: [] };
+  for (const file of files) {
+    try {
+      const { imported, refused } = store.importBuilds(await file.text());
+      summary.imported += imported.length;
+      summary.refused.push(...refused.map((entry) => ({ ...entry, file: file.name })));
+    } catch (error) {
+      summary.unreadable.push({ file: file.name, message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+  return summary;
+}
+
+function plural(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? '' : 's'}`;
+}
+
+function describeRefusal(entry: RefusedBuild & { file: string }): string {
+  const which = entry.name ? `"${entry.name}"` : `build ${entry.index + 1}`;
+  return `${which} in ${entry.file}: ${entry.message}`;
+}
+
+/** The one toast that reports an import: how many builds came in, how many were refused and why. */
+export function importToast(summary: BuildFilesImport): ToastMessageOptions {
+  const problems = [
+    ...summary.unreadable.map((entry) => `${entry.file}: ${entry.message}`),
+    ...summary.refused.map(describeRefusal),
+  ];
+  const refusedCount = summary.refused.length;
+  const refusedText = refusedCount > 0 ? `, refused ${plural(refusedCount, 'build')}` : '';
+  const shown = problems.slice(0, 3).join('; ') + (problems.length > 3 ? `; and ${problems.length - 3} more` : '');
+  if (summary.imported === 0) {
+    return { severity: 'error', summary: 'Import Failed', detail: `Imported no builds${refusedText}. ${shown}`.trim(), life: 5000 };
+  }
+  if (problems.length === 0) {
+    return { severity: 'success', summary: 'Import Complete', detail: `Imported ${plural(summary.imported, 'build')}.`, life: 3000 };
+  }
+  return { severity: 'warn', summary: 'Import Incomplete', detail: `Imported ${plural(summary.imported, 'build')}${refusedText}. ${shown}`, life: 5000 };
+}
