@@ -14,6 +14,7 @@ export default defineConfig({
   test: {
     include: ['main/**/*.test.ts', 'bridge/**/*.test.ts', 'src/**/*.test.ts', 'scripts/**/*.test.ts', 'renderer/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/setup/dom.ts'],
     testTimeout: 20000,
   },
 });

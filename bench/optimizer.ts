@@ -2,7 +2,8 @@
 //
 // The reference tries every chalice, every colour-valid arrangement of distinct relics (every order
 // of every set) and scores each with the app's own scorer, so it finds the true best combination.
-// It stops once it has scored EXACT_LIMIT arrangements in one case; the table says where it stopped.
+// It stops once it has scored EXACT_LIMIT arrangements or run EXACT_MS in one case; the table says
+// where it stopped.
 // Run standalone with `npx tsx bench/optimizer.ts`; `bench/index.ts` calls `runOptimizerBench`.
 
 import { performance } from 'node:perf_hooks';
@@ -23,8 +24,9 @@ import {
 } from '../src/finder/optimizer/types';
 import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-messages';
 
-/** Largest number of arrangements the exact search is allowed per case. */
-const EXACT_LIMIT = 8_000_000;
+/** Largest number of arrangements the exact search may score per case, and its time per case. */
+const EXACT_LIMIT = 6_000_000;
+const EXACT_MS = 1000;
 
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
 
@@ -261,6 +263,7 @@ function exactSearch(prepared: PreparedInput, deep: boolean, limit: number): Exa
   const deepPool = compile(prepared.availableDeepRelics);
   let best = -Infinity;
   let arrangements = 0;
+  let steps = 0;
   // A branch is cut when even its bound cannot beat the best so far (or reach the threshold).
   const hopeless = (bound: number): boolean => {
     const reachable = roundScore(bound + free + 1e-9);
@@ -292,7 +295,9 @@ function exactSearch(prepared: PreparedInput, deep: boolean, limit: number): Exa
           if (c.id === a.id || c.id === b.id) continue;
           const low = a.bound + b.bound + c.bound;
           if (hopeless(low + top)) break;
-          if (arrangements > limit) return { stoppedAfter: arrangements, ms: performance.now() - started };
+          if (arrangements > limit || ((++steps & 1023) === 0 && performance.now() - started > EXACT_MS)) {
+            return { stoppedAfter: arrangements, ms: performance.now() - started };
+          }
           scorer.restore(2);
           scorer.add(c.effects);
           if (highs === null) {
@@ -332,11 +337,16 @@ interface Row {
   deep: number;
   appMs: number;
   appBest: number | null;
+  /** For a miss: the app's top-1 again with a branch limit that takes every candidate. */
+  wideBest?: number | null;
   exact: ExactOutcome | Stopped;
 }
 
-function appRun(data: FinderInput, mode: string): { ms: number; best: number | null } {
-  const prepared = prepareOptimizationData(copy({ ...data, mode }));
+/** Settings under which the branch limit stops nothing (a three-slot search keeps its cap of 10^6 arrangements). */
+const WIDE: Partial<OptimizationSettings> = { branchDepth: 100000, searchDepth: 1e9 };
+
+function appRun(data: FinderInput, mode: string, settings?: Partial<OptimizationSettings>): { ms: number; best: number | null } {
+  const prepared = prepareOptimizationData(copy({ ...data, mode, settings: { ...data.settings, ...settings } }));
   const started = performance.now();
   const results = optimizeRelicCombinations(prepared, 0);
   return { ms: performance.now() - started, best: results[0]?.totalScore ?? null };
@@ -466,6 +476,7 @@ function runCase(entry: Case): Row[] {
   const exact = exactSearch(prepared, deep, EXACT_LIMIT);
   return entry.modes.map((mode) => {
     const app = appRun(data, mode);
+    const missed = 'best' in exact && exact.best !== null && (app.best === null || app.best < exact.best);
     return {
       name: entry.name,
       mode,
@@ -473,6 +484,7 @@ function runCase(entry: Case): Row[] {
       deep: data.availableDeepRelics.length,
       appMs: app.ms,
       appBest: app.best,
+      wideBest: missed && mode !== 'deep' ? appRun(data, mode, WIDE).best : undefined,
       exact,
     };
   });
@@ -521,7 +533,7 @@ const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 function printRows(title: string, rows: Row[]): void {
   console.log(`\n${title}`);
-  console.log(['case', 'mode', 'pools', 'app time', 'exact time', 'app top-1', 'exact top-1', 'missed best', 'found nothing'].join(' | '));
+  console.log(['case', 'mode', 'pools', 'app time', 'exact time', 'app top-1', 'exact top-1', 'missed best', 'found nothing', 'miss: top-1 without branch limit'].join(' | '));
   for (const row of rows) {
     const exact = row.exact;
     const known = 'best' in exact;
@@ -538,6 +550,7 @@ function printRows(title: string, rows: Row[]): void {
         known ? fmt(exact.best) : '-',
         missed,
         nothing,
+        row.wideBest === undefined ? '' : fmt(row.wideBest),
       ].join(' | '),
     );
   }
@@ -558,10 +571,15 @@ function summarise(rows: Row[]): void {
           (compared.length ? ` (${((100 * missed.length) / compared.length).toFixed(0)}%)` : '') +
           `, ${nothing.length} found nothing where the exact search found a combination` +
           (missed.length ? `, mean shortfall ${(gap / missed.length).toFixed(2)}` : '') +
-          `; exact search stopped after ${EXACT_LIMIT.toExponential(0)} arrangements in ${mine.length - compared.length} case(s)`,
+          (missed.length && mode !== 'deep'
+            ? `, ${missed.filter((row) => row.wideBest !== undefined && row.wideBest !== null && row.wideBest >= (exactBest(row) as number)).length} of the misses gone without the branch limit`
+            : '') +
+          `; exact search stopped (${EXACT_LIMIT.toExponential(0)} arrangements or ${EXACT_MS} ms) in ${mine.length - compared.length} case(s)`,
       );
     }
   }
+  const stoppedAt = [...new Set(rows.filter((row) => !('best' in row.exact)).map((row) => `${row.normal}/${row.deep}`))];
+  console.log(`  the exact search stopped at least once for the pools (normal/deep): ${stoppedAt.join(', ') || 'none'}`);
 }
 
 /** Runs the whole optimizer benchmark and prints its tables. */

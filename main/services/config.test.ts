@@ -292,6 +292,8 @@ describe('resetConfig', () => {
 
     const config = resetConfig(store, () => save, targets, '2.0.0');
 
+    // The save file's folder is named after the player's account: the log leaves the path out.
+    expect(JSON.stringify(targets.logs)).not.toContain(save);
     const defaults = defaultSettings();
     expect(config.overlayHotkey).toEqual(defaults.overlayHotkey);
     expect(config.overlayHotkey).toMatchObject({ keyCode: 9, modifiers: { ctrl: true } });

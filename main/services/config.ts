@@ -94,8 +94,15 @@ export function validateConfigPatch(patch: unknown): ConfigPatch {
  * first, so a change with one bad value stores nothing. A collaborator that fails does not stop the
  * others; the values stay stored and the call then rejects naming what could not be applied.
  */
+/** The record as the log shows it: the save-file path names the player's account folder, so it is left out. */
+function loggable(patch: unknown): unknown {
+  if (!patch || typeof patch !== 'object' || Array.isArray(patch) || !('saveFilePath' in patch)) return patch;
+  const { saveFilePath: _omitted, ...rest } = patch as Record<string, unknown>;
+  return rest;
+}
+
 export function applyConfig(store: SettingsStore, patch: unknown, targets: ConfigTargets): void {
-  targets.log('set-config', patch);
+  targets.log('set-config', loggable(patch));
   const change = validateConfigPatch(patch);
   const failed: string[] = [];
   const attempt = (what: string, action: () => void): void => {

@@ -84,6 +84,13 @@ async function readFrom(handle: FileHandle, size: number): Promise<Uint8Array | 
   return bytes;
 }
 
+/** Whether two looks at the file saw the same size and modification time (or both no file). */
+function sameState(a: FileState | null, b: FileState | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.size === b.size && a.mtimeNs === b.mtimeNs;
+}
+
+/** A file's modification time in whole milliseconds, rounded down, computed without floating point. */
 function modifiedMs(stats: BigIntStats): number {
   return Number(stats.mtimeNs / 1_000_000n);
 }
@@ -256,10 +263,7 @@ export class SaveFileImporter {
       const stats = await stat(armed.path, { bigint: true }).catch(() => null);
       if (this.armed !== armed) return;
       const state: FileState | null = stats ? { size: stats.size, mtimeNs: stats.mtimeNs } : null;
-      const same = armed.seen !== undefined && (armed.seen === null || state === null
-        ? armed.seen === state
-        : armed.seen.size === state.size && armed.seen.mtimeNs === state.mtimeNs);
-      if (armed.changed || !same) {
+      if (armed.changed || armed.seen === undefined || !sameState(armed.seen, state)) {
         armed.changed = false;
         armed.seen = state;
         this.scheduleLook(armed);

@@ -13,7 +13,7 @@ const OSDMapPage = lazyPage('OSDMapPage', () => import('./OSDMapPage.vue'));
 const OSDTimerPage = lazyPage('OSDTimerPage', () => import('./OSDTimerPage.vue'));
 const OSDBuildsPage = lazyPage('OSDBuildsPage', () => import('./OSDBuildsPage.vue'));
 const OSDRelicsPage = lazyPage('OSDRelicsPage', () => import('./OSDRelicsPage.vue'));
-const BuildResultsPage = lazyPage('BuildResultsPage', () => import('./BuildResultsPage.vue'));
+const BuildResultsPage = lazyPage('BuildResultsPage', () => import('../builds/BuildResultsPage.vue'));
 const RelicsPage = lazyPage('RelicsPage', () => import('../relics/RelicsPage.vue'));
 const CompendiumPage = lazyPage('CompendiumPage', () => import('../compendium/CompendiumPage.vue'));
 

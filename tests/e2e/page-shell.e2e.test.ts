@@ -55,9 +55,9 @@ describe('main window', () => {
   });
 
   it('moves to the build the host names in navigate-to-build', async () => {
-    const second = startHost(env, ['tavarel://builds/some-build']);
+    const second = startHost(env, ['tavarel://builds/default-wylder']);
     expect(await second.exited).toBe(0);
-    await until(async () => (await route(main)) === '/builds/some-build');
+    await until(async () => (await route(main)) === '/builds/default-wylder');
   });
 
   it('saves a screenshot of the main window for review', async () => {

@@ -7,7 +7,7 @@
 // arrived meanwhile, and the search reads its cancel test right after resuming. The cost is one
 // clock read per check point and one event-loop turn per slice.
 
-import type { PauseTest, SearchSteps } from './search';
+import type { PauseTest, SearchSteps } from './slots';
 
 /** How a sliced run gives the event loop a turn. */
 export interface SliceOptions {

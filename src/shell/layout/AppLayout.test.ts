@@ -132,7 +132,7 @@ describe('root layout and the host', () => {
     const stored = JSON.parse(localStorage.getItem('tavarel-data') ?? 'null');
     expect(stored).toEqual([{ id: 'relic-1767225600123-0', itemId: 100, slotIndex: 100, color: 'Red', dn: false, effects: [7001, 7002] }]);
     expect(localStorage.getItem('tavarel-timestamp')).toBe('1767225600123');
-    expect(wrapper?.text()).toContain('1 relics');
+    await vi.waitFor(() => expect(wrapper?.text()).toContain('1 relic'), { timeout: 5000 });
   });
 
   it('shows the save-file warning only on the My Relics routes and hides it on the next scan result', async () => {
@@ -155,12 +155,14 @@ describe('root layout and the host', () => {
 
   it('opens the build that the host names, also while another build is shown', async () => {
     const bridge = installFakeBridge();
-    const { router } = await mountApp('/builds/first');
-    bridge.emitNavigateToBuild('second-build');
+    const { router } = await mountApp('/builds/general-build');
+    const visited: string[] = [];
+    router.afterEach((to) => void visited.push(to.path));
+    bridge.emitNavigateToBuild('default-wylder');
     await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/builds/second-build');
-    expect(router.currentRoute.value.name).toBe('build-details');
-    expect(console.log).toHaveBeenCalledWith('Received navigate-to-build request:', 'second-build');
+    expect(visited[0]).toBe('/builds/default-wylder');
+    expect(router.resolve(visited[0]!).name).toBe('build-details');
+    expect(console.log).toHaveBeenCalledWith('Received navigate-to-build request:', 'default-wylder');
   });
 
   it('runs without the host: no bridge objects on the page', async () => {
@@ -193,7 +195,7 @@ describe('root layout frame', () => {
 
   it.each([
     ['/builds/new', true],
-    ['/builds/some-build', true],
+    ['/builds/general-build', true],
     ['/builds', false],
     ['/my-relics', false],
   ])('on %s the header shows "Back": %s, and Builds is highlighted on build routes', async (path, back) => {

@@ -1,0 +1,184 @@
+// The build planner in the real main window and pop-out windows of the host.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, type HostRun, type TestEnv } from './host';
+
+const NAME = 'E2E Bleed Build';
+const ID = 'e2e-bleed-build';
+
+let env: TestEnv;
+let host: HostRun;
+let browser: Browser;
+let main: Page;
+let dialogs: string;
+let exportPath: string;
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('Condition not met in time');
+}
+
+async function startApp(args: string[] = []): Promise<void> {
+  host = startHost(env, args);
+  await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
+  browser = await connectBrowser(env);
+  main = await findPage(browser, /\/index\.html/);
+  await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+}
+
+async function stopApp(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  await stopHost(host);
+}
+
+async function go(page: Page, hash: string): Promise<void> {
+  await page.evaluate((target) => {
+    location.hash = target;
+  }, hash);
+  await until(async () => (await page.evaluate(() => location.hash)) === hash);
+}
+
+/** Opens the effect search next to `scope` and picks the effect with this id. */
+async function pickEffect(page: Page, scope: string, id: string): Promise<void> {
+  await page.locator(scope).getByRole('button', { name: 'Add Effect' }).first().click();
+  const search = page.locator('[data-testid="effect-search"]');
+  await search.getByPlaceholder('Search effects...').fill(id);
+  await search.locator(`[data-effect-id="${id}"]`).click();
+  await search.waitFor({ state: 'detached' });
+}
+
+async function setNumber(page: Page, label: string, value: string): Promise<void> {
+  const input = page.getByRole('spinbutton', { name: label });
+  await input.click();
+  await input.press('Control+a');
+  await input.pressSequentially(value);
+  await input.press('Tab');
+}
+
+beforeAll(async () => {
+  env = await makeTestEnv();
+  dialogs = join(env.dir, 'dialogs');
+  exportPath = join(env.dir, 'exported', `${ID}.json`);
+  mkdirSync(dialogs, { recursive: true });
+  mkdirSync(join(env.dir, 'exported'), { recursive: true });
+  writeFileSync(join(dialogs, 'answers.jsonl'), JSON.stringify({ filePath: exportPath }) + '\n');
+  env.env.TAVAREL_TEST_DIALOGS = dialogs;
+  await startApp();
+});
+
+afterAll(async () => {
+  await stopApp();
+  env.cleanup();
+});
+
+describe('the build planner in the main window', () => {
+  it('creates a build with three weighted effects and a synergy and saves it under its slug', async () => {
+    await go(main, '#/builds');
+    await main.getByRole('button', { name: 'New Build' }).click();
+    await until(async () => (await main.evaluate(() => location.hash)) === '#/builds/new');
+    expect(await main.title()).toBe('Create Build - Tavarel');
+
+    await main.locator('#build-name').fill(NAME);
+    for (const id of ['7000002', '7001402', '6850500']) await pickEffect(main, '#build-effects', id);
+    await setNumber(main, 'Weight of Vigor +3', '2.5');
+    await setNumber(main, 'Weight of Continuous HP Loss', '-1');
+    await expect.poll(() => main.locator('#build-effects .build-weights__name--impairment').textContent()).toContain('Continuous HP Loss');
+
+    await main.getByRole('button', { name: 'Add Synergy' }).click();
+    await main.getByRole('textbox', { name: 'Synergy name' }).fill('Tanky hitter');
+    await pickEffect(main, '[data-synergy-id]', '7000002');
+    await pickEffect(main, '[data-synergy-id]', '7001402');
+    await setNumber(main, 'Synergy weight', '0.75');
+
+    await main.locator('#build-save').click();
+    await until(async () => (await main.evaluate(() => location.hash)) === `#/builds/${ID}`);
+    await expect.poll(() => main.title()).toBe(NAME);
+    await main.getByText('Build Saved').first().waitFor();
+  });
+
+  it('finds the build again after a reload', async () => {
+    await main.reload();
+    await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+    await main.locator('#build-name').waitFor();
+    expect(await main.locator('#build-name').inputValue()).toBe(NAME);
+    expect(await main.getByRole('spinbutton', { name: 'Weight of Vigor +3' }).inputValue()).toBe('2.5');
+    expect(await main.getByRole('spinbutton', { name: 'Weight of Physical Attack Up +2' }).inputValue()).toBe('1');
+    expect(await main.getByRole('spinbutton', { name: 'Weight of Continuous HP Loss' }).inputValue()).toBe('-1');
+    expect(await main.getByRole('textbox', { name: 'Synergy name' }).inputValue()).toBe('Tanky hitter');
+
+    const stored = await main.evaluate(() => JSON.parse(localStorage.getItem('tavarel-builds') ?? '[]'));
+    expect(stored).toEqual([
+      expect.objectContaining({
+        id: ID,
+        name: NAME,
+        type: 'user',
+        effects: { '7000002': 2.5, '7001402': 1, '6850500': -1 },
+        synergies: [expect.objectContaining({ name: 'Tanky hitter', effects: ['7000002', '7001402'], weight: 0.75, match: '2+' })],
+      }),
+    ]);
+
+    await go(main, '#/builds');
+    await main.locator(`[data-build-id="${ID}"]`).waitFor();
+    expect(await main.locator('[data-build-id]').count()).toBe(12);
+  });
+
+  it('exports the build through the save dialog', async () => {
+    await go(main, `#/builds/${ID}`);
+    await main.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => main.getByTestId('share-link').inputValue()).toBe(`tavarel://builds/${ID}`);
+    await main.getByTestId('share-export').click();
+    await until(() => existsSync(exportPath));
+    await main.getByText('Download Complete').first().waitFor();
+
+    const request = JSON.parse(readFileSync(join(dialogs, 'requests.jsonl'), 'utf8').trim().split('\n')[0]!);
+    expect(request).toMatchObject({ dialog: 'save' });
+    expect(JSON.stringify(request)).toContain(`${ID}.json`);
+    const exported = JSON.parse(readFileSync(exportPath, 'utf8'));
+    expect(exported).toMatchObject({ id: ID, name: NAME, effects: { '7000002': 2.5, '7001402': 1, '6850500': -1 } });
+    await main.keyboard.press('Escape');
+  });
+
+  it('opens "tavarel://builds/" + the id from a second start', async () => {
+    await go(main, '#/');
+    const second = startHost(env, [`tavarel://builds/${ID}`]);
+    expect(await second.exited).toBe(0);
+    await until(async () => (await main.evaluate(() => location.hash)) === `#/builds/${ID}`);
+    await main.locator('#build-name').waitFor();
+    expect(await main.locator('#build-name').inputValue()).toBe(NAME);
+  });
+
+  it('sends an unknown build id to the not-found page', async () => {
+    await main.evaluate(() => {
+      location.hash = '#/builds/no-such-build';
+    });
+    await until(async () => (await main.evaluate(() => location.hash)) === '#/404');
+  });
+});
+
+describe('the build results pop-out', () => {
+  it('shows "Build Not Found" for an unknown id and ends on "/"', async () => {
+    await main.evaluate(() => globalThis.router!.openNewWindow('builds/no-such-build'));
+    const popout = await findPage(browser, /\/osd\.html#\/builds\/no-such-build/);
+    await popout.getByText('Build Not Found').waitFor();
+    expect(await popout.getByText('The requested build could not be found').count()).toBeGreaterThan(0);
+    await until(async () => (await popout.evaluate(() => location.hash)) === '#/');
+  });
+
+  it('titles a stored build with its name and " - Relic Finder" and follows the editor', async () => {
+    await go(main, `#/builds/${ID}`);
+    await main.locator('#build-name').waitFor();
+    await main.getByRole('button', { name: 'New Window' }).click();
+    const popout = await findPage(browser, new RegExp(`/osd\\.html#/builds/${ID}$`));
+    await expect.poll(() => popout.title()).toBe(`${NAME} - Relic Finder`);
+    await popout.getByText('Loading Relic Finder...').waitFor();
+
+    await main.locator('#build-name').fill('Renamed in the editor');
+    await expect.poll(() => popout.locator('.build-results__name').textContent()).toBe('Renamed in the editor');
+  });
+});

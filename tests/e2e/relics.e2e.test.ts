@@ -1,0 +1,159 @@
+// The relic collection end to end: the real host, its browser and real save files built by the fixture writer.
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE, type FixtureRelic } from '../fixtures/save-file';
+import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, type HostRun, type TestEnv } from './host';
+
+interface Started {
+  env: TestEnv;
+  host: HostRun;
+  browser: Browser;
+  main: Page;
+}
+
+const running: Started[] = [];
+
+async function start(env: TestEnv): Promise<Started> {
+  const host = startHost(env);
+  await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
+  const browser = await connectBrowser(env);
+  const main = await findPage(browser, /\/index\.html/);
+  await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+  const started = { env, host, browser, main };
+  running.push(started);
+  return started;
+}
+
+afterEach(async () => {
+  for (const s of running.splice(0)) {
+    await s.browser.close().catch(() => undefined);
+    await stopHost(s.host);
+    s.env.cleanup();
+  }
+});
+
+/** A save file whose first character carries `relics`; with `second`, slot 3 holds another character. */
+function saveFile(relics: FixtureRelic[], second?: { name: string; relics: FixtureRelic[] }): Uint8Array {
+  const entries = defaultEntries(SMALL_PAYLOAD_SIZE);
+  entries[0] = { kind: 'character', name: 'Ada', payloadSize: SMALL_PAYLOAD_SIZE, relics };
+  if (second) entries[2] = { kind: 'character', name: second.name, payloadSize: SMALL_PAYLOAD_SIZE, relics: second.relics };
+  return buildSaveFile({ entries });
+}
+
+async function openMyRelics(main: Page): Promise<void> {
+  await main.evaluate(() => {
+    location.hash = '#/my-relics';
+  });
+  await main.locator('h1', { hasText: 'My Relics' }).waitFor();
+}
+
+/** The table's rows as "colour | item name | effects" texts. */
+async function rows(main: Page): Promise<string[]> {
+  return main.locator('.relics-table tbody tr').evaluateAll((trs) =>
+    trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 3).map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' | ')),
+  );
+}
+
+async function importSave(main: Page, path: string): Promise<void> {
+  await main.getByRole('button', { name: 'Import Save' }).click();
+  await main.locator('[data-testid="save-file-input"]').setInputFiles(path);
+}
+
+async function addHandMadeRelic(main: Page, effectId: string): Promise<void> {
+  const panel = main.locator('.relics-page__hand-made');
+  if ((await panel.locator('form').count()) === 0 || !(await panel.locator('form').isVisible())) await panel.locator('.p-panel-header button').click();
+  await panel.getByRole('button', { name: 'Add Effect' }).click();
+  await main.locator(`[data-effect-id="${effectId}"]`).click();
+  await panel.locator('button[type="submit"]').click();
+}
+
+describe('the My Relics page', () => {
+  it('imports a save file in the page, keeps hand-made relics through a second import, and reads and writes relic files', async () => {
+    const env = await makeTestEnv();
+    const dialogs = join(env.dir, 'dialogs');
+    mkdirSync(dialogs);
+    const csvPath = join(env.dir, 'relics.csv');
+    writeFileSync(join(dialogs, 'answers.jsonl'), JSON.stringify({ filePath: csvPath }) + '\n');
+    env.env.TAVAREL_TEST_DIALOGS = dialogs;
+    const { main } = await start(env);
+    await openMyRelics(main);
+
+    const firstSave = join(env.dir, 'first.sl2');
+    writeFileSync(firstSave, saveFile([{ relicId: 100, effects: [7000000] }, { relicId: 2000000, effects: [6001400], curses: [6000001] }]));
+    await importSave(main, firstSave);
+    await main.getByText('Save Imported', { exact: true }).waitFor();
+    expect(await rows(main)).toEqual([
+      expect.stringMatching(/^Red \| Delicate Burning Scene \| Vigor \+1$/),
+      expect.stringMatching(/^Red \| Deep Delicate Burning Scene.*\| Physical Attack Up \+3/),
+    ]);
+
+    await addHandMadeRelic(main, '7000001');
+    await main.getByText('Relic Added', { exact: true }).waitFor();
+    expect(await rows(main)).toHaveLength(3);
+
+    const secondSave = join(env.dir, 'second.sl2');
+    writeFileSync(secondSave, saveFile([{ relicId: 112, effects: [7000002] }], { name: 'Bram', relics: [{ relicId: 30000, effects: [6001400] }] }));
+    await importSave(main, secondSave);
+    await main.getByRole('button', { name: 'Ada (1 relic)' }).click();
+    await main.waitForFunction(() => document.querySelectorAll('.relics-table tbody tr').length === 2);
+    expect(await rows(main)).toEqual([
+      expect.stringMatching(/^Blue \| Delicate Drizzly Scene \| Vigor \+3$/),
+      expect.stringMatching(/^Red \| Custom Relic ?Hand-made \| Vigor \+2$/),
+    ]);
+
+    const relicFile = join(env.dir, 'relics.json');
+    writeFileSync(relicFile, JSON.stringify([{ id: 'from-file', itemId: 101, color: 'Red', effects: [7000000] }, { id: 'bad', color: 'Pink' }]));
+    await main.locator('[data-testid="relic-file-input"]').setInputFiles(relicFile);
+    await main.getByText('Added 1 relic. 1 invalid entry was skipped.', { exact: true }).waitFor();
+
+    await main.locator('.p-splitbutton-dropdown').click();
+    await main.getByRole('menuitem', { name: 'Export as CSV' }).click();
+    await main.getByText('Download Complete', { exact: true }).waitFor();
+    const csv = readFileSync(csvPath, 'utf8').split('\r\n');
+    expect(csv[0]).toBe('"ID","Item ID","Item Name","Color","Effect 1","Effect 2","Effect 3"');
+    expect(csv.slice(1, 4)).toEqual([
+      expect.stringMatching(/^"relic-\d+-0","112","Delicate Drizzly Scene","Blue","Vigor \+3","",""$/),
+      expect.stringMatching(/^"relic-\d+-[0-9a-z]+","-1000000","Custom Relic","Red","Vigor \+2","",""$/),
+      '"from-file","101","Polished Burning Scene","Red","Vigor +1","",""',
+    ]);
+
+    // A new page load reads the stored collection.
+    await main.reload();
+    await openMyRelics(main);
+    expect(await rows(main)).toHaveLength(3);
+  });
+});
+
+describe('the automatic import', () => {
+  it('shows the save file relics after start and again after the game rewrites the save; hand-made relics stay', async () => {
+    const env = await makeTestEnv();
+    const folder = join(env.env.APPDATA!, 'Nightreign', '76561198000000001');
+    mkdirSync(folder, { recursive: true });
+    const save = join(folder, 'NR0000.sl2');
+    writeFileSync(save, saveFile([{ relicId: 100, effects: [7000000] }, { relicId: 112, effects: [7000001] }]));
+    const { main, host } = await start(env);
+    await openMyRelics(main);
+    await main.waitForFunction(() => document.querySelectorAll('.relics-table tbody tr').length === 2, undefined, { timeout: 20000 });
+    expect(await rows(main)).toEqual([
+      expect.stringMatching(/^Red \| Delicate Burning Scene \| Vigor \+1$/),
+      expect.stringMatching(/^Blue \| Delicate Drizzly Scene \| Vigor \+2$/),
+    ]);
+
+    await addHandMadeRelic(main, '7000002');
+    await main.getByText('Relic Added', { exact: true }).waitFor();
+
+    writeFileSync(save, saveFile([{ relicId: 2000000, effects: [6001400] }]));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(save, later, later);
+    await main.waitForFunction(() => document.querySelector('.relics-table tbody tr')?.textContent?.includes('Deep Delicate Burning Scene') === true, undefined, {
+      timeout: 20000,
+    });
+    expect(await rows(main)).toEqual([
+      expect.stringMatching(/^Red \| Deep Delicate Burning Scene.*\| Physical Attack Up \+3$/),
+      expect.stringMatching(/^Red \| Custom Relic ?Hand-made \| Vigor \+3$/),
+    ]);
+    expect(host.text()).not.toContain('Ada');
+  });
+});
