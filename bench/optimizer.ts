@@ -20,6 +20,7 @@ import {
   type OptimizationSettings,
   type PreparedInput,
   type Relic,
+  type RelicColor,
   type Synergy,
 } from '../src/finder/optimizer/types';
 import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-messages';
@@ -382,7 +383,7 @@ function randomCases(): Case[] {
   return cases;
 }
 
-const relic = (id: string, color: string, effects: number[], dn = false): Relic => ({ id, itemId: 1, color, dn, effects });
+const relic = (id: string, color: string, effects: number[], dn = false): Relic => ({ id, itemId: 1, color: color as RelicColor, dn, effects });
 const onlyChalice = (colors: string, deepColors = 'Red Red Red'): Chalice[] => [{ id: 9700, colors: colors.split(' '), deepColors: deepColors.split(' ') }];
 const fixtureWorld: World = { normalEffects: [], deepEffects: [], curses: [], stackable: [], groups: {} };
 

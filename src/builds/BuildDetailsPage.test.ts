@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
@@ -9,6 +9,27 @@ import { installUiKit } from '../shell/theme';
 import BuildDetailsPage from './BuildDetailsPage.vue';
 import { BUILDS_CHANNEL } from './build-channel';
 import { BUILDS_KEY } from './builds-store';
+
+// The finder panel is another part of the app; a stand-in shows which build it was handed, and its
+// module arrives only when the test lets it, so that the loading state can be seen.
+const finderModule = vi.hoisted(() => {
+  let release: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { ready, release: () => release() };
+});
+vi.mock('../finder/RelicFinder.vue', async () => {
+  await finderModule.ready;
+  const { defineComponent: define, h: render } = await import('vue');
+  return {
+    __esModule: true,
+    default: define({ props: { build: { type: Object, required: true } }, setup: (props) => () => render('p', { 'data-testid': 'finder-panel' }, (props.build as { name: string }).name) }),
+  };
+});
+
+const tour = vi.hoisted(() => ({ startTourGuide: vi.fn(async (_options: { steps: Array<{ target: string }> }) => undefined) }));
+vi.mock('../shell/tour', () => tour);
 
 const Shell = defineComponent(() => () => [h(Toast), h(RouterView)]);
 const mounted: VueWrapper[] = [];
@@ -45,18 +66,6 @@ function button(wrapper: VueWrapper, label: string) {
   return found;
 }
 
-beforeAll(() => {
-  // The kit's growing text area watches its size, which jsdom does not lay out.
-  globalThis.ResizeObserver ??= class {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  } as unknown as typeof ResizeObserver;
-  window.matchMedia = ((query: string) => ({
-    matches: false, media: query, onchange: null,
-    addEventListener: () => {}, removeEventListener: () => {}, addListener: () => {}, removeListener: () => {}, dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-});
 
 beforeEach(() => {
   localStorage.clear();
@@ -137,10 +146,26 @@ describe('BuildDetailsPage', () => {
     expect(preview).not.toMatch(/onerror|<script|alert/);
   });
 
-  it('shows the relic finder view in its loading state', async () => {
-    const { wrapper } = await open('/builds/general-build');
+  it('starts a tour whose every step points at an element of the editor', async () => {
+    const { wrapper } = await open('/builds/new');
+    await wrapper.get('button[aria-label="Start the tour"]').trigger('click');
+    const [[options]] = tour.startTourGuide.mock.calls;
+    expect(options.steps.length).toBeGreaterThan(3);
+    for (const step of options.steps) expect(document.querySelector(step.target), step.target).not.toBeNull();
+  });
+
+  it('loads the relic finder panel on demand, showing its loading state meanwhile, and hands it every edit', async () => {
+    localStorage.setItem(BUILDS_KEY, JSON.stringify([stored('bleed', 'Bleed')]));
+    const { wrapper } = await open('/builds/bleed');
     expect(wrapper.find('[data-testid="relic-finder-view"]').exists()).toBe(false);
     await wrapper.get('#build-finder-toggle').trigger('click');
+    await flushPromises();
     expect(wrapper.get('[data-testid="relic-finder-view"]').text()).toContain('Loading Relic Finder...');
+
+    finderModule.release();
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="finder-panel"]').exists()).toBe(true));
+    expect(wrapper.get('[data-testid="finder-panel"]').text()).toBe('Bleed');
+    await wrapper.get('#build-name').setValue('Bleed, unsaved');
+    expect(wrapper.get('[data-testid="finder-panel"]').text()).toBe('Bleed, unsaved');
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
@@ -9,6 +9,20 @@ import { installUiKit } from '../shell/theme';
 import BuildResultsPage from './BuildResultsPage.vue';
 import { BUILDS_CHANNEL } from './build-channel';
 import { BUILDS_KEY } from './builds-store';
+
+// The finder panel is another part of the app; a stand-in shows which build it was handed.
+vi.mock('../finder/RelicFinder.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue');
+  return {
+    __esModule: true,
+    default: define({ props: { build: { type: Object, required: true } }, setup: (props) => () => render('p', { 'data-testid': 'finder-panel' }, (props.build as { name: string }).name) }),
+  };
+});
+
+function panel(wrapper: VueWrapper): string | undefined {
+  const found = wrapper.find('[data-testid="finder-panel"]');
+  return found.exists() ? found.text() : undefined;
+}
 
 const Shell = defineComponent(() => () => [h(Toast), h(RouterView)]);
 const mounted: VueWrapper[] = [];
@@ -41,12 +55,6 @@ async function post(message: unknown): Promise<void> {
   await flushPromises();
 }
 
-beforeAll(() => {
-  window.matchMedia = ((query: string) => ({
-    matches: false, media: query, onchange: null,
-    addEventListener: () => {}, removeEventListener: () => {}, addListener: () => {}, removeListener: () => {}, dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-});
 
 beforeEach(() => {
   localStorage.clear();
@@ -64,11 +72,23 @@ afterEach(() => {
 });
 
 describe('BuildResultsPage', () => {
-  it('titles a stored build with its name and shows the finder loading state', async () => {
+  it('titles a stored build with its name and hands it to the finder panel', async () => {
     localStorage.setItem(BUILDS_KEY, JSON.stringify([stored('bleed', 'Bleed')]));
     const { wrapper } = await open('/builds/bleed');
     expect(document.title).toBe('Bleed - Relic Finder');
+    await vi.waitFor(() => expect(panel(wrapper)).toBe('Bleed'));
+  });
+
+  it('shows the loading state until a build of the build service is known', async () => {
+    vi.stubEnv('VITE_BUILD_SERVICE_URL', 'https://builds.example.test');
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    const { wrapper } = await open('/builds/shared');
     expect(wrapper.text()).toContain('Loading Relic Finder...');
+    expect(panel(wrapper)).toBeUndefined();
+    answer(new Response(JSON.stringify({ name: 'Shared' }), { status: 200 }));
+    await vi.waitFor(() => expect(panel(wrapper)).toBe('Shared'));
+    expect(document.title).toBe('Shared - Relic Finder');
   });
 
   it('finds a preset build', async () => {
@@ -96,12 +116,13 @@ describe('BuildResultsPage', () => {
   it('takes the builds the editor posts for its own id only', async () => {
     localStorage.setItem(BUILDS_KEY, JSON.stringify([stored('bleed', 'Bleed'), stored('other', 'Other')]));
     const { wrapper } = await open('/builds/bleed');
-    expect(wrapper.get('h1').text()).toBe('Bleed');
+    await vi.waitFor(() => expect(panel(wrapper)).toBe('Bleed'));
 
     await post(stored('other', 'Other, edited'));
-    expect(wrapper.get('h1').text()).toBe('Bleed');
+    expect(panel(wrapper)).toBe('Bleed');
 
     await post(stored('bleed', 'Bleed, edited'));
+    expect(panel(wrapper)).toBe('Bleed, edited');
     expect(wrapper.get('h1').text()).toBe('Bleed, edited');
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
@@ -38,12 +38,6 @@ function cardNames(wrapper: VueWrapper): string[] {
   return wrapper.findAll('.build-card__name').map((name) => name.text());
 }
 
-beforeAll(() => {
-  window.matchMedia = ((query: string) => ({
-    matches: false, media: query, onchange: null,
-    addEventListener: () => {}, removeEventListener: () => {}, addListener: () => {}, removeListener: () => {}, dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-});
 
 beforeEach(() => {
   localStorage.clear();
@@ -94,6 +88,18 @@ describe('BuildsPage', () => {
     await flushPromises();
     expect(cardNames(wrapper)).toContain('New One');
     expect(document.body.textContent).toContain('Imported 1 build, refused 1 build');
+  });
+
+  it('imports files dropped on the page', async () => {
+    const { wrapper } = await open();
+    const files = [new File([JSON.stringify(stored('dropped', 'Dropped'))], 'dropped.json', { type: 'application/json' })];
+    await wrapper.get('.builds-page').trigger('dragover', { dataTransfer: { files } });
+    expect(wrapper.text()).toContain('Drop build files to import them');
+    await wrapper.get('.builds-page').trigger('drop', { dataTransfer: { files } });
+    await flushPromises();
+    expect(cardNames(wrapper)).toContain('Dropped');
+    expect(wrapper.text()).not.toContain('Drop build files to import them');
+    expect(document.body.textContent).toContain('Imported 1 build.');
   });
 
   it('exports the user builds as "builds.json" through the host', async () => {

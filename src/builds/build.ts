@@ -13,8 +13,10 @@ export const SCALING_MATCHES: readonly SynergyMatch[] = ['any', '2+', '3+'];
 /** Where a build comes from: shipped with the app, made by the user, or read from the build service. */
 export type BuildType = 'preset' | 'user' | 'server';
 
+// Type aliases rather than interfaces, so that a build also fits records with an index signature (the optimizer's).
+
 /** A group of effects whose presence together adds score. */
-export interface Synergy {
+export type Synergy = {
   id: string;
   name: string;
   /** Effect ids as decimal text; a stackable effect may appear twice. */
@@ -26,10 +28,10 @@ export interface Synergy {
   required?: boolean;
   disabled?: boolean;
   requiredEffects?: string[];
-}
+};
 
 /** A build: weighted effects, required and forbidden effects and synergies. */
-export interface Build {
+export type Build = {
   /** The slug of the name made unique; absent on a new, unsaved build. */
   id?: string;
   remoteId?: string;
@@ -56,7 +58,7 @@ export interface Build {
   videoId?: string;
   /** Platform to handle. */
   socials?: Record<string, string>;
-}
+};
 
 /** The lowercase words of `name` joined by "-": "My Build!" gives "my-build"; "build" when nothing is left. */
 export function slugify(name: string): string {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getEffect } from '../catalogs/effect-queries';
 import type { Effect } from '../catalogs/types';
@@ -16,12 +16,6 @@ vi.mock('../catalogs/effect-queries', async (importOriginal) => {
 const global = { plugins: [{ install: installUiKit }] };
 const mounted: VueWrapper[] = [];
 
-beforeAll(() => {
-  window.matchMedia = ((query: string) => ({
-    matches: false, media: query, onchange: null,
-    addEventListener: () => {}, removeEventListener: () => {}, addListener: () => {}, removeListener: () => {}, dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-});
 
 afterEach(() => {
   closeAll();

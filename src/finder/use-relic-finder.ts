@@ -181,13 +181,13 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
   }
 
   function onAnswer(event: MessageEvent<OptimizerAnswer>): void {
-    const answer = event.data as Partial<OptimizerAnswer> | null;
-    const type = answer?.type;
-    if (type !== MESSAGE_TYPES.OPTIMIZATION_COMPLETE && type !== MESSAGE_TYPES.OPTIMIZATION_ERROR) {
-      logger.warn('Unknown worker message type:', type);
+    const answer = event.data as OptimizerAnswer | null;
+    if (answer?.type !== MESSAGE_TYPES.OPTIMIZATION_COMPLETE && answer?.type !== MESSAGE_TYPES.OPTIMIZATION_ERROR) {
+      logger.warn('Unknown worker message type:', (answer as { type?: unknown } | null)?.type);
       return;
     }
-    if (answer?.runId !== awaitedRunId || awaitedRunId === null) return;
+    // Answers of stale runs (superseded, cancelled, or before a failed start) are dropped.
+    if (awaitedRunId === null || answer.runId !== awaitedRunId) return;
     awaitedRunId = null;
     isOptimizing.value = false;
     if (answer.type === MESSAGE_TYPES.OPTIMIZATION_COMPLETE) {

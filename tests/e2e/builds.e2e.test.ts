@@ -153,6 +153,17 @@ describe('the build planner in the main window', () => {
     expect(await main.locator('#build-name').inputValue()).toBe(NAME);
   });
 
+  it('imports a build file picked on the builds page, refusing a build without synergies', async () => {
+    const file = join(env.dir, 'import.json');
+    const build = (name: string, extra: Record<string, unknown> = {}) => ({ name, effects: { '7000000': 1 }, synergies: [], required: [], recommendedCharacters: [], ...extra });
+    writeFileSync(file, JSON.stringify([build('Imported One'), build('No Synergies', { synergies: undefined })]));
+    await go(main, '#/builds');
+    await main.getByTestId('build-file-input').setInputFiles(file);
+    await main.getByText('Imported 1 build, refused 1 build', { exact: false }).first().waitFor();
+    await main.locator('.build-card__name', { hasText: 'Imported One' }).waitFor();
+    expect(await main.locator('.build-card__name', { hasText: 'No Synergies' }).count()).toBe(0);
+  });
+
   it('sends an unknown build id to the not-found page', async () => {
     await main.evaluate(() => {
       location.hash = '#/builds/no-such-build';
@@ -176,7 +187,7 @@ describe('the build results pop-out', () => {
     await main.getByRole('button', { name: 'New Window' }).click();
     const popout = await findPage(browser, new RegExp(`/osd\\.html#/builds/${ID}$`));
     await expect.poll(() => popout.title()).toBe(`${NAME} - Relic Finder`);
-    await popout.getByText('Loading Relic Finder...').waitFor();
+    await popout.getByTestId('relic-finder-view').waitFor();
 
     await main.locator('#build-name').fill('Renamed in the editor');
     await expect.poll(() => popout.locator('.build-results__name').textContent()).toBe('Renamed in the editor');

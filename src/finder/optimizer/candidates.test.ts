@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { hasEffectsInSynergies, scoreAllRelicsByColor } from './candidates';
-import type { PreparedBuild, Relic } from './types';
+import type { PreparedBuild, Relic, RelicColor } from './types';
 
-const relic = (id: string, color: string, ...effects: number[]): Relic => ({ id, itemId: 7, color, slotIndex: 3, effects });
+const relic = (id: string, color: string, ...effects: number[]): Relic => ({ id, itemId: 7, color: color as RelicColor, slotIndex: 3, effects });
 const build = (parts: Partial<PreparedBuild> = {}): PreparedBuild => ({
   effects: { '1': 5, '2': 3, '3': 1, '4': -2 },
   synergies: [],

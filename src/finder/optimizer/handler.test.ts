@@ -3,9 +3,9 @@ import type { Worker } from 'node:worker_threads';
 import { MESSAGE_TYPES, type OptimizationCompleteMessage, type OptimizerAnswer } from '../optimizer-messages';
 import { createOptimizerMessageHandler, type OptimizerHandlerOptions } from './handler';
 import { startOptimizerThread } from './node-thread';
-import { defaultOptimizationSettings, type FinderInput, type OptimizationSettings, type Relic } from './types';
+import { defaultOptimizationSettings, type FinderInput, type OptimizationSettings, type Relic, type RelicColor } from './types';
 
-const COLORS = ['Red', 'Blue', 'Green', 'Yellow'];
+const COLORS: RelicColor[] = ['Red', 'Blue', 'Green', 'Yellow'];
 
 /** Three relics of each of three colours, or a large pool when `heavy`. */
 function finderInput(parts: { mode?: string; chalices?: number; heavy?: boolean; settings?: Partial<OptimizationSettings> } = {}): FinderInput {

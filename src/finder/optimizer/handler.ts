@@ -113,7 +113,7 @@ export function createOptimizerMessageHandler(port: AnswerPort, options: Optimiz
       const record = (message !== null && typeof message === 'object' ? message : {}) as Record<string, unknown>;
       switch (record.type) {
         case MESSAGE_TYPES.START_OPTIMIZATION: {
-          const runId = typeof record.runId === 'number' ? record.runId : lastRunId + 1;
+          const runId = typeof record.runId === 'number' && Number.isFinite(record.runId) ? record.runId : lastRunId + 1;
           lastRunId = Math.max(lastRunId, runId);
           waiting.push({ runId, input: record.data as FinderInput, cancelled: false });
           draining ??= drain();

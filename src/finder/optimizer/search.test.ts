@@ -12,9 +12,10 @@ import {
   type OptimizationSettings,
   type PreparedBuild,
   type Relic,
+  type RelicColor,
 } from './types';
 
-const relic = (id: string, color: string, ...effects: number[]): Relic => ({ id, itemId: 1, color, effects });
+const relic = (id: string, color: string, ...effects: number[]): Relic => ({ id, itemId: 1, color: color as RelicColor, effects });
 const chalice = (id: number, colors: string, deepColors = 'Red Red Red'): Chalice => ({
   id,
   colors: colors.split(' '),
@@ -303,6 +304,12 @@ describe('three-slot search rules', () => {
     const L = lists(pool);
     const found = findBestCombinations([L.Red, L.Red, L.Blue], chalice(1, 'Red Red Blue'), s.build, settings({ minScoreThreshold: -1 }), true, s.stackable, s.groups, 0, never, true, 100);
     expect(found.map(ids).sort()).toEqual(['r-b,r-a,b-1', 'r-c,r-a,b-1', 'r-c,r-b,b-1', 'r-d,r-a,b-1', 'r-d,r-b,b-1', 'r-d,r-c,b-1']);
+  });
+
+  it('compares ids as text, code unit by code unit, so "r-9" is greater than "r-10"', () => {
+    const L = lists([relic('r-10', 'Red', 1), relic('r-9', 'Red', 2), relic('b-1', 'Blue', 3)]);
+    const found = findBestCombinations([L.Red, L.Red, L.Blue], chalice(1, 'Red Red Blue'), s.build, settings(), true, s.stackable, s.groups, 0, never, true, 10);
+    expect(found.map(ids)).toEqual(['r-9,r-10,b-1']);
   });
 
   it('stops at the first second-slot step that begins at or past the budget, finishing the third-slot loop', () => {

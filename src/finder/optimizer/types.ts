@@ -12,11 +12,10 @@ export const RELIC_COLORS: readonly RelicColor[] = ['Blue', 'Red', 'Green', 'Yel
 export interface Relic {
   id: string;
   itemId: number;
-  color: RelicColor | string;
+  color: RelicColor;
   dn?: boolean;
   slotIndex?: number;
   effects: number[];
-  [extra: string]: unknown;
 }
 
 /** A candidate-list relic with the scores the ordering of the list uses. */
@@ -45,7 +44,6 @@ export interface Synergy {
   required?: boolean;
   disabled?: boolean;
   requiredEffects?: Array<string | number>;
-  [extra: string]: unknown;
 }
 
 /** A build as the optimizer reads it (already merged with its base builds by the page). */
@@ -57,7 +55,6 @@ export interface Build {
   synergies: Synergy[];
   required: Array<string | number>;
   forbidden?: Array<string | number>;
-  [extra: string]: unknown;
 }
 
 /** A chalice: three normal slots and three Deep of Night slots, each of one colour. */
@@ -68,7 +65,6 @@ export interface Chalice {
   colors: Array<RelicColor | string>;
   deepColors: Array<RelicColor | string>;
   location?: string;
-  [extra: string]: unknown;
 }
 
 /** Which search a run does: three slots, the full six-slot search, or two halves paired. */
