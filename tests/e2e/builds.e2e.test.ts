@@ -3,38 +3,29 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, startHost, until as untilDone, type App, type TestEnv } from './host';
 
 const NAME = 'E2E Bleed Build';
 const ID = 'e2e-bleed-build';
 
 let env: TestEnv;
-let host: HostRun;
 let browser: Browser;
 let main: Page;
 let dialogs: string;
 let exportPath: string;
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 15000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('Condition not met in time');
-}
+let app: App | undefined;
+
+const until = (check: () => boolean | Promise<boolean>, timeoutMs = 15000) => untilDone(check, timeoutMs);
 
 async function startApp(args: string[] = []): Promise<void> {
-  host = startHost(env, args);
-  await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
-  browser = await connectBrowser(env);
-  main = await findPage(browser, /\/index\.html/);
-  await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+  app = await openApp(env, args);
+  ({ browser, main } = app);
 }
 
 async function stopApp(): Promise<void> {
-  await browser?.close().catch(() => undefined);
-  await stopHost(host);
+  if (app) await closeApp(app);
+  app = undefined;
 }
 
 async function go(page: Page, hash: string): Promise<void> {

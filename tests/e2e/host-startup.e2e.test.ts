@@ -2,37 +2,24 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { closeApp, connectBrowser, findPage, makeTestEnv, openApp, startHost, until, type App, type TestEnv } from './host';
 
 const LOG_TIME = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z\] /;
 
-interface Started {
-  env: TestEnv;
-  host: HostRun;
-  browser: Browser;
-  main: Page;
-}
+const running: App[] = [];
 
-const running: Started[] = [];
-
-async function start(settings?: Record<string, unknown>, args: string[] = []): Promise<Started> {
+async function start(settings?: Record<string, unknown>, args: string[] = []): Promise<App> {
   const env = await makeTestEnv();
   if (settings) writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify(settings));
-  const host = startHost(env, args);
-  await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
-  const browser = await connectBrowser(env);
-  const main = await findPage(browser, /\/index\.html/);
-  await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
-  const started = { env, host, browser, main };
-  running.push(started);
-  return started;
+  const app = await openApp(env, args);
+  running.push(app);
+  return app;
 }
 
 afterEach(async () => {
-  for (const s of running.splice(0)) {
-    await s.browser.close().catch(() => undefined);
-    await stopHost(s.host);
-    s.env.cleanup();
+  for (const app of running.splice(0)) {
+    await closeApp(app);
+    app.env.cleanup();
   }
 });
 
@@ -61,15 +48,6 @@ async function resizeWindow(browser: Browser, page: Page, width: number, height:
 
 function readSettings(env: TestEnv): Record<string, unknown> {
   return JSON.parse(readFileSync(join(env.dataDir, 'settings.json'), 'utf8'));
-}
-
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('Condition not met in time');
 }
 
 describe('first start', () => {

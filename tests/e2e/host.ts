@@ -157,3 +157,37 @@ export async function findPage(browser: Browser, pattern: RegExp, timeoutMs = 20
   const urls = browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));
   throw new Error(`No page matching ${pattern}; pages: ${urls.join(', ')}`);
 }
+
+/** Polls `check` until it holds; fails after `timeoutMs`. */
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10000, intervalMs = 100): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, intervalMs));
+  }
+  throw new Error('Condition not met in time');
+}
+
+/** A running app: the host, its browser and the main window's page with the bridge installed. */
+export interface App {
+  env: TestEnv;
+  host: HostRun;
+  browser: Browser;
+  main: Page;
+}
+
+/** Starts the host in `env` and waits for the main window's page and its bridge. */
+export async function openApp(env: TestEnv, args: string[] = []): Promise<App> {
+  const host = startHost(env, args);
+  await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
+  const browser = await connectBrowser(env);
+  const main = await findPage(browser, /\/index\.html/);
+  await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+  return { env, host, browser, main };
+}
+
+/** Disconnects from the browser and stops the host. */
+export async function closeApp(app: App): Promise<void> {
+  await app.browser.close().catch(() => undefined);
+  await stopHost(app.host);
+}

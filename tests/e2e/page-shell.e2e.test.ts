@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, until, type HostRun, type TestEnv } from './host';
 
 let env: TestEnv;
 let host: HostRun;
@@ -25,15 +25,6 @@ afterAll(async () => {
 
 async function route(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#/, ''));
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('Condition not met in time');
 }
 
 describe('main window', () => {

@@ -2,35 +2,22 @@
 import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE, type FixtureRelic } from '../fixtures/save-file';
-import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { closeApp, makeTestEnv, openApp, type App, type TestEnv } from './host';
 
-interface Started {
-  env: TestEnv;
-  host: HostRun;
-  browser: Browser;
-  main: Page;
-}
+const running: App[] = [];
 
-const running: Started[] = [];
-
-async function start(env: TestEnv): Promise<Started> {
-  const host = startHost(env);
-  await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
-  const browser = await connectBrowser(env);
-  const main = await findPage(browser, /\/index\.html/);
-  await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
-  const started = { env, host, browser, main };
-  running.push(started);
-  return started;
+async function start(env: TestEnv): Promise<App> {
+  const app = await openApp(env);
+  running.push(app);
+  return app;
 }
 
 afterEach(async () => {
-  for (const s of running.splice(0)) {
-    await s.browser.close().catch(() => undefined);
-    await stopHost(s.host);
-    s.env.cleanup();
+  for (const app of running.splice(0)) {
+    await closeApp(app);
+    app.env.cleanup();
   }
 });
 
