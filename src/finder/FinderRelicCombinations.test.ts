@@ -32,8 +32,9 @@ function input(effects: Record<string, number>, stackableEffects: string[] = [])
   };
 }
 
-function mountWith<T>(component: T, props: Record<string, unknown> = {}): VueWrapper {
-  const wrapper = mount(component as never, { props, global: { plugins: [{ install: installUiKit }, pinia, router] }, attachTo: document.body });
+function mountWith(component: unknown, props: Record<string, unknown> = {}): VueWrapper {
+  const options = { props, global: { plugins: [{ install: installUiKit }, pinia, router] }, attachTo: document.body };
+  const wrapper = mount(component as never, options as never) as VueWrapper;
   mounted.push(wrapper);
   return wrapper;
 }

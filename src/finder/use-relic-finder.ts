@@ -46,7 +46,7 @@ export interface RelicFinderOptions {
 }
 
 /** The finder state of a page context and its operations. */
-export interface RelicFinder {
+export interface RelicFinderState {
   /** Results of the latest answered run; null before any, after a failure, a cancel or `clearResults`. */
   results: ShallowRef<CombinationResult[] | null>;
   /** The input of the last posted run, as posted. */
@@ -152,7 +152,7 @@ function moduleWorker(): FinderWorker {
 }
 
 /** Makes a finder state of its own; pages use the shared one of `useRelicFinder`. */
-export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder {
+export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinderState {
   const createWorker = options.createWorker ?? moduleWorker;
   const sources = options.sources ?? storeSources();
   const logger = options.logger ?? console;
@@ -201,7 +201,7 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
   function onWorkerError(event: ErrorEvent): void {
     logger.error('Relic finder worker error:', event);
     awaitedRunId = null;
-    optimizationError.value = `Worker error: ${event.message}`;
+    optimizationError.value = `Worker error: ${event.message || 'unknown error'}`;
     isOptimizing.value = false;
     results.value = null;
   }
@@ -303,10 +303,10 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
   };
 }
 
-let shared: RelicFinder | undefined;
+let shared: RelicFinderState | undefined;
 
 /** The finder state of this page context, shared by every finder screen in it. */
-export function useRelicFinder(): RelicFinder {
+export function useRelicFinder(): RelicFinderState {
   shared ??= createRelicFinder();
   return shared;
 }
