@@ -1,6 +1,6 @@
 // The root object of the host: builds every service in a fixed order and wires the few events that no
 // single service owns.
-import type { OverlayPlatform, UpdateService } from './platform/index';
+import { nightReignGameId, type OverlayPlatform, type UpdateService } from './platform/index';
 import { ControllerService } from './services/controller-service';
 import { GepService } from './services/gep-service';
 import { MainWindowController, type HostContext } from './services/main-window-controller';
@@ -9,8 +9,7 @@ import { OsdWindowController } from './services/osd-window-controller';
 import { OverlayService } from './services/overlay-service';
 import type { SettingsStore } from './services/settings-store';
 
-/** The game's id on the overlay platform. */
-export const nightReignGameId = 25918;
+export { nightReignGameId };
 
 /** The custom URL scheme of the app. */
 export const URL_SCHEME = 'tavarel';
@@ -35,8 +34,10 @@ export class Application {
     this.initializeUpdater();
     this.overlayService = new OverlayService(store, host.platform);
     this.controllerService = new ControllerService(store);
-    this.osdWindowController = new OsdWindowController(this.overlayService, this.controllerService, store);
-    this.nightCycleService = new NightCycleService(store, this.overlayService, gepService, this.osdWindowController);
+    this.osdWindowController = new OsdWindowController(this.overlayService, this.controllerService, store, host);
+    this.nightCycleService = new NightCycleService(store, this.overlayService, gepService, this.osdWindowController, {
+      bridge: this.host.bridge,
+    });
     this.mainWindowController = new MainWindowController(
       gepService,
       this.overlayService,
@@ -47,10 +48,8 @@ export class Application {
       host,
     );
     this.overlayService.on('ready', () => this.onOverlayServiceReady());
-    this.overlayService.on('injection-decision-handling', (event) => {
-      const decision = event as { accept?: () => void } | undefined;
-      decision?.accept?.();
-    });
+    // A launch of the game that is not elevated: inject the overlay into every such launch.
+    this.overlayService.on('injection-decision-handling', (decision) => decision.inject());
     this.setupControllerEventHandlers();
   }
 
@@ -158,11 +157,13 @@ export class Application {
 
   /** Registers the overlay for the game. */
   onOverlayServiceReady(): void {
-    this.overlayService.registerToGames([nightReignGameId]);
+    this.overlayService.registerToGames([nightReignGameId]).catch((error) => console.error('Failed to register the overlay for the game:', error));
   }
 
   /** Closes every service (called at quit). */
   close(): void {
+    this.nightCycleService.close();
+    this.osdWindowController.close();
     this.mainWindowController.close();
   }
 }

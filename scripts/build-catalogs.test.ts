@@ -14,6 +14,8 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 const generated = [
   'src/assets/effects.json', 'src/assets/relic-items.json', 'src/assets/rolls.json', 'src/assets/buffs.json', 'src/assets/talismans.json',
+  'src/assets/skills.json', 'src/assets/sorceries.json', 'src/assets/weapons.json', 'src/assets/custom-weapons.json',
+  'src/assets/bosses.json', 'src/assets/rewards.json', 'src/assets/item-tables.json',
   ...readdirSync(join(repoRoot, 'locales')).sort().map((code) => `locales/${code}/names.json`),
 ];
 

@@ -4,13 +4,20 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CustomWeapon } from '../src/catalogs/custom-weapons';
+import type { LocaleNames } from '../src/catalogs/types';
+import { bossNames, buildBosses, readBossTables, type CuratedBosses } from './catalogs/bosses';
 import { buildBuffs } from './catalogs/buffs';
 import { buildEffects, type CuratedEffects } from './catalogs/effects';
+import { readEquipmentData } from './catalogs/equipment-source';
 import { buildNames } from './catalogs/names';
 import { buildRelicItems } from './catalogs/relic-items';
+import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
 import { buildRolls, type CuratedRolls } from './catalogs/rolls';
+import { buildSkills, buildSorceries, type CuratedNames } from './catalogs/skills';
 import { readGameData } from './catalogs/source';
 import { buildTalismans } from './catalogs/talismans';
+import { buildCustomWeapons, buildWeapons } from './catalogs/weapons';
 import { listsJson, mapsJson, tableJson } from './catalogs/write-json';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,7 +30,40 @@ export interface BuildOptions {
 }
 
 /** The counts of a build, for the console line and the tests. */
-export type BuildCounts = Record<'effects' | 'relicItems' | 'rollLists' | 'buffs' | 'talismans' | 'chalices', number>;
+export type BuildCounts = Record<
+  'effects' | 'relicItems' | 'rollLists' | 'buffs' | 'talismans' | 'chalices'
+  | 'skills' | 'sorceries' | 'weapons' | 'customWeapons' | 'bosses' | 'rewards' | 'itemTables', number>;
+
+/** The curated facts of the equipment and encounter catalogs. */
+interface CuratedEquipment extends CuratedNames {
+  bosses: CuratedBosses;
+}
+
+/** Builds the equipment and encounter catalogs and fills their maps of the names files. */
+function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>) {
+  const data = readEquipmentData(gamedataDir);
+  const curated = readCurated<CuratedEquipment>('equipment.json');
+  const skills = buildSkills(data, curated);
+  const sorceries = buildSorceries(data, curated);
+  const weapons = buildWeapons(data);
+  const { bosses, rewardIds } = buildBosses(data, readBossTables(gamedataDir), curated.bosses);
+  const roots = rewardIds.flatMap((id) => rewardSlots(data.enemyLots, id)).flatMap((slot) => slot.lots).map((lot) => ({ id: lot.tableId, category: lot.category }));
+  let customWeapons = new Map<number, CustomWeapon>();
+  const itemTables = buildItemTables(rawItemTables(data), roots, (ids) => {
+    customWeapons = buildCustomWeapons(data, ids);
+    return { weapons, customWeapons };
+  });
+  const rewards = buildRewards(data.enemyLots, rewardIds, itemTables);
+  for (const [code, file] of names) {
+    file.bosses = bossNames(data, bosses, code);
+    if (code !== 'en') continue;
+    for (const [id, weapon] of weapons) file.weapons[String(id)] = weapon.name;
+    for (const [id, skill] of skills) file.skills[String(id)] = skill.name;
+    // Spells outside every menu group (their name keeps the row's school tag) are in no names file.
+    for (const [id, spell] of sorceries) if (!spell.name.startsWith('[')) file.sorceries[String(id)] = spell.name;
+  }
+  return { skills, sorceries, weapons, customWeapons, bosses, rewards, itemTables };
+}
 
 function readCurated<T>(name: string): T {
   return JSON.parse(readFileSync(join(CURATED, name), 'utf8')) as T;
@@ -45,12 +85,20 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const rolls = buildRolls(effects.effects, effects.compatibility, relics.rollingEffects, readCurated<CuratedRolls>('rolls.json'));
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
+  const equipment = buildEquipment(gamedataDir, names);
 
   write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
   write(outDir, 'src/assets/relic-items.json', tableJson(relics.items));
   write(outDir, 'src/assets/rolls.json', listsJson(rolls));
   write(outDir, 'src/assets/buffs.json', tableJson(buffs));
   write(outDir, 'src/assets/talismans.json', tableJson(talismans));
+  write(outDir, 'src/assets/skills.json', tableJson(equipment.skills));
+  write(outDir, 'src/assets/sorceries.json', tableJson(equipment.sorceries));
+  write(outDir, 'src/assets/weapons.json', tableJson(equipment.weapons));
+  write(outDir, 'src/assets/custom-weapons.json', tableJson(equipment.customWeapons));
+  write(outDir, 'src/assets/bosses.json', tableJson(equipment.bosses));
+  write(outDir, 'src/assets/rewards.json', tableJson(equipment.rewards));
+  write(outDir, 'src/assets/item-tables.json', tableJson(equipment.itemTables));
   for (const [code, file] of names) write(outDir, `locales/${code}/names.json`, mapsJson({ ...file }));
   return {
     effects: effects.effects.size,
@@ -59,6 +107,13 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
     buffs: buffs.size,
     talismans: talismans.size,
     chalices: Object.keys(names.get('en')?.chalices ?? {}).length,
+    skills: equipment.skills.size,
+    sorceries: equipment.sorceries.size,
+    weapons: equipment.weapons.size,
+    customWeapons: equipment.customWeapons.size,
+    bosses: equipment.bosses.size,
+    rewards: equipment.rewards.size,
+    itemTables: equipment.itemTables.size,
   };
 }
 

@@ -78,8 +78,6 @@ export class NightCycleService {
   };
   private intervalId: ReturnType<typeof setInterval> | undefined;
   private lastDeathTime: number | null = null;
-  // An opening of the timer window that this service asked for and that has not completed yet.
-  private opening = false;
   private readonly disposables = new Disposables();
 
   constructor(
@@ -181,7 +179,7 @@ export class NightCycleService {
 
   /** Opens the timer window without focus unless it is open. */
   show(): void {
-    if (!this.osdWindowController.isWindowOpen('timer')) this.openTimerWindow();
+    if (!this.isTimerWindowOpen()) this.openTimerWindow();
   }
 
   /** Starts the one-second tick, replacing any running one. */
@@ -201,7 +199,7 @@ export class NightCycleService {
     const left = next.seconds - clock;
     for (const alarm of this.state.timers) {
       if (alarm.seconds !== left || alarm.phase !== next.name) continue;
-      if (this.osdWindowController.isWindowOpen('timer')) continue;
+      if (this.isTimerWindowOpen()) continue;
       console.log('Triggering event for', alarm.phase, alarm.seconds, 'at', clock);
       this.state.triggeredSeconds = clock;
       this.openTimerWindow();
@@ -241,25 +239,22 @@ export class NightCycleService {
     this.intervalId = undefined;
   }
 
-  // A window still in creation is not asked for again (the controller records it only when it is done);
-  // a failed opening is logged and the next one tries again.
+  private isTimerWindowOpen(): boolean {
+    try {
+      return this.osdWindowController.isWindowOpen('timer');
+    } catch (error) {
+      console.error('Failed to ask whether the timer window is open:', error);
+      return false;
+    }
+  }
+
+  // Opening is asynchronous; the controller keeps one window per kind while a creation is pending. A failed
+  // opening is logged and the next one tries again.
   private openTimerWindow(): void {
-    if (this.opening) return;
-    this.opening = true;
-    const done = () => {
-      this.opening = false;
-    };
-    const failed = (error: unknown) => {
-      done();
-      console.error('Failed to open the timer window:', error);
-    };
+    const failed = (error: unknown) => console.error('Failed to open the timer window:', error);
     try {
       const result = this.osdWindowController.createAndShow('timer', false);
-      if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-        (result as PromiseLike<unknown>).then(done, failed);
-      } else {
-        done();
-      }
+      if (result && typeof (result as PromiseLike<unknown>).then === 'function') (result as PromiseLike<unknown>).then(undefined, failed);
     } catch (error) {
       failed(error);
     }

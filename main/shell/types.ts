@@ -72,6 +72,8 @@ export interface ShellWindowEvents {
   closed: [];
   /** The window's outer size changed. */
   resize: [size: { width: number; height: number }];
+  /** The window moved on the screen. */
+  move: [];
   /** The page asked to open another window; the address is the page's target. */
   'new-window': [url: string];
   /** The page's document finished loading and can be shown. */

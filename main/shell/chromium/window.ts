@@ -34,6 +34,11 @@ export function shellPageScript(origin: string, zoom: number): string {
   addEventListener('click', onLink, true);
   addEventListener('auxclick', onLink, true);
   addEventListener('resize', () => post({ type: 'resize' }));
+  // Pages have no move event: the window's screen position is compared twice a second.
+  let lastX = screenX, lastY = screenY;
+  setInterval(() => {
+    if (screenX !== lastX || screenY !== lastY) { lastX = screenX; lastY = screenY; post({ type: 'move' }); }
+  }, 500);
   const zoom = ${JSON.stringify(zoom)};
   const applyZoom = () => { if (document.documentElement) document.documentElement.style.zoom = String(zoom); };
   if (zoom !== 1) { applyZoom(); document.addEventListener('DOMContentLoaded', applyZoom); }
@@ -213,6 +218,7 @@ export class ChromiumWindow implements ShellWindow {
     if (message.type === 'close') void this.close();
     else if (message.type === 'new-window' && typeof message.url === 'string') this.events.emit('new-window', message.url);
     else if (message.type === 'resize') void this.onResize();
+    else if (message.type === 'move') this.events.emit('move');
   }
 
   private async onResize(): Promise<void> {

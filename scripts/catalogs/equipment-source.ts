@@ -1,0 +1,59 @@
+// The further game tables of the equipment and encounter catalogs (skills, spells, weapons,
+// drop tables, rewards, bosses), read once from the data folder beside the ones of `GameData`.
+import { LOCALE_FOLDERS, readMessages, readParam, type ParamRow } from './gamedata';
+
+/** The tables and message files the equipment and encounter catalogs are made of. */
+export interface EquipmentData {
+  swordArts: ParamRow[];
+  swordArtsTables: ParamRow[];
+  magic: ParamRow[];
+  weapons: ParamRow[];
+  customWeapons: ParamRow[];
+  spEffects: Map<number, ParamRow>;
+  itemTableRows: ParamRow[];
+  enemyLots: Map<number, ParamRow>;
+  npcs: Map<number, ParamRow>;
+  /** NPC and boss names per locale code. */
+  npcNames: Map<string, Map<number, string>>;
+}
+
+function byId(rows: ParamRow[]): Map<number, ParamRow> {
+  const map = new Map<number, ParamRow>();
+  for (const row of rows) map.set(Number(row.ID), row);
+  return map;
+}
+
+/** Reads the tables of the equipment and encounter catalogs from `gamedataDir`. */
+export function readEquipmentData(gamedataDir: string): EquipmentData {
+  const npcNames = new Map<string, Map<number, string>>();
+  for (const [code, folder] of LOCALE_FOLDERS) npcNames.set(code, readMessages(gamedataDir, folder, 'NpcName'));
+  return {
+    swordArts: readParam(gamedataDir, 'SwordArtsParam'),
+    swordArtsTables: readParam(gamedataDir, 'SwordArtsTableParam'),
+    magic: readParam(gamedataDir, 'Magic'),
+    weapons: readParam(gamedataDir, 'EquipParamWeapon'),
+    customWeapons: readParam(gamedataDir, 'EquipParamCustomWeapon'),
+    spEffects: byId(readParam(gamedataDir, 'SpEffectParam')),
+    itemTableRows: readParam(gamedataDir, 'ItemTableParam'),
+    enemyLots: byId(readParam(gamedataDir, 'ItemLotParam_enemy')),
+    npcs: byId(readParam(gamedataDir, 'NpcParam')),
+    npcNames,
+  };
+}
+
+/** A number cell (integer or decimal); fails loudly on anything else. */
+export function num(row: ParamRow, column: string): number {
+  const text = row[column];
+  if (text === undefined || !/^-?\d+(\.\d+)?$/.test(text)) throw new Error(`Column ${column} of row ${row.ID} is not a number: ${String(text)}`);
+  return Number(text);
+}
+
+/** Community row names write a comma as "-" ("O- Flame!"); a "-" glued to a word and followed by a blank was a comma. */
+export function restoreCommas(name: string): string {
+  return name.replace(/(\S)- /g, '$1, ');
+}
+
+/** A parameter table by row id. */
+export function readParamSafe(gamedataDir: string, name: string): Map<number, ParamRow> {
+  return byId(readParam(gamedataDir, name));
+}

@@ -1,0 +1,83 @@
+// The front and download pages in the real main window: layout by window width, the tour over the
+// page and the sidebar, the carousel's own timer, and outside links handed to the system browser.
+import { existsSync, readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+
+let env: TestEnv;
+let app: App;
+let main: Page;
+
+beforeAll(async () => {
+  env = await makeTestEnv();
+  app = await openApp(env);
+  main = app.main;
+});
+
+afterAll(async () => {
+  if (app) await closeApp(app);
+  env?.cleanup();
+});
+
+async function go(hash: string, selector: string): Promise<void> {
+  await main.evaluate((target) => {
+    location.hash = target;
+  }, hash);
+  await main.waitForSelector(selector);
+}
+
+function opened(): string[] {
+  return existsSync(env.openerLog) ? readFileSync(env.openerLog, 'utf8').trim().split('\n') : [];
+}
+
+describe('front page', () => {
+  it('shows "Take a Tour" only from 48rem width', async () => {
+    await go('#/', '#hero-section-content');
+    const tour = main.getByRole('button', { name: 'Take a Tour' });
+    await main.setViewportSize({ width: 700, height: 800 });
+    await until(async () => !(await tour.isVisible()));
+    await main.setViewportSize({ width: 1280, height: 800 });
+    await until(() => tour.isVisible());
+  });
+
+  it('runs the tour from the hero to the sidebar\'s navigation entries', async () => {
+    await go('#/', '#hero-section-content');
+    await main.setViewportSize({ width: 1280, height: 800 });
+    await main.getByRole('button', { name: 'Take a Tour' }).click();
+    const title = main.locator('.driver-popover-title');
+    await until(async () => (await title.textContent().catch(() => null)) === 'Welcome to Tavarel');
+    expect(await main.evaluate(() => document.querySelector('.driver-active-element')?.id)).toBe('hero-section-content');
+    for (let step = 2; step <= 7; step += 1) {
+      await main.locator('.driver-popover-next-btn').click();
+      await main.waitForTimeout(100);
+    }
+    await until(async () => (await title.textContent().catch(() => null)) === 'Builds');
+    expect(await main.evaluate(() => document.querySelector('.driver-active-element')?.id)).toBe('nav-builds');
+    await main.keyboard.press('Escape');
+    await main.waitForSelector('.driver-popover', { state: 'detached' });
+  });
+});
+
+describe('download page', () => {
+  it('moves its carousel on by itself', async () => {
+    await go('#/download', '.download-page__carousel');
+    const active = () => main.evaluate(() =>
+      [...document.querySelectorAll('.download-page__carousel .p-carousel-indicator')].findIndex((dot) => dot.classList.contains('p-carousel-indicator-active')),
+    );
+    expect(await active()).toBe(0);
+    await until(async () => (await active()) === 1, 9000);
+  });
+
+  it('hands its outside links to the system browser and stays in the app', async () => {
+    await go('#/download', '.download-page__download');
+    const before = opened().length;
+    const installer = await main.locator('.download-page__download').getAttribute('href');
+    const listing = await main.locator('.download-page__also').getAttribute('href');
+    await main.locator('.download-page__download').click();
+    await main.locator('.download-page__also').click();
+    await until(() => opened().length === before + 2);
+    expect(opened().slice(before)).toEqual([installer, listing]);
+    expect(await main.evaluate(() => location.hash)).toBe('#/download');
+  });
+});
