@@ -3,7 +3,7 @@
 // places the NPCs whose row name does not name their boss, and marks companions, later phases and
 // alternative names. Statistics come from the NPC row, its threat scaling (Deep of Night levels),
 // its multiplayer scaling (party sizes) and its resistance ladders.
-import type { Boss, BossNpc } from '../../src/catalogs/bosses';
+import type { Boss, BossNpc, Scaling } from '../../src/catalogs/bosses';
 import { cleanName, int, type ParamRow } from './gamedata';
 import { num, readParamSafe, type EquipmentData } from './equipment-source';
 import { dropUndefined } from './skills';
@@ -32,6 +32,8 @@ export interface BossTables {
   threat: Map<number, ParamRow>;
   multiplay: Map<number, ParamRow>;
   resist: Map<number, ParamRow>;
+  /** Special-effect sets: a mutated NPC's set holds the effect that scales it. */
+  effectSets: Map<number, ParamRow>;
 }
 
 const BOSS_NAME_IDS = { from: 902000000, to: 909999999 };
@@ -60,6 +62,7 @@ export function readBossTables(gamedataDir: string): BossTables {
     threat: readParamSafe(gamedataDir, 'ChaosMatchingCorrectParam'),
     multiplay: readParamSafe(gamedataDir, 'MultiPlayCorrectionParam'),
     resist: readParamSafe(gamedataDir, 'ResistCorrectParam'),
+    effectSets: readParamSafe(gamedataDir, 'SpEffectSetParam'),
   };
 }
 
@@ -107,6 +110,19 @@ function rate(effects: Map<number, ParamRow>, id: number, column: string): numbe
   const effect = effects.get(id);
   if (!effect || effect[column] === undefined || effect[column] === '') return undefined;
   return Number(effect[column]);
+}
+
+/** The multipliers of an NPC's mutated form: the scaling effect of its mutation effect set, if it has one. */
+function mutationScaling(row: ParamRow, tables: BossTables, effects: Map<number, ParamRow>): Scaling | undefined {
+  const set = tables.effectSets.get(Number(row.chaosMatchingSpEffectSetParamId ?? -1));
+  if (!set) return undefined;
+  for (const slot of [1, 2, 3, 4]) {
+    const effect = Number(set[`spEffectId${slot}`] ?? -1);
+    const hp = rate(effects, effect, 'maxHpRate');
+    const attackPower = rate(effects, effect, 'physicsAttackPowerRate');
+    if (hp !== undefined && attackPower !== undefined && (hp !== 1 || attackPower !== 1)) return { hp: [hp], attackPower: [attackPower] };
+  }
+  return undefined;
 }
 
 /** Builds the boss table, ascending by boss id, and the reward ids its NPCs name. */
@@ -178,7 +194,8 @@ export function buildBosses(data: EquipmentData, tables: BossTables, curated: Cu
       const reward = int(row, 'rewardItemLot_2');
       const mutationReward = int(row, 'chaosMatchingRewardLotId');
       const hasReward = reward >= REWARD_IDS.from && reward <= REWARD_IDS.to && data.enemyLots.has(reward);
-      const hasMutation = hasReward && mutationReward > 0 && data.enemyLots.has(mutationReward);
+      const mutation = mutationScaling(row, tables, data.spEffects);
+      const hasMutation = hasReward && mutation !== undefined && mutationReward > 0 && data.enemyLots.has(mutationReward);
       if (hasReward) rewardIds.add(reward);
       if (hasMutation) rewardIds.add(mutationReward);
       const resistances: Record<string, number[]> = {};
@@ -194,6 +211,7 @@ export function buildBosses(data: EquipmentData, tables: BossTables, curated: Cu
         hp: [hp1, Math.round(hp1 * partyRate('client1SpEffectId', 2)), Math.round(hp1 * partyRate('client2SpEffectId', 3))],
         runes: [souls, Math.round(souls * partySoul('client1SpEffectId')), Math.round(souls * partySoul('client2SpEffectId'))],
         dnScaling: { hp: depth('maxHpRate'), attackPower: depth('physicsAttackPowerRate') },
+        mutationScaling: mutation,
         reward: hasReward ? reward : undefined,
         mutationReward: hasMutation ? mutationReward : undefined,
         nameId: placement.nameId,

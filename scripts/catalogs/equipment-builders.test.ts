@@ -184,13 +184,15 @@ describe('bosses', () => {
   const tables: BossTables = {
     threat: byId([row({ ID: 7753, spEffect00: 801, spEffect01: 802, spEffect02: -1, spEffect03: -1, spEffect04: -1 })]),
     multiplay: byId([row({ ID: 7753, client1SpEffectId: 7853, client2SpEffectId: 7953 })]),
+    effectSets: byId([row({ ID: 113230, spEffectId1: 4480, spEffectId2: 7230, spEffectId3: -1, spEffectId4: -1 })]),
     resist: byId([ladder(1003, [98, 388, 845, 845, 845]), ladder(1004, [290, 747, 747, 747, 747]), ladder(1005, [457, 457, 457, 457, 457]), ladder(9000, [457, 457, 457, 457, 457])]),
   };
-  const spEffects = byId([row({ ID: 7753, maxHpRate: 2.42 }), row({ ID: 7853, maxHpRate: 1.74 }), row({ ID: 7953, maxHpRate: 2.48 }),
+  const spEffects = byId([row({ ID: 4480, maxHpRate: 1, physicsAttackPowerRate: 1 }), row({ ID: 7230, maxHpRate: 1.65, physicsAttackPowerRate: 1.5 }), row({ ID: 7753, maxHpRate: 2.42 }), row({ ID: 7853, maxHpRate: 1.74 }), row({ ID: 7953, maxHpRate: 2.48 }),
     row({ ID: 801, maxHpRate: 1.2, physicsAttackPowerRate: 1.2 }), row({ ID: 802, maxHpRate: 1.272, physicsAttackPowerRate: 1.368 })]);
   const data = () => equipment({
     spEffects,
-    npcs: byId([npc(31000010, 'Bell Bearing Hunter (Field Boss)'), npc(31000020, 'Bell Bearing Hunter (Night Boss)', { chaosMatchingRewardLotId: -1 }),
+    npcs: byId([npc(31000010, 'Bell Bearing Hunter (Field Boss)', { chaosMatchingSpEffectSetParamId: 113230 }), npc(31000020, 'Bell Bearing Hunter (Night Boss)', { chaosMatchingSpEffectSetParamId: 113230, chaosMatchingRewardLotId: -1 }),
+      npc(31000030, 'Bell Bearing Hunter (Castle)', { chaosMatchingSpEffectSetParamId: -1 }),
       npc(31000099, 'Bell Bearing Hunter (Field Boss)', { rewardItemLot_2: -1 }), npc(40000000, 'Nobody (Field Boss)'),
       npc(75000020, 'Gladius - Beast of Night (Boss)', { rewardItemLot_2: -1, chaosMatchingRewardLotId: -1 }), npc(75000030, 'Gladius - Beast of Night (Single Dog)', { rewardItemLot_2: -1 }),
       npc(75000210, 'Gladius - Beast of Night (Everdark Sovereign)', { rewardItemLot_2: -1 }), npc(75802000, '', { rewardItemLot_2: -1 })]),
@@ -205,7 +207,8 @@ describe('bosses', () => {
   it('groups boss NPCs under the boss that their row name names, the Nightlords by their fight rows only', () => {
     const { bosses, rewardIds } = buildBosses(data(), tables, curated);
     expect([...bosses.keys()]).toEqual([903100600, 907500000, 907580000]);
-    expect(bosses.get(903100600)?.npcs.map((entry) => [entry.id, entry.type, entry.reward, entry.mutationReward])).toEqual([[31000010, 2, 6100000, 6100010], [31000020, 6, 6100000, undefined]]);
+    expect(bosses.get(903100600)?.npcs.map((entry) => [entry.id, entry.type, entry.reward, entry.mutationReward, entry.mutationScaling]))
+      .toEqual([[31000010, 2, 6100000, 6100010, { hp: [1.65], attackPower: [1.5] }], [31000020, 6, 6100000, undefined, { hp: [1.65], attackPower: [1.5] }], [31000030, 1, 6100000, undefined, undefined]]);
     expect(bosses.get(907500000)?.npcs.map((entry) => [entry.id, entry.type])).toEqual([[75000020, 7], [75000210, 8]]);
     expect(bosses.get(907580000)).toMatchObject({ name: 'The Shape of Night', altNames: { '907580001': 'Heolstor the Nightlord' }, npcs: [{ id: 75802000, nameId: 907580001, phase: 2 }] });
     expect(rewardIds).toEqual([6100000, 6100010]);

@@ -1,6 +1,7 @@
 // The names files: per locale, the catalogs' names by id from the game's message files. The
 // English file holds every English name the catalogs have; maps without a translated source
-// (buffs, talismans, weapons, skills, sorceries, bosses) stay empty in the other files.
+// (buffs, talismans, weapons, skills, sorceries) stay empty in the other files. The equipment
+// catalogs' maps (weapons, skills, sorceries, bosses) are filled by the builder afterwards.
 import { LOCALE_NAME_MAPS, type Buff, type EffectRow, type LocaleNames, type RelicItem, type Talisman } from '../../src/catalogs/types';
 import { cleanName, int, LOCALE_FOLDERS } from './gamedata';
 import { english, type GameData } from './source';

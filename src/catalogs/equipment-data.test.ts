@@ -5,13 +5,19 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { bosses, getAllBosses, getNightLordId, NIGHTLORD_IDS } from './bosses';
+import bossRows from '@/assets/bosses.json';
+import skillRows from '@/assets/skills.json';
+import sorceryRows from '@/assets/sorceries.json';
+import weaponRows from '@/assets/weapons.json';
+import { translate } from '@/shell/i18n';
+import type { TranslateStep } from '@/shell/i18n-registry';
+import { bosses, createBossCatalog, getAllBosses, getNightLordId, NIGHTLORD_IDS, type Boss } from './bosses';
 import { getCustomWeapon } from './custom-weapons';
 import { getItemTable } from './item-tables';
 import { getReward, rewards } from './rewards';
-import { getAllSkills, skills } from './skills';
-import { getAllSorceries, sorceries } from './sorceries';
-import { getAllWeapons, getWeapon, weapons } from './weapons';
+import { createSkillCatalog, getAllSkills, skills, type Skill } from './skills';
+import { createSorceryCatalog, getAllSorceries, sorceries, type Sorcery } from './sorceries';
+import { createWeaponCatalog, getAllWeapons, getWeapon, weapons, type Weapon } from './weapons';
 import type { LocaleNames } from './types';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));
@@ -251,5 +257,43 @@ describe('skill, spell and weapon data', () => {
       expect(Object.keys(names.bosses), code).toEqual(bossIds);
       for (const value of Object.values(names.bosses)) expect(value.trim() === value && value !== '' && !/[\n\t]/.test(value), code).toBe(true);
     }
+  });
+});
+
+describe('translation of the shipped equipment catalogs', () => {
+  const step = (section: Record<string, string>): TranslateStep => (id, record) => translate(section, id, record);
+
+  it('translates boss names and alternative names in place, and the "en" file brings every English name back', () => {
+    const catalog = createBossCatalog(structuredClone(bossRows) as unknown as Record<string, Boss>, () => undefined);
+    const list = catalog.getAllBosses();
+    const english = list.map((boss) => [boss.name, { ...boss.altNames }]);
+    const fr = namesFile('fr').bosses;
+    catalog.applyTranslations(step(fr));
+    expect(list.find((boss) => boss.id === 907500000)?.name).toBe(fr['907500000']);
+    expect(list.find((boss) => boss.id === 907580000)?.altNames?.['907580001']).toBe(fr['907580001']);
+    expect(list.filter((boss, index) => boss.name !== english[index]?.[0]).length).toBeGreaterThan(list.length / 2);
+    catalog.applyTranslations(step(namesFile('en').bosses));
+    expect(list.map((boss) => [boss.name, { ...boss.altNames }])).toEqual(english);
+  });
+
+  it('brings English weapon, skill and spell names back after another language was applied', () => {
+    const weaponCatalog = createWeaponCatalog(structuredClone(weaponRows) as unknown as Record<string, Weapon>, () => undefined);
+    const skillCatalog = createSkillCatalog(structuredClone(skillRows) as unknown as Record<string, Skill>, () => undefined);
+    const spellCatalog = createSorceryCatalog(structuredClone(sorceryRows) as unknown as Record<string, Sorcery>, () => undefined);
+    const catalogs = [weaponCatalog.getAllWeapons(), skillCatalog.getAllSkills(), spellCatalog.getAllSorceries()];
+    const english = catalogs.map((list) => list.map((record) => record.name));
+    const other = (list: Array<{ id: number }>) => Object.fromEntries(list.map((record) => [String(record.id), `x${record.id}`]));
+    weaponCatalog.applyTranslations(step(other(catalogs[0] ?? [])));
+    skillCatalog.applyTranslations(step(other(catalogs[1] ?? [])));
+    spellCatalog.applyTranslations(step(other(catalogs[2] ?? [])));
+    expect(catalogs[0]?.[0]?.name).toBe('x110000');
+    const en = namesFile('en');
+    weaponCatalog.applyTranslations(step(en.weapons));
+    skillCatalog.applyTranslations(step(en.skills));
+    spellCatalog.applyTranslations(step(en.sorceries));
+    expect(catalogs[0]?.map((record) => record.name)).toEqual(english[0]);
+    expect(catalogs[1]?.map((record) => record.name)).toEqual(english[1]);
+    // 4641 and 4642 stand in no names file: they keep the name of the language applied last.
+    expect(catalogs[2]?.filter((record, index) => record.name !== english[2]?.[index]).map((record) => record.id)).toEqual([4641, 4642]);
   });
 });

@@ -31,6 +31,15 @@ describe('the shipped news', () => {
     const dates = newsUpdates.map((item) => item.date);
     expect([...dates].sort().reverse()).toEqual(dates);
   });
+
+  it.each(newsUpdates.map((item) => [item.title, item] as const))('has an article for "%s" whose links open https addresses in a new window', (_title, item) => {
+    const article = mount(item.content);
+    expect(article.text().length).toBeGreaterThan(50);
+    for (const link of article.findAll('a')) {
+      expect(new URL(link.attributes('href')!).protocol).toBe('https:');
+      expect(link.attributes('target')).toBe('_blank');
+    }
+  });
 });
 
 describe('NewsSection', () => {
