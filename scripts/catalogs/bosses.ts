@@ -5,7 +5,7 @@
 // its multiplayer scaling (party sizes) and its resistance ladders.
 import type { Boss, BossNpc, Scaling } from '../../src/catalogs/bosses';
 import { cleanName, int, type ParamRow } from './gamedata';
-import { num, readParamSafe, type EquipmentData } from './equipment-source';
+import { num, readParamById, type EquipmentData } from './equipment-source';
 import { dropUndefined } from './skills';
 
 /** A curated NPC placement: which boss it belongs to and how it stands in the encounter. */
@@ -59,10 +59,10 @@ const RESISTANCES: ReadonlyArray<readonly [code: string, base: string, ladder: s
 /** Reads the threat, multiplayer and resistance tables. */
 export function readBossTables(gamedataDir: string): BossTables {
   return {
-    threat: readParamSafe(gamedataDir, 'ChaosMatchingCorrectParam'),
-    multiplay: readParamSafe(gamedataDir, 'MultiPlayCorrectionParam'),
-    resist: readParamSafe(gamedataDir, 'ResistCorrectParam'),
-    effectSets: readParamSafe(gamedataDir, 'SpEffectSetParam'),
+    threat: readParamById(gamedataDir, 'ChaosMatchingCorrectParam'),
+    multiplay: readParamById(gamedataDir, 'MultiPlayCorrectionParam'),
+    resist: readParamById(gamedataDir, 'ResistCorrectParam'),
+    effectSets: readParamById(gamedataDir, 'SpEffectSetParam'),
   };
 }
 
@@ -77,9 +77,15 @@ function npcType(rowName: string, bossId: number): number {
   return 1;
 }
 
-/** The boss name a row name carries: the text before its trailing note, " - " read as ", ". */
-function rowStem(rowName: string): string {
-  return rowName.replace(/\s*\([^)]*\)\s*$/, '').replace(/ - /g, ', ').trim();
+/**
+ * The boss names a row name may carry, best first: the text before its trailing note with " - "
+ * read as ", " ("Gladius - Beast of Night"), then each of its " / " alternatives ("Lord of Blood /
+ * Mohg") and each of its " - " parts ("Demon Prince - Demon from Below").
+ */
+export function rowStems(rowName: string): string[] {
+  const stem = rowName.replace(/\s*\([^)]*\)\s*$/, '').trim();
+  if (stem === '') return [];
+  return [...new Set([stem.replace(/ - /g, ', '), ...stem.split(' / '), ...stem.split(' - ')].map((text) => text.trim()).filter((text) => text !== ''))];
 }
 
 /** A damage cut rate as a negation percent: 0.5 → 50 (strong), 1.1 → -10 (weak). */
@@ -93,19 +99,24 @@ function negations(row: ParamRow, cuts: ReadonlyArray<readonly [string, string]>
   return map;
 }
 
-/** A status resistance ladder: the base, then base + each further step, ending at the first immunity. */
+/**
+ * A status resistance ladder: the base, then base + each further step's points, ending at the first
+ * immunity; a step that adds nothing (a ladder row of zeros) ends it. Steps that repeat a value
+ * below immunity are kept: such a resistance stops rising and never becomes immunity.
+ */
 function ladder(base: number, step: ParamRow | undefined): number[] {
   const list = [base];
   if (base >= IMMUNE || !step) return list;
   for (const index of [1, 2, 3, 4, 5]) {
     const value = base + Math.round(Number(step[`addPoint${index}`] ?? 0) * Number(step[`addRate${index}`] ?? 1));
-    if (value <= base && value === list[list.length - 1]) break;
+    if (value === base) break;
     list.push(value);
     if (value >= IMMUNE) break;
   }
   return list;
 }
 
+/** A rate of a special effect, or undefined when the effect or its cell is missing. */
 function rate(effects: Map<number, ParamRow>, id: number, column: string): number | undefined {
   const effect = effects.get(id);
   if (!effect || effect[column] === undefined || effect[column] === '') return undefined;
@@ -152,7 +163,7 @@ export function buildBosses(data: EquipmentData, tables: BossTables, curated: Cu
     const id = int(row, 'ID');
     if (ignore.has(id) || placed.has(id)) continue;
     const reward = int(row, 'rewardItemLot_2');
-    const boss = bossByName.get(rowStem(row.Name ?? ''));
+    const boss = rowStems(row.Name ?? '').map((stem) => bossByName.get(stem)).find((id) => id !== undefined);
     if (boss === undefined) continue;
     const note = /\(([^)]*)\)\s*$/.exec(row.Name ?? '')?.[1] ?? '';
     const isNightlord = boss >= NIGHTLORD_NAME_IDS.from && boss <= NIGHTLORD_NAME_IDS.to;

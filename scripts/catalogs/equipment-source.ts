@@ -17,12 +17,6 @@ export interface EquipmentData {
   npcNames: Map<string, Map<number, string>>;
 }
 
-function byId(rows: ParamRow[]): Map<number, ParamRow> {
-  const map = new Map<number, ParamRow>();
-  for (const row of rows) map.set(Number(row.ID), row);
-  return map;
-}
-
 /** Reads the tables of the equipment and encounter catalogs from `gamedataDir`. */
 export function readEquipmentData(gamedataDir: string): EquipmentData {
   const npcNames = new Map<string, Map<number, string>>();
@@ -33,10 +27,10 @@ export function readEquipmentData(gamedataDir: string): EquipmentData {
     magic: readParam(gamedataDir, 'Magic'),
     weapons: readParam(gamedataDir, 'EquipParamWeapon'),
     customWeapons: readParam(gamedataDir, 'EquipParamCustomWeapon'),
-    spEffects: byId(readParam(gamedataDir, 'SpEffectParam')),
+    spEffects: readParamById(gamedataDir, 'SpEffectParam'),
     itemTableRows: readParam(gamedataDir, 'ItemTableParam'),
-    enemyLots: byId(readParam(gamedataDir, 'ItemLotParam_enemy')),
-    npcs: byId(readParam(gamedataDir, 'NpcParam')),
+    enemyLots: readParamById(gamedataDir, 'ItemLotParam_enemy'),
+    npcs: readParamById(gamedataDir, 'NpcParam'),
     npcNames,
   };
 }
@@ -54,6 +48,8 @@ export function restoreCommas(name: string): string {
 }
 
 /** A parameter table by row id. */
-export function readParamSafe(gamedataDir: string, name: string): Map<number, ParamRow> {
-  return byId(readParam(gamedataDir, name));
+export function readParamById(gamedataDir: string, name: string): Map<number, ParamRow> {
+  const map = new Map<number, ParamRow>();
+  for (const row of readParam(gamedataDir, name)) map.set(Number(row.ID), row);
+  return map;
 }
