@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeApp, findPage, makeTestEnv, openApp, startHost, until as untilDone, type App, type TestEnv } from './host';
+import { setNumber } from './page-helpers';
 
 const NAME = 'E2E Bleed Build';
 const ID = 'e2e-bleed-build';
@@ -42,14 +43,6 @@ async function pickEffect(page: Page, scope: string, id: string): Promise<void> 
   await search.getByPlaceholder('Search effects...').fill(id);
   await search.locator(`[data-effect-id="${id}"]`).click();
   await search.waitFor({ state: 'detached' });
-}
-
-async function setNumber(page: Page, label: string, value: string): Promise<void> {
-  const input = page.getByRole('spinbutton', { name: label });
-  await input.click();
-  await input.press('Control+a');
-  await input.pressSequentially(value);
-  await input.press('Tab');
 }
 
 beforeAll(async () => {

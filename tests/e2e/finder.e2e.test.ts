@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { setNumber } from './page-helpers';
 
 const BUILD_ID = 'e2e-finder-build';
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
@@ -112,14 +113,6 @@ async function latestAnswer(page: Page, timeoutMs = 30000): Promise<Answer> {
     return found !== undefined;
   }, timeoutMs);
   return found as Answer;
-}
-
-async function setNumber(page: Page, label: string, value: string): Promise<void> {
-  const input = page.getByRole('spinbutton', { name: label });
-  await input.click();
-  await input.press('Control+a');
-  await input.pressSequentially(value);
-  await input.press('Tab');
 }
 
 beforeAll(async () => {
