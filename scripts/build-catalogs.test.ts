@@ -16,6 +16,9 @@ const generated = [
   'src/assets/effects.json', 'src/assets/relic-items.json', 'src/assets/rolls.json', 'src/assets/buffs.json', 'src/assets/talismans.json',
   'src/assets/skills.json', 'src/assets/sorceries.json', 'src/assets/weapons.json', 'src/assets/custom-weapons.json',
   'src/assets/bosses.json', 'src/assets/rewards.json', 'src/assets/item-tables.json',
+  'src/assets/map-patterns.json', 'src/assets/map-pois.json',
+  'src/assets/reinforce-weapon.json', 'src/assets/attack-element-correct.json', 'src/assets/correct-graph.json',
+  'src/assets/hero-stats.json', 'src/assets/stat-effects.json', 'src/assets/level-stat-effects.json',
   ...readdirSync(join(repoRoot, 'locales')).sort().map((code) => `locales/${code}/names.json`),
 ];
 

@@ -6,10 +6,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CustomWeapon } from '../src/catalogs/custom-weapons';
 import type { LocaleNames } from '../src/catalogs/types';
+import { buildAttackPower, readAttackPowerSource } from './catalogs/attack-power';
 import { bossNames, buildBosses, readBossTables, type CuratedBosses } from './catalogs/bosses';
 import { buildBuffs } from './catalogs/buffs';
 import { buildEffects, type CuratedEffects } from './catalogs/effects';
 import { readEquipmentData } from './catalogs/equipment-source';
+import { buildMap, readMapTables, type CuratedMap } from './catalogs/map';
 import { buildNames } from './catalogs/names';
 import { buildRelicItems } from './catalogs/relic-items';
 import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
@@ -32,7 +34,8 @@ export interface BuildOptions {
 /** The counts of a build, for the console line and the tests. */
 export type BuildCounts = Record<
   'effects' | 'relicItems' | 'rollLists' | 'buffs' | 'talismans' | 'chalices'
-  | 'skills' | 'sorceries' | 'weapons' | 'customWeapons' | 'bosses' | 'rewards' | 'itemTables', number>;
+  | 'skills' | 'sorceries' | 'weapons' | 'customWeapons' | 'bosses' | 'rewards' | 'itemTables'
+  | 'reinforceRows' | 'elementCorrections' | 'correctGraphs' | 'statEffects', number>;
 
 /** The curated facts of the equipment and encounter catalogs. */
 interface CuratedEquipment extends CuratedNames {
@@ -62,7 +65,7 @@ function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>) {
     // Spells outside every menu group (their name keeps the row's school tag) are in no names file.
     for (const [id, spell] of sorceries) if (!spell.name.startsWith('[')) file.sorceries[String(id)] = spell.name;
   }
-  return { skills, sorceries, weapons, customWeapons, bosses, rewards, itemTables };
+  return { skills, sorceries, weapons, customWeapons, bosses, rewards, itemTables, spEffects: data.spEffects };
 }
 
 function readCurated<T>(name: string): T {
@@ -86,6 +89,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
   const equipment = buildEquipment(gamedataDir, names);
+  const attackPower = buildAttackPower(readAttackPowerSource(gamedataDir, equipment.spEffects));
 
   write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
   write(outDir, 'src/assets/relic-items.json', tableJson(relics.items));
@@ -99,6 +103,15 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   write(outDir, 'src/assets/bosses.json', tableJson(equipment.bosses));
   write(outDir, 'src/assets/rewards.json', tableJson(equipment.rewards));
   write(outDir, 'src/assets/item-tables.json', tableJson(equipment.itemTables));
+  const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'), new Set(equipment.bosses.keys()));
+  write(outDir, 'src/assets/map-patterns.json', tableJson(map.patterns));
+  write(outDir, 'src/assets/map-pois.json', tableJson(map.pois));
+  write(outDir, 'src/assets/reinforce-weapon.json', tableJson(attackPower.reinforce));
+  write(outDir, 'src/assets/attack-element-correct.json', tableJson(attackPower.elementCorrect));
+  write(outDir, 'src/assets/correct-graph.json', tableJson(attackPower.graphs));
+  write(outDir, 'src/assets/hero-stats.json', listsJson(attackPower.heroes));
+  write(outDir, 'src/assets/stat-effects.json', tableJson(attackPower.flatEffects));
+  write(outDir, 'src/assets/level-stat-effects.json', tableJson(attackPower.levelEffects));
   for (const [code, file] of names) write(outDir, `locales/${code}/names.json`, mapsJson({ ...file }));
   return {
     effects: effects.effects.size,
@@ -114,6 +127,10 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
     bosses: equipment.bosses.size,
     rewards: equipment.rewards.size,
     itemTables: equipment.itemTables.size,
+    reinforceRows: attackPower.reinforce.size,
+    elementCorrections: attackPower.elementCorrect.size,
+    correctGraphs: attackPower.graphs.size,
+    statEffects: attackPower.flatEffects.size + attackPower.levelEffects.size,
   };
 }
 

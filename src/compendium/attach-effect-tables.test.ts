@@ -1,0 +1,56 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { effectTablesJson, getEffectTable, secondTier } from './attach-effect-tables';
+
+const GAME_TABLE = fileURLToPath(new URL('../../../shared/gamedata/Param/AttachEffectTableParam.csv', import.meta.url));
+
+/** The game's roll tables: the effect ids of each table that can roll (a positive weight), in row order. */
+function gameTables(): Map<number, number[]> {
+  const tables = new Map<number, number[]>();
+  const [header, ...lines] = readFileSync(GAME_TABLE, 'utf8').trim().split(/\r?\n/);
+  const columns = header!.split(',');
+  const at = (name: string) => columns.indexOf(name);
+  for (const line of lines) {
+    const cells = line.split(',');
+    if (Number(cells[at('chanceWeight')]) <= 0 && Number(cells[at('chanceWeight_dlc')]) <= 0) continue;
+    const id = Number(cells[at('ID')]);
+    tables.set(id, [...(tables.get(id) ?? []), Number(cells[at('attachEffectId')])]);
+  }
+  return tables;
+}
+
+describe('attach-effect tables', () => {
+  it.skipIf(!existsSync(GAME_TABLE))('hold the 38 tables of the game with the same effects in the same order', () => {
+    const game = gameTables();
+    expect(Object.keys(effectTablesJson)).toHaveLength(38);
+    for (const table of Object.values(effectTablesJson)) expect(table.items, `table ${table.id}`).toEqual(game.get(table.id));
+  });
+
+  it.each([
+    [501000100, 77],
+    [501300100, 70],
+    [501600200, 66],
+    [630000000, 22],
+    [808110201, 1],
+    [810000000, 26],
+    [813000000, 20],
+  ])('table %d holds %d ids', (id, size) => {
+    expect(getEffectTable(id)?.items).toHaveLength(size);
+  });
+
+  it.each([
+    [8100101, 8100102],
+    [8320410, 8320420],
+    [8330400, 8330401],
+    [8450000, 8450000],
+  ])('raises %d to %d', (id, raised) => {
+    expect(secondTier(id)).toBe(raised);
+  });
+
+  it('gives nothing for an unknown or unset table', () => {
+    expect(getEffectTable(123)).toBeUndefined();
+    expect(getEffectTable(0)).toBeUndefined();
+    expect(getEffectTable(undefined)).toBeUndefined();
+  });
+});

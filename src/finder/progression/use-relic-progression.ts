@@ -1,0 +1,197 @@
+// The progression tab's link to the progression worker: the analysis state of one page context,
+// shared by every progression tab in it, and the starts and cancels of analyses.
+//
+// Every start carries a run id. Only the answers of the latest started analysis are applied: after
+// a cancel (the tab left, the panel closed) the cancelled analysis's late answers are dropped, so a
+// result never reappears on a tab that was reset.
+
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { deduplicateInputEffects } from '../../catalogs/effect-queries';
+import { getObtainableRelics } from '../../catalogs/relic-items';
+import { rollsData } from '../../catalogs/rolls';
+import type { Build } from '../../builds/build';
+import type { FinderInput, OptimizationSettings, Relic } from '../optimizer/types';
+import { useRelicFinder } from '../use-relic-finder';
+import {
+  PROGRESSION_MESSAGE_TYPES,
+  type ProgressionAnswer,
+  type ProgressionInput,
+  type ProgressionRequest,
+  type ProgressionResult,
+  type RollLists,
+} from './messages';
+
+/** What the client needs of a worker: posting, and the two handlers it sets. */
+export interface ProgressionWorker {
+  postMessage(message: ProgressionRequest): void;
+  onmessage: ((event: MessageEvent<ProgressionAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+/** Options of `createRelicProgression`. */
+export interface RelicProgressionOptions {
+  /** Creates the worker on the first start. @default the module worker beside the finder */
+  createWorker?: () => ProgressionWorker;
+  /** Builds the optimizer input of a build and character. @default `prepareInput` of the page's finder */
+  prepareInput?: (build: Build, character: string) => FinderInput;
+  /** The settings shared with the optimizer. @default those of the page's finder */
+  optimizationSettings?: Ref<OptimizationSettings>;
+  /** @default every shop and quest relic of the relic item catalog */
+  obtainableRelics?: Relic[];
+  /** @default the shipped roll rules */
+  rolls?: RollLists;
+  /** @default console */
+  logger?: Pick<Console, 'warn' | 'error'>;
+}
+
+/** The analysis state of a page context and its operations. */
+export interface RelicProgressionState {
+  /** The searches' results of a progress message, or the full result of the completion. */
+  result: ShallowRef<ProgressionResult | null>;
+  optimizationSettings: Ref<OptimizationSettings>;
+  /** An analysis was requested and has not ended. */
+  isAnalyzing: Ref<boolean>;
+  /** Last progress, 0 to 100. */
+  progressionProgress: Ref<number>;
+  /** Message of the last failed analysis. */
+  progressionError: Ref<string | null>;
+  /** The guaranteed relics, taken once. */
+  obtainableRelics: readonly Relic[];
+  /** Requests an analysis; dropped while one runs; rejects with a readable message. */
+  startProgression(build: Build, character: string, customRelics: readonly Relic[], enableSimulation: boolean): Promise<void>;
+  /** Stops the running analysis as far as the page is concerned. */
+  cancelProgression(): void;
+}
+
+function moduleWorker(): ProgressionWorker {
+  return new Worker(new URL('../progression.worker.ts', import.meta.url), { type: 'module' }) as unknown as ProgressionWorker;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Makes an analysis state of its own; pages use the shared one of `useRelicProgression`. */
+export function createRelicProgression(options: RelicProgressionOptions = {}): RelicProgressionState {
+  const createWorker = options.createWorker ?? moduleWorker;
+  const logger = options.logger ?? console;
+  const finder = options.prepareInput && options.optimizationSettings ? undefined : useRelicFinder();
+  const prepareInput = options.prepareInput ?? ((build: Build, character: string) => (finder as NonNullable<typeof finder>).prepareInput(build, character));
+  const optimizationSettings = options.optimizationSettings ?? (finder as NonNullable<typeof finder>).optimizationSettings;
+  const obtainableRelics = options.obtainableRelics ?? getObtainableRelics();
+  const rolls = options.rolls ?? (rollsData as unknown as RollLists);
+
+  const result = shallowRef<ProgressionResult | null>(null);
+  const isAnalyzing = ref(false);
+  const progressionProgress = ref(0);
+  const progressionError = ref<string | null>(null);
+
+  let worker: ProgressionWorker | null = null;
+  let lastRunId = 0;
+  /** The analysis whose answers are applied; null when none is awaited. */
+  let awaitedRunId: number | null = null;
+
+  function onAnswer(event: MessageEvent<ProgressionAnswer>): void {
+    const answer = event.data as ProgressionAnswer | null;
+    const type = (answer as { type?: unknown } | null)?.type;
+    if (type !== PROGRESSION_MESSAGE_TYPES.PROGRESSION_PROGRESS && type !== PROGRESSION_MESSAGE_TYPES.PROGRESSION_COMPLETE && type !== PROGRESSION_MESSAGE_TYPES.PROGRESSION_ERROR) {
+      logger.warn('Unknown worker message type:', type);
+      return;
+    }
+    const message = answer as ProgressionAnswer;
+    if (awaitedRunId === null || message.runId !== awaitedRunId) return;
+    switch (message.type) {
+      case PROGRESSION_MESSAGE_TYPES.PROGRESSION_PROGRESS:
+        result.value = message.data.result;
+        progressionProgress.value = message.data.progress;
+        break;
+      case PROGRESSION_MESSAGE_TYPES.PROGRESSION_COMPLETE:
+        awaitedRunId = null;
+        result.value = message.data.result;
+        isAnalyzing.value = false;
+        progressionProgress.value = 100;
+        break;
+      case PROGRESSION_MESSAGE_TYPES.PROGRESSION_ERROR:
+        awaitedRunId = null;
+        progressionError.value = message.data.error;
+        isAnalyzing.value = false;
+        progressionProgress.value = 0;
+        result.value = null;
+        break;
+    }
+  }
+
+  function onWorkerError(event: ErrorEvent): void {
+    logger.error('Relic progression worker error:', event);
+    awaitedRunId = null;
+    progressionError.value = `Worker error: ${event.message || 'unknown error'}`;
+    isAnalyzing.value = false;
+    progressionProgress.value = 0;
+    result.value = null;
+  }
+
+  function ensureWorker(): void {
+    if (worker) return;
+    try {
+      const created = createWorker();
+      created.onmessage = onAnswer;
+      created.onerror = onWorkerError;
+      worker = created;
+    } catch (error) {
+      logger.error('Failed to initialize relic progression worker:', error);
+      progressionError.value = 'Failed to initialize progression worker';
+    }
+  }
+
+  async function startProgression(build: Build, character: string, customRelics: readonly Relic[], enableSimulation: boolean): Promise<void> {
+    if (isAnalyzing.value) return;
+    isAnalyzing.value = true;
+    progressionProgress.value = 0;
+    progressionError.value = null;
+    try {
+      ensureWorker();
+      const finderInput = prepareInput(build, character);
+      if (customRelics.length > 0) finderInput.availableRelics = [...customRelics];
+      const input: ProgressionInput = { finder: finderInput, obtainableRelics: [...obtainableRelics], rolls, enableSimulation };
+      if (!worker) throw new Error('Worker not initialized');
+      // A plain copy: the stores' records are reactive proxies, and the worker may change its input.
+      const copy = JSON.parse(JSON.stringify(input)) as ProgressionInput;
+      deduplicateInputEffects(copy.finder);
+      lastRunId += 1;
+      awaitedRunId = lastRunId;
+      worker.postMessage({ type: PROGRESSION_MESSAGE_TYPES.START_PROGRESSION, data: copy, runId: lastRunId });
+    } catch (error) {
+      isAnalyzing.value = false;
+      throw error instanceof Error ? error : new Error(errorText(error));
+    }
+  }
+
+  function cancelProgression(): void {
+    if (worker && isAnalyzing.value && awaitedRunId !== null) {
+      worker.postMessage({ type: PROGRESSION_MESSAGE_TYPES.CANCEL, data: {}, runId: awaitedRunId });
+    }
+    awaitedRunId = null;
+    isAnalyzing.value = false;
+    progressionProgress.value = 0;
+    result.value = null;
+  }
+
+  return {
+    result,
+    optimizationSettings,
+    isAnalyzing,
+    progressionProgress,
+    progressionError,
+    obtainableRelics,
+    startProgression,
+    cancelProgression,
+  };
+}
+
+let shared: RelicProgressionState | undefined;
+
+/** The analysis state of this page context, shared by every progression tab in it. */
+export function useRelicProgression(): RelicProgressionState {
+  shared ??= createRelicProgression();
+  return shared;
+}

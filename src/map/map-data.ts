@@ -1,0 +1,94 @@
+// The constant tables of the map viewer: the pattern table, the points of interest, the sprite
+// frames and the per-variant tables (background image, spawn candidates, finder POIs).
+import patternRows from '@/assets/map-patterns.json';
+import poiRows from '@/assets/map-pois.json';
+import localSpriteUrl from './assets/map-sprite.svg?url';
+import outlineUrl from './assets/map-outline.svg?url';
+import type { MapPattern, PoiLocation, ShiftingEarth } from './types';
+
+/** Every pre-generated pattern, keyed by its id as decimal text, in ascending id. */
+export const mapPatterns: Readonly<Record<string, MapPattern>> = patternRows as unknown as Record<string, MapPattern>;
+
+/** Every point of interest, keyed by its id as decimal text. */
+export const poi: Readonly<Record<string, PoiLocation>> = poiRows as unknown as Record<string, PoiLocation>;
+
+/** The pattern under a key, matched as text ("012" names none), or null. */
+export function getMapPattern(id: unknown): MapPattern | null {
+  if (typeof id !== 'string' || !Object.hasOwn(mapPatterns, id)) return null;
+  return mapPatterns[id] ?? null;
+}
+
+/** One icon of the sprite sheet, in pixels of the sheet. */
+export interface SpriteFrame {
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+  pixelRatio: number;
+}
+
+const FRAMES: ReadonlyArray<readonly [key: string, x: number, width: number, height: number]> = [
+  ['Buried_Treasure', 0, 105, 108], ['Castle', 105, 105, 107], ['Church', 210, 83, 109], ['Event', 293, 374, 374],
+  ['Evergaol', 667, 105, 111], ['Field_Boss', 772, 88, 77], ['Field_Boss_Red', 860, 142, 142], ['Fort', 1002, 150, 108],
+  ['Great_Church', 1152, 130, 117], ['Main_Encampment', 1282, 184, 114], ['Mission_Objective', 1466, 114, 117],
+  ['Night_Location', 1580, 374, 374], ['Question', 1954, 350, 350], ['Ruins', 2304, 193, 102],
+  ['Scale_Bearing_Merchant', 2497, 97, 111], ['Scarab', 2594, 105, 108], ['Site_of_Grace', 2699, 109, 112],
+  ["Sorcerer's_Rise", 2808, 53, 110], ['Spawn_Location', 2861, 206, 206], ['Spawn_Point', 3067, 440, 440],
+  ['Spectral_Hawk_Tree', 3507, 88, 108], ['Spiritstream', 3595, 64, 110], ['Township', 3659, 191, 74], ['Tunnel_Entrance', 3850, 106, 96],
+];
+
+/** Sprite key to its frame in the sheet. */
+export const spriteData: Readonly<Record<string, SpriteFrame>> = Object.fromEntries(
+  FRAMES.map(([key, x, width, height]) => [key, { width, height, x, y: 0, pixelRatio: 2 }]),
+);
+
+/** The sheet's full size: the largest right and bottom edges of its frames. */
+export const spriteSheetSize = {
+  width: Math.max(...Object.values(spriteData).map((frame) => frame.x + frame.width)),
+  height: Math.max(...Object.values(spriteData).map((frame) => frame.y + frame.height)),
+};
+
+/** The map image service's address (a build setting); empty: draw the map offline. */
+export function mapImageBase(env: Record<string, unknown> = import.meta.env): string {
+  const value = env.VITE_MAP_IMAGE_URL;
+  return typeof value === 'string' ? value.trim().replace(/\/+$/, '') : '';
+}
+
+/** The background image of a variant ("Default" for one without an entry), or null when drawn offline. */
+export function mapImageUrl(variant: string, base = mapImageBase()): string | null {
+  if (!base) return null;
+  const known = (SHIFTING_EARTH_IMAGES as readonly string[]).includes(variant) ? variant : 'Default';
+  return `${base}/maps/${encodeURIComponent(known)}.webp`;
+}
+
+const SHIFTING_EARTH_IMAGES: readonly ShiftingEarth[] = ['Default', 'Crater', 'Mountaintop', 'Noklateo', 'Rotted Woods'];
+
+/** The sprite sheet: the service's, or the app's own drawing of the same frames when offline. */
+export function spriteSheetUrl(base = mapImageBase()): string {
+  return base ? `${base}/sprite@2x.png` : localSpriteUrl;
+}
+
+/** The outline image of the map shown in overlay mode. */
+export const outlineImg: string = outlineUrl;
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, index) => from + index);
+}
+
+/** The spawn candidates of each variant. */
+export const spawnPOI: Readonly<Record<string, readonly number[]>> = {
+  Default: [93, 94, 95, 96, 97, 98, 99, 100, 101],
+  Mountaintop: [93, 95, 96, 97, 98, 99, 100],
+  Crater: [93, 95, 96, 97, 98, 99, 101],
+  'Rotted Woods': [94, 95, 96, 99, 100, 101],
+  Noklateo: [93, 94, 96, 97, 98, 100, 101],
+};
+
+/** The bases the finder asks about on each variant. */
+export const finderPOI: Readonly<Record<string, readonly number[]>> = {
+  Default: range(3, 29),
+  Mountaintop: [...range(3, 5), ...range(10, 21), ...range(24, 29)],
+  Crater: [...range(3, 6), 8, ...range(10, 13), 16, ...range(18, 21), ...range(23, 28)],
+  'Rotted Woods': [...range(3, 9), ...range(14, 23), ...range(27, 29)],
+  Noklateo: [...range(6, 18), ...range(22, 29)],
+};

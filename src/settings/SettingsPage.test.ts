@@ -1,0 +1,422 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import ConfirmDialog from 'primevue/confirmdialog';
+import Toast from 'primevue/toast';
+import type { SettingsBridge } from '../../bridge/page-api';
+import type { AppConfig, HotkeyConfig } from '../../bridge/records';
+import { defaultNightCycleSettings, defaultSettings } from '../../main/services/settings-defaults';
+import { installUiKit } from '../shell/theme';
+import ControllerSelector from './ControllerSelector.vue';
+import DualHotkeySelector from './DualHotkeySelector.vue';
+import NightCycleSettings from './NightCycleSettings.vue';
+import SettingsPage from './SettingsPage.vue';
+import { findActiveSection } from './settings-sections';
+import { APP_SETTINGS_FIELDS } from './use-app-settings';
+
+/** The host's snapshot after a fresh start, with a detected save file. */
+function snapshot(overrides: Partial<AppConfig> = {}): AppConfig {
+  const defaults = defaultSettings();
+  return {
+    version: '1.4.2',
+    updateFailed: false,
+    saveFilePath: '/saves/NR0000.sl2',
+    overlayEnabled: defaults.overlayEnabled,
+    autoImportEnabled: defaults.autoImportEnabled,
+    autoUpdateEnabled: defaults.autoUpdateEnabled,
+    hdpiEnabled: defaults.hdpiEnabled,
+    overlayHotkey: defaults.overlayHotkey,
+    searchHotkey: defaults.searchHotkey,
+    mapHotkey: defaults.mapHotkey,
+    zoomFactor: 100,
+    osdZoomFactor: 100,
+    controller: 'auto',
+    nightCycleSettings: defaultNightCycleSettings(),
+    ...overrides,
+  };
+}
+
+/** A stand-in for the host's settings object: it keeps a snapshot, applies changes to it and records them. */
+function installFakeSettings(initial: AppConfig = snapshot()) {
+  let current = structuredClone(initial);
+  const changes: Partial<AppConfig>[] = [];
+  const bridge = {
+    getConfig: vi.fn(async () => structuredClone(current)),
+    setConfig: vi.fn(async (change: Partial<AppConfig>) => {
+      changes.push(change);
+      current = { ...current, ...structuredClone(change) };
+      return structuredClone(current);
+    }),
+    resetConfig: vi.fn(async () => (current = snapshot({ saveFilePath: '/detected/NR0001.sl2' }))),
+    selectSaveFile: vi.fn(async () => null as { filePath: string } | null),
+    openAdSettings: vi.fn(async () => undefined),
+  } satisfies SettingsBridge;
+  globalThis.settings = bridge;
+  return { bridge, changes, current: () => current };
+}
+
+let wrapper: VueWrapper | undefined;
+
+async function mountPage(): Promise<VueWrapper> {
+  const Host = defineComponent({ setup: () => () => [h(ConfirmDialog), h(Toast), h(SettingsPage)] });
+  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [{ install: installUiKit }] } });
+  await flushPromises();
+  return wrapper;
+}
+
+const text = () => document.body.textContent ?? '';
+const toasts = () => [...document.querySelectorAll('.p-toast-message')].map((item) => item.textContent ?? '');
+const toggle = (testId: string) => wrapper!.get(`[data-testid="${testId}"] input`);
+const hotkeySelector = (testId: string) => wrapper!.findAllComponents(DualHotkeySelector).find((item) => item.attributes('data-testid') === testId)!;
+
+beforeAll(() => {
+  window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;
+});
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  globalThis.settings = undefined;
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('shows an empty area until the snapshot arrives, then the whole page with the version', async () => {
+    let answer!: (config: AppConfig) => void;
+    const { bridge } = installFakeSettings();
+    bridge.getConfig.mockImplementation(() => new Promise<AppConfig>((resolve) => (answer = resolve)));
+    await mountPage();
+    expect(wrapper!.find('[data-testid="settings-waiting"]').exists()).toBe(true);
+    expect(text()).not.toContain('App Settings');
+    answer(snapshot());
+    await flushPromises();
+    expect(wrapper!.find('[data-testid="settings-waiting"]').exists()).toBe(false);
+    expect(wrapper!.get('[data-testid="settings-version"]').text()).toBe('1.4.2');
+    expect(wrapper!.findAll('section.settings__panel').map((panel) => panel.attributes('id'))).toEqual([
+      'app-settings', 'save-file', 'overlay', 'map-overlay', 'night-cycle', 'ad-privacy',
+    ]);
+    expect(bridge.getConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the empty area and shows no toast when the snapshot request fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bridge } = installFakeSettings();
+    bridge.getConfig.mockRejectedValue(new Error('host gone'));
+    await mountPage();
+    expect(wrapper!.find('[data-testid="settings-waiting"]').exists()).toBe(true);
+    expect(toasts()).toEqual([]);
+    expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('app settings', () => {
+  it('sends exactly the ten app fields in order, and the answer becomes the snapshot', async () => {
+    const fake = installFakeSettings();
+    await mountPage();
+    await toggle('setting-auto-update').setValue(false);
+    await flushPromises();
+    expect(fake.changes).toHaveLength(1);
+    expect(Object.keys(fake.changes[0])).toEqual([...APP_SETTINGS_FIELDS]);
+    expect(fake.changes[0]).toMatchObject({ autoUpdateEnabled: false, zoomFactor: 100, controller: 'auto' });
+    expect(toasts()).toEqual([]);
+    expect(wrapper!.find('[data-testid="settings-restart-banner"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['High DPI Support', () => toggle('setting-hdpi').setValue(true)],
+    ['Enable Overlay', () => toggle('setting-overlay').setValue(false)],
+    ['Controller Support', () => wrapper!.findComponent(ControllerSelector).vm.$emit('update:modelValue', 'off')],
+  ])('a change of %s shows the restart notice', async (_name, change) => {
+    installFakeSettings();
+    await mountPage();
+    await change();
+    await flushPromises();
+    expect(toasts()).toHaveLength(1);
+    expect(toasts()[0]).toContain('Restart Required');
+    expect(toasts()[0]).toContain('Some settings require an application restart to take effect.');
+    expect(wrapper!.find('[data-testid="settings-restart-banner"]').exists()).toBe(true);
+  });
+
+  it('High DPI on and off again: one toast, the banner stays and the host holds the value sent last', async () => {
+    const fake = installFakeSettings();
+    await mountPage();
+    await toggle('setting-hdpi').setValue(true);
+    await flushPromises();
+    await toggle('setting-hdpi').setValue(false);
+    await flushPromises();
+    expect(toasts()).toHaveLength(1);
+    expect(wrapper!.find('[data-testid="settings-restart-banner"]').exists()).toBe(true);
+    expect(fake.changes.map((change) => change.hdpiEnabled)).toEqual([true, false]);
+    expect(fake.current().hdpiEnabled).toBe(false);
+  });
+
+  it('a captured hotkey is sent as a copy with the other app fields and raises no restart notice', async () => {
+    const fake = installFakeSettings();
+    await mountPage();
+    const hotkey: HotkeyConfig = { keyCode: 112, modifiers: { ctrl: false, shift: true, alt: false, meta: false }, controller: ['a'] };
+    hotkeySelector('setting-search-hotkey').vm.$emit('update:modelValue', hotkey);
+    await flushPromises();
+    expect(fake.changes[0].searchHotkey).toEqual(hotkey);
+    expect(fake.changes[0].searchHotkey).not.toBe(hotkey);
+    expect(fake.changes[0].overlayHotkey).toEqual(snapshot().overlayHotkey);
+    expect(hotkeySelector('setting-search-hotkey').text()).toContain('Shift + F1');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a change made while an earlier request is in flight goes with its own request carrying both changes', async () => {
+    const fake = installFakeSettings();
+    const pending: Array<() => void> = [];
+    fake.bridge.setConfig.mockImplementation((change) => {
+      fake.changes.push(change);
+      return new Promise((resolve) => pending.push(() => resolve({ ...snapshot(), ...structuredClone(change) } as AppConfig)));
+    });
+    await mountPage();
+    await toggle('setting-auto-import').setValue(false);
+    await toggle('setting-auto-update').setValue(false);
+    expect(fake.changes.map((change) => [change.autoImportEnabled, change.autoUpdateEnabled])).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+    pending.forEach((resolve) => resolve());
+    await flushPromises();
+    expect((toggle('setting-auto-import').element as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('a refused change is logged and the page keeps what the user chose', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = installFakeSettings();
+    fake.bridge.setConfig.mockRejectedValue(new Error('Invalid settings: zoomFactor must be a finite number above 0'));
+    await mountPage();
+    await toggle('setting-auto-update').setValue(false);
+    await flushPromises();
+    expect((toggle('setting-auto-update').element as HTMLInputElement).checked).toBe(false);
+    expect(error).toHaveBeenCalledWith('Failed to save settings:', expect.any(Error));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('the night-cycle panel sends only its record, and Auto Detect raises the restart notice once', async () => {
+    const fake = installFakeSettings();
+    await mountPage();
+    const panel = wrapper!.findComponent(NightCycleSettings);
+    await panel.get('[data-testid="night-auto-detect"] input').setValue(true);
+    await flushPromises();
+    await panel.get('[data-testid="night-auto-detect"] input').setValue(false);
+    await flushPromises();
+    expect(fake.changes.map((change) => Object.keys(change))).toEqual([['nightCycleSettings'], ['nightCycleSettings']]);
+    expect(fake.changes[0].nightCycleSettings).toEqual({ ...defaultNightCycleSettings(), autoDetect: true });
+    expect(toasts()).toHaveLength(1);
+  });
+});
+
+describe('save file', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['blank', '   '],
+  ])('a save path that is %s shows the field as invalid with the warning line', async (_name, saveFilePath) => {
+    installFakeSettings(snapshot({ saveFilePath }));
+    await mountPage();
+    expect(wrapper!.get('[data-testid="setting-save-path"]').classes()).toContain('p-invalid');
+    expect(wrapper!.get('[data-testid="setting-save-path-warning"]').text()).toBe(
+      '⚠️ No save file was detected. Please select your save file location manually.',
+    );
+  });
+
+  it('Browse stores the chosen path; a cancelled dialog changes nothing and shows nothing', async () => {
+    const fake = installFakeSettings(snapshot({ saveFilePath: null }));
+    await mountPage();
+    await wrapper!.get('[data-testid="setting-browse"]').trigger('click');
+    await flushPromises();
+    expect(wrapper!.find('[data-testid="setting-save-path-warning"]').exists()).toBe(true);
+    expect(toasts()).toEqual([]);
+
+    fake.bridge.selectSaveFile.mockResolvedValue({ filePath: '/games/NR0000.sl2' });
+    await wrapper!.get('[data-testid="setting-save-path"]').trigger('click');
+    await flushPromises();
+    expect((wrapper!.get('[data-testid="setting-save-path"]').element as HTMLInputElement).value).toBe('/games/NR0000.sl2');
+    expect(wrapper!.find('[data-testid="setting-save-path-warning"]').exists()).toBe(false);
+    expect(fake.bridge.selectSaveFile).toHaveBeenCalledTimes(2);
+    expect(fake.changes).toEqual([]);
+  });
+
+  it('a failed selection is logged and reported', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = installFakeSettings();
+    fake.bridge.selectSaveFile.mockRejectedValue(new Error('dialog failed'));
+    await mountPage();
+    await wrapper!.get('[data-testid="setting-browse"]').trigger('click');
+    await flushPromises();
+    expect(error).toHaveBeenCalledWith('Failed to select file:', expect.any(Error));
+    expect(toasts()).toEqual([expect.stringContaining('Failed to select save file.')]);
+    expect((wrapper!.get('[data-testid="setting-save-path"]').element as HTMLInputElement).value).toBe('/saves/NR0000.sl2');
+  });
+});
+
+describe('map overlay preference', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['yes', false],
+    [null, false],
+  ])('the stored text %s shows the toggle %s', async (stored, on) => {
+    if (stored !== null) localStorage.setItem('osd-map-smaller-icons', stored);
+    installFakeSettings();
+    await mountPage();
+    expect((toggle('setting-map-smaller-icons').element as HTMLInputElement).checked).toBe(on);
+  });
+
+  it('the toggle writes "true" and "false" to page storage and sends nothing to the host', async () => {
+    const fake = installFakeSettings();
+    await mountPage();
+    await toggle('setting-map-smaller-icons').setValue(true);
+    expect(localStorage.getItem('osd-map-smaller-icons')).toBe('true');
+    await toggle('setting-map-smaller-icons').setValue(false);
+    expect(localStorage.getItem('osd-map-smaller-icons')).toBe('false');
+    expect(fake.changes).toEqual([]);
+  });
+});
+
+describe('reset of all data', () => {
+  const confirmButton = (kind: 'accept' | 'reject') => document.querySelector<HTMLButtonElement>(`.p-confirmdialog-${kind}-button`)!;
+
+  async function askToReset(): Promise<void> {
+    await wrapper!.get('[data-testid="settings-reset"]').trigger('click');
+    await flushPromises();
+  }
+
+  it('asks first; Cancel changes nothing', async () => {
+    localStorage.setItem('tavarel-builds', '[]');
+    const fake = installFakeSettings();
+    await mountPage();
+    await askToReset();
+    expect(text()).toContain(
+      'Are you sure you want to reset all data? This will permanently delete all builds, the entire library, and all settings. This action cannot be undone.',
+    );
+    expect(confirmButton('reject').textContent).toContain('Cancel');
+    confirmButton('reject').click();
+    await flushPromises();
+    expect(fake.bridge.resetConfig).not.toHaveBeenCalled();
+    expect(localStorage.getItem('tavarel-builds')).toBe('[]');
+  });
+
+  it('clears the whole page storage, then resets the host and shows its defaults', async () => {
+    for (const key of ['tavarel-builds', 'tavarel-data', 'tavarel-timestamp', 'locale', 'osd_search_query', 'osd-map-smaller-icons']) {
+      localStorage.setItem(key, 'x');
+    }
+    const fake = installFakeSettings(snapshot({ hdpiEnabled: true, zoomFactor: 130, controller: 'off' }));
+    let storageWhenReset = -1;
+    fake.bridge.resetConfig.mockImplementation(async () => {
+      storageWhenReset = localStorage.length;
+      return snapshot({ saveFilePath: '/detected/NR0001.sl2' });
+    });
+    await mountPage();
+    await askToReset();
+    confirmButton('accept').click();
+    await flushPromises();
+    expect(storageWhenReset).toBe(0);
+    expect(localStorage.length).toBe(0);
+    expect((toggle('setting-hdpi').element as HTMLInputElement).checked).toBe(false);
+    expect((wrapper!.get('[data-testid="setting-save-path"]').element as HTMLInputElement).value).toBe('/detected/NR0001.sl2');
+    expect(wrapper!.findComponent(ControllerSelector).props('modelValue')).toBe('auto');
+    expect(toasts()).toEqual([expect.stringContaining('All settings have been reset to their default values.')]);
+  });
+
+  it('a failed host reset leaves page storage cleared, the controls as they were, and reports it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    localStorage.setItem('tavarel-builds', '[]');
+    const fake = installFakeSettings(snapshot({ hdpiEnabled: true }));
+    fake.bridge.resetConfig.mockRejectedValue(new Error('store locked'));
+    await mountPage();
+    await askToReset();
+    confirmButton('accept').click();
+    await flushPromises();
+    expect(localStorage.length).toBe(0);
+    expect((toggle('setting-hdpi').element as HTMLInputElement).checked).toBe(true);
+    expect(error).toHaveBeenCalledWith('Failed to reset settings:', expect.any(Error));
+    expect(toasts()).toEqual([expect.stringContaining('Failed to reset settings.')]);
+  });
+});
+
+describe('privacy and updates', () => {
+  it('reports a failed ad privacy window', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = installFakeSettings();
+    fake.bridge.openAdSettings.mockRejectedValue(new Error('The overlay platform is not available'));
+    await mountPage();
+    await wrapper!.get('[data-testid="settings-ad-privacy"]').trigger('click');
+    await flushPromises();
+    expect(error).toHaveBeenCalledWith('Failed to open ad privacy settings:', expect.any(Error));
+    expect(toasts()).toEqual([expect.stringContaining('Failed to open ad privacy settings.')]);
+  });
+
+  it('shows the update banner only after a failed update check, and opens the download page', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    installFakeSettings(snapshot({ updateFailed: true }));
+    await mountPage();
+    const banner = wrapper!.get('[data-testid="settings-update-banner"]');
+    expect(banner.text()).toContain('The automatic update check failed. Please check manually for updates.');
+    await banner.get('button').trigger('click');
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.+\/download$/), '_blank');
+  });
+});
+
+describe('section highlight', () => {
+  const extents = [
+    { id: 'app-settings' as const, top: 0, height: 400 },
+    { id: 'save-file' as const, top: 420, height: 200 },
+    { id: 'overlay' as const, top: 640, height: 300 },
+  ];
+
+  it.each([
+    [120, 'app-settings'],
+    [399, 'app-settings'],
+    [400, null],
+    [410, null],
+    [420, 'save-file'],
+    [700, 'overlay'],
+    [2000, null],
+  ])('the reference line at %i picks %s', (line, expected) => {
+    expect(findActiveSection(extents, line)).toBe(expected);
+  });
+
+  it('a click on a navigation entry scrolls smoothly to the panel, 65 px above its top', async () => {
+    installFakeSettings();
+    await mountPage();
+    const panel = document.getElementById('overlay')!;
+    vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue({ top: 900, height: 300 } as DOMRect);
+    await wrapper!.get('[data-section="overlay"]').trigger('click');
+    expect(window.scrollTo).toHaveBeenCalledWith({ top: 835, behavior: 'smooth' });
+  });
+
+  it('highlights App Settings at first and follows the scroll, keeping it between panels', async () => {
+    installFakeSettings();
+    await mountPage();
+    const active = () => wrapper!.get('.settings__nav-entry--active').attributes('data-section');
+    expect(active()).toBe('app-settings');
+    const tops: Record<string, number> = { 'app-settings': 0, 'save-file': 500, overlay: 800, 'map-overlay': 1200, 'night-cycle': 1500, 'ad-privacy': 2500 };
+    for (const [id, top] of Object.entries(tops)) {
+      vi.spyOn(document.getElementById(id)!, 'getBoundingClientRect').mockImplementation(
+        () => ({ top: top - window.scrollY, height: 280 }) as DOMRect,
+      );
+    }
+    const scrollTo = async (y: number) => {
+      Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+      window.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    await scrollTo(700);
+    expect(active()).toBe('overlay');
+    await scrollTo(1000);
+    expect(active()).toBe('overlay');
+    await scrollTo(1100);
+    expect(active()).toBe('map-overlay');
+    await scrollTo(0);
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+  });
+});

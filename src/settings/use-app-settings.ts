@@ -1,0 +1,148 @@
+// The settings page's copy of the host's settings snapshot and every request that changes it.
+import { ref, type Ref } from 'vue';
+import type { ToastMessageOptions } from 'primevue/toast';
+import type { SettingsBridge } from '../../bridge/page-api';
+import type { AppConfig } from '../../bridge/records';
+import { cloneJson } from './night-cycle-edits';
+
+/** The ten fields an app-settings request carries, in the order it sends them. */
+export const APP_SETTINGS_FIELDS = [
+  'overlayEnabled',
+  'autoImportEnabled',
+  'autoUpdateEnabled',
+  'hdpiEnabled',
+  'overlayHotkey',
+  'searchHotkey',
+  'mapHotkey',
+  'zoomFactor',
+  'osdZoomFactor',
+  'controller',
+] as const satisfies readonly (keyof AppConfig)[];
+
+export type AppSettingsChange = Pick<AppConfig, (typeof APP_SETTINGS_FIELDS)[number]>;
+
+/** The app-settings request: exactly the ten fields as the snapshot holds them, hotkeys as deep copies. */
+export function appSettingsChange(store: AppConfig): AppSettingsChange {
+  return {
+    overlayEnabled: store.overlayEnabled,
+    autoImportEnabled: store.autoImportEnabled,
+    autoUpdateEnabled: store.autoUpdateEnabled,
+    hdpiEnabled: store.hdpiEnabled,
+    overlayHotkey: cloneJson(store.overlayHotkey),
+    searchHotkey: cloneJson(store.searchHotkey),
+    mapHotkey: cloneJson(store.mapHotkey),
+    zoomFactor: store.zoomFactor,
+    osdZoomFactor: store.osdZoomFactor,
+    controller: store.controller,
+  };
+}
+
+/** True when no save file is set: the path is absent, null or blank. */
+export function isSaveFilePathMissing(path: string | null | undefined): boolean {
+  return typeof path !== 'string' || path.trim() === '';
+}
+
+/** Shows a toast (the kit's toast service in the page). */
+export type ShowToast = (message: ToastMessageOptions) => void;
+
+/** Options of `useAppSettings`. */
+export interface UseAppSettingsOptions {
+  /** The host's settings object. */
+  settings: SettingsBridge;
+  toast: ShowToast;
+  /** The page storage that a reset of all data clears. @default globalThis.localStorage */
+  storage?: Storage;
+}
+
+/** The snapshot, the restart notice and the page's requests to the host. */
+export function useAppSettings(initial: AppConfig, options: UseAppSettingsOptions): {
+  store: Ref<AppConfig>;
+  needsRestart: Ref<boolean>;
+  triggerRestartNotification: () => void;
+  handleAppSettings: () => Promise<void>;
+  handleRestartRequiredChange: () => Promise<void>;
+  handleNightCycleSettings: () => Promise<void>;
+  selectSaveFilePath: () => Promise<void>;
+  resetAllSettings: () => Promise<void>;
+  openAdPrivacySettings: () => Promise<void>;
+} {
+  const { settings, toast } = options;
+  const storage = options.storage ?? localStorage;
+  const store = ref<AppConfig>(initial);
+  const needsRestart = ref(false);
+
+  function triggerRestartNotification(): void {
+    if (needsRestart.value) return;
+    needsRestart.value = true;
+    toast({
+      severity: 'warn',
+      summary: 'Restart Required',
+      detail: 'Some settings require an application restart to take effect.',
+      life: 5000,
+    });
+  }
+
+  // The host's answer is the new snapshot. A refused change is logged only: the page keeps what the user chose.
+  async function send(change: Partial<AppConfig>): Promise<void> {
+    try {
+      store.value = await settings.setConfig(change);
+    } catch (error) {
+      console.error('Failed to save settings:', error);
+    }
+  }
+
+  async function handleAppSettings(): Promise<void> {
+    await send(appSettingsChange(store.value));
+  }
+
+  async function handleRestartRequiredChange(): Promise<void> {
+    triggerRestartNotification();
+    await handleAppSettings();
+  }
+
+  async function handleNightCycleSettings(): Promise<void> {
+    await send({ nightCycleSettings: cloneJson(store.value.nightCycleSettings) });
+  }
+
+  async function selectSaveFilePath(): Promise<void> {
+    try {
+      const chosen = await settings.selectSaveFile();
+      if (chosen && typeof chosen.filePath === 'string') store.value = { ...store.value, saveFilePath: chosen.filePath };
+    } catch (error) {
+      console.error('Failed to select file:', error);
+      toast({ severity: 'error', summary: 'Error', detail: 'Failed to select save file.', life: 3000 });
+    }
+  }
+
+  async function resetAllSettings(): Promise<void> {
+    try {
+      storage.clear();
+      store.value = await settings.resetConfig();
+      toast({ severity: 'success', summary: 'Settings Reset', detail: 'All settings have been reset to their default values.', life: 3000 });
+    } catch (error) {
+      console.error('Failed to reset settings:', error);
+      toast({ severity: 'error', summary: 'Error', detail: 'Failed to reset settings.', life: 3000 });
+    }
+  }
+
+  async function openAdPrivacySettings(): Promise<void> {
+    try {
+      await settings.openAdSettings();
+    } catch (error) {
+      console.error('Failed to open ad privacy settings:', error);
+      toast({ severity: 'error', summary: 'Error', detail: 'Failed to open ad privacy settings.', life: 3000 });
+    }
+  }
+
+  return {
+    store,
+    needsRestart,
+    triggerRestartNotification,
+    handleAppSettings,
+    handleRestartRequiredChange,
+    handleNightCycleSettings,
+    selectSaveFilePath,
+    resetAllSettings,
+    openAdPrivacySettings,
+  };
+}

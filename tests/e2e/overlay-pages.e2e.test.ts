@@ -1,0 +1,178 @@
+// The overlay panels in real windows: the timer panel against the real host's night-cycle clock, and the
+// notification and builds panels opened by the real overlay window controller with its page bridge.
+// Pages are served from dist/pages (build them first with `npx vite build`).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { BridgeServer } from '../../bridge/host';
+import type { NightCycleState } from '../../bridge/records';
+import { startPageServer, type PageServer } from '../../main/server/page-server';
+import { OsdWindowController } from '../../main/services/osd-window-controller';
+import { OverlayService } from '../../main/services/overlay-service';
+import { SettingsStore } from '../../main/services/settings-store';
+import { ChromiumShell } from '../../main/shell/chromium/shell';
+import { Emitter } from '../../main/util/emitter';
+import { closeApp, findPage, freePort, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
+
+const TIMER_PAGE = /\/osd\.html#\/blank\/timer$/;
+
+/** Records every audio element a page creates, so a test can see which sounds it started. */
+function recordAudio(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const created: string[] = [];
+    (globalThis as { createdAudio?: string[] }).createdAudio = created;
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      created.push(src ?? '');
+      return new NativeAudio(src);
+    } as unknown as typeof Audio;
+  });
+}
+const createdAudio = (page: Page) => page.evaluate(() => (globalThis as { createdAudio?: string[] }).createdAudio ?? []);
+
+describe('the timer panel on the real host', () => {
+  let env: TestEnv;
+  let app: App | undefined;
+
+  afterEach(async () => {
+    if (app) await closeApp(app);
+    app = undefined;
+    env?.cleanup();
+  });
+
+  async function openTimer(nightCycleSettings: Record<string, unknown>): Promise<Page> {
+    env = await makeTestEnv();
+    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ nightCycleSettings }));
+    app = await openApp(env);
+    await app.main.evaluate(() => globalThis.timer!.start());
+    const page = await findPage(app.browser, TIMER_PAGE);
+    await page.waitForSelector('[data-testid="timer-panel"]');
+    return page;
+  }
+  const hostState = (): Promise<NightCycleState> => app!.main.evaluate(() => globalThis.timer!.getState());
+
+  it('counts down, drives the host clock with its buttons, and closes 5 s after its close button', async () => {
+    const page = await openTimer({ autoHide: 0 });
+    expect(await page.textContent('[data-testid="timer-small"]')).toBe('Storm Closing in');
+    expect(await page.textContent('[data-testid="timer-large"]')).toMatch(/^04:(30|29|28)$/);
+
+    await page.hover('[data-testid="timer-panel"]');
+    await page.click('[data-testid="timer-toggle"]');
+    await until(async () => (await page.getAttribute('[data-testid="timer-toggle"]', 'aria-label')) === 'Play');
+    expect((await hostState()).running).toBe(false);
+
+    await page.click('[data-testid="timer-next"]');
+    await until(async () => (await page.textContent('[data-testid="timer-large"]')) === '00:00');
+    expect(await hostState()).toMatchObject({ running: false, currentSeconds: 270 });
+
+    await page.click('[data-testid="timer-reset"]');
+    await until(async () => (await page.textContent('[data-testid="timer-large"]')) === '04:30');
+    expect(await hostState()).toMatchObject({ currentSeconds: 0 });
+
+    const clicked = Date.now();
+    await page.click('[data-testid="timer-close"]');
+    await until(async () => (await page.$('[data-testid="timer-panel"]')) === null, 2000, 50);
+    await until(() => page.isClosed(), 10000, 100);
+    expect(Date.now() - clicked).toBeGreaterThanOrEqual(4900);
+  });
+
+  it('sounds an alarm that falls due while it is open', async () => {
+    // 268 s before the first storm closes is clock second 2.
+    const page = await openTimer({ autoHide: 0, timers: [{ phase: 'stormOneClosing', seconds: 268, sound: 'Bell' }] });
+    await recordAudio(page);
+    await until(async () => (await createdAudio(page)).length > 0, 10000, 100);
+    const [src] = await createdAudio(page);
+    expect(src).toMatch(/Bell-[\w-]+\.wav$/);
+    const header = await page.evaluate(async (url) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      return String.fromCharCode(...bytes.slice(0, 4), ...bytes.slice(8, 12));
+    }, src);
+    expect(header).toBe('RIFFWAVE');
+  });
+
+  it('hides itself after the auto-hide time and then closes', async () => {
+    const page = await openTimer({ autoHide: 1 });
+    await until(async () => (await page.$('[data-testid="timer-panel"]')) === null, 5000, 100);
+    await until(() => page.isClosed(), 10000, 100);
+  });
+});
+
+describe('panels opened by the overlay window controller', () => {
+  let dir: string;
+  let pages: PageServer;
+  let shell: ChromiumShell;
+  let bridge: BridgeServer;
+  let browser: Browser;
+  let controller: OsdWindowController;
+  const previousDebugPort = process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tavarel-osd-pages-e2e-'));
+    const debugPort = await freePort();
+    process.env.TAVAREL_REMOTE_DEBUGGING_PORT = String(debugPort);
+    pages = await startPageServer(join(repoRoot, 'dist', 'pages'), 0);
+    shell = new ChromiumShell({ dataDir: dir, argv: [], headless: true });
+    shell.setOrigin(pages.origin);
+    bridge = new BridgeServer({ origin: pages.origin, log: () => undefined });
+    bridge.attach(pages.server);
+    await shell.whenReady();
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+    const store = new SettingsStore({ dataDir: dir });
+    controller = new OsdWindowController(new OverlayService(store, null), new Emitter(), store, { shell, bridge });
+  });
+
+  afterAll(async () => {
+    controller?.close();
+    await browser?.close().catch(() => undefined);
+    await shell?.quit();
+    bridge?.close();
+    await pages?.close();
+    if (previousDebugPort === undefined) delete process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
+    else process.env.TAVAREL_REMOTE_DEBUGGING_PORT = previousDebugPort;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  afterEach(async () => {
+    await Promise.all(shell.getAllWindows().map((window) => window.close()));
+  });
+
+  it('the notification panel shows the pending notice as a toast and closes itself about 6 s later', async () => {
+    const opened = Date.now();
+    await controller.showNotification('Relics imported');
+    const page = await findPage(browser, /\/osd\.html#\/blank\/notification$/);
+    await page.waitForSelector('.p-toast-message');
+    expect(await page.textContent('.p-toast-summary')).toBe('Test');
+    expect(await page.textContent('.p-toast-detail')).toBe('Relics imported');
+    await until(() => page.isClosed(), 15000, 100);
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(5900);
+    await until(() => !controller.isWindowOpen('notification'));
+  });
+
+  it('the builds panel restores its choice from page storage and shows the finder\'s best combination', async () => {
+    await controller.createAndShow('main');
+    let page = await findPage(browser, /\/osd\.html#\/osd\/builds$/);
+    await page.waitForSelector('[data-testid="build-chip"]');
+    expect(await page.locator('[data-testid="build-chip"]').first().textContent()).toContain('General Build');
+    expect(await page.textContent('body')).toContain('No relics available');
+
+    // What the main window would have stored: one relic, and the panel's last choice.
+    await page.evaluate(() => {
+      localStorage.setItem('tavarel-data', JSON.stringify([{ id: 'r1', itemId: 109, color: 'Blue', effects: [7000002] }]));
+      localStorage.setItem('osd_selected_character_id', JSON.stringify('Wylder'));
+      localStorage.setItem('osd_selected_build_id', JSON.stringify('general-build'));
+    });
+    await controller.createAndShow('main');
+    await page.keyboard.press('Escape').catch(() => undefined);
+    await until(() => page.isClosed());
+    await until(() => !controller.isWindowOpen('main'));
+
+    await controller.createAndShow('main');
+    page = await findPage(browser, /\/osd\.html#\/osd\/builds$/);
+    await page.waitForSelector('[data-testid="build-chip"][aria-pressed="true"]');
+    expect(await page.textContent('[data-testid="build-chip"][aria-pressed="true"]')).toContain('General Build');
+    expect(await page.textContent('body')).toContain('Wylder');
+    await page.waitForSelector('[data-testid="finder-combinations"], [data-testid="finder-no-combinations"]', { timeout: 20000 });
+  });
+});

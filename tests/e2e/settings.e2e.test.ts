@@ -1,0 +1,152 @@
+// The settings page end to end: the real host and its settings file, the scripted file dialog, real key presses.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../fixtures/save-file';
+import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+
+const running: App[] = [];
+
+async function start(env: TestEnv): Promise<App> {
+  const app = await openApp(env);
+  running.push(app);
+  return app;
+}
+
+afterEach(async () => {
+  for (const app of running.splice(0)) {
+    await closeApp(app);
+    app.env.cleanup();
+  }
+});
+
+function readSettings(env: TestEnv): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(env.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
+}
+
+async function waitForSetting(env: TestEnv, check: (settings: Record<string, unknown>) => boolean): Promise<void> {
+  await until(() => {
+    try {
+      return check(readSettings(env));
+    } catch {
+      return false;
+    }
+  });
+}
+
+async function openSettings(main: Page): Promise<void> {
+  await main.evaluate(() => {
+    location.hash = '#/settings';
+  });
+  await main.locator('#app-settings').waitFor();
+}
+
+/** How many dialogs the host has asked the scripted dialog for. */
+function dialogRequests(folder: string): number {
+  try {
+    return readFileSync(join(folder, 'requests.jsonl'), 'utf8').trim().split('\n').length;
+  } catch {
+    return 0;
+  }
+}
+
+/** The innermost settings row whose label is exactly `label`. */
+const row = (main: Page, label: string) =>
+  main.locator('.settings__row', { has: main.locator('.settings__label', { hasText: new RegExp(`^${label}$`) }) }).last();
+
+describe('the settings page', () => {
+  it('sends each change to the host at once, and a restart-bound change shows the restart notice', async () => {
+    const { env, main } = await start(await makeTestEnv());
+    await openSettings(main);
+
+    await row(main, 'Auto Update').locator('input').click();
+    await waitForSetting(env, (settings) => settings.autoUpdateEnabled === false);
+    expect(await main.locator('[data-testid="settings-restart-banner"]').count()).toBe(0);
+
+    await row(main, 'Zoom Level').locator('.p-inputnumber-increment-button').click();
+    await waitForSetting(env, (settings) => settings.zoomFactor === 105);
+
+    await row(main, 'High DPI Support').locator('input').click();
+    await waitForSetting(env, (settings) => settings.hdpiEnabled === true);
+    await main.locator('[data-testid="settings-restart-banner"]').waitFor();
+    expect(await main.locator('.p-toast-message', { hasText: 'Restart Required' }).count()).toBe(1);
+
+    await main.locator('[data-testid="setting-map-smaller-icons"] input').click();
+    expect(await main.evaluate(() => localStorage.getItem('osd-map-smaller-icons'))).toBe('true');
+    expect(readSettings(env)).not.toHaveProperty('mapSmallerIcons');
+  });
+
+  it('captures a keyboard hotkey from real key presses and stores its virtual-key code', async () => {
+    const { env, main } = await start(await makeTestEnv());
+    await openSettings(main);
+
+    await main.locator('[data-testid="setting-search-hotkey"] [data-testid="hotkey-keyboard"]').click();
+    await main.locator('[data-testid="hotkey-capture-box"]', { hasText: 'Waiting for keyboard input...' }).waitFor();
+    await main.keyboard.down('Control');
+    await main.keyboard.down('Shift');
+    await main.keyboard.down('KeyK');
+    await main.keyboard.up('Shift');
+    await main.keyboard.up('KeyK');
+    await main.keyboard.up('Control');
+    await waitForSetting(env, (settings) => (settings.searchHotkey as { keyCode?: number }).keyCode === 75);
+    expect(readSettings(env).searchHotkey).toEqual({ keyCode: 75, modifiers: { ctrl: true, shift: true, alt: false, meta: false }, controller: [] });
+    expect(await main.locator('[data-testid="setting-search-hotkey"] [data-testid="hotkey-keyboard"]').textContent()).toContain('Ctrl + Shift + K');
+
+    await main.locator('[data-testid="setting-overlay-hotkey"] [data-testid="hotkey-keyboard"]').click();
+    await main.keyboard.press('F7');
+    await main.getByRole('button', { name: 'Confirm' }).click();
+    await waitForSetting(env, (settings) => (settings.overlayHotkey as { keyCode?: number }).keyCode === 118);
+    expect(readSettings(env).overlayHotkey).toEqual({ keyCode: 118, modifiers: {}, controller: [] });
+  });
+
+  it('adds a night-cycle alarm and stores the whole record', async () => {
+    const { env, main } = await start(await makeTestEnv());
+    await openSettings(main);
+    await main.locator('[data-testid="night-add-alarm"]').click();
+    await waitForSetting(env, (settings) => (settings.nightCycleSettings as { timers: unknown[] }).timers.length === 3);
+    expect((readSettings(env).nightCycleSettings as { timers: unknown[] }).timers[2]).toEqual({ phase: 'stormOneClosing', seconds: 60, sound: null });
+    expect(await main.evaluate(() => globalThis.timer!.getState().then((state) => state.timers.length))).toBe(3);
+  });
+
+  it('chooses the save file through the host dialog, and resets all data to the defaults', async () => {
+    const env = await makeTestEnv();
+    const savePath = join(env.dir, 'saves', 'NR0000.sl2');
+    mkdirSync(join(env.dir, 'saves'), { recursive: true });
+    writeFileSync(savePath, buildSaveFile({ entries: defaultEntries(SMALL_PAYLOAD_SIZE) }));
+    const dialogs = join(env.dir, 'dialogs');
+    mkdirSync(dialogs);
+    writeFileSync(join(dialogs, 'answers.jsonl'), [{ canceled: true }, { canceled: false, filePaths: [savePath] }].map((answer) => JSON.stringify(answer)).join('\n') + '\n');
+    env.env.TAVAREL_TEST_DIALOGS = dialogs;
+    const { main } = await start(env);
+    await openSettings(main);
+
+    const pathField = main.locator('[data-testid="setting-save-path"]');
+    await main.locator('[data-testid="setting-save-path-warning"]').waitFor();
+    await main.locator('[data-testid="setting-browse"]').click();
+    await until(() => dialogRequests(dialogs) === 1);
+    expect(await pathField.inputValue()).toBe('');
+    expect(await main.locator('.p-toast-message').count()).toBe(0);
+
+    await pathField.click();
+    await until(async () => (await pathField.inputValue()) === savePath);
+    expect(readSettings(env).saveFilePath).toBe(savePath);
+    expect(await main.locator('[data-testid="setting-save-path-warning"]').count()).toBe(0);
+
+    await row(main, 'High DPI Support').locator('input').click();
+    await waitForSetting(env, (settings) => settings.hdpiEnabled === true);
+    await main.evaluate(() => {
+      localStorage.setItem('tavarel-builds', '[]');
+      localStorage.setItem('osd_search_query', '"rune"');
+    });
+
+    await main.locator('[data-testid="settings-reset"]').click();
+    await main.locator('.p-confirmdialog-accept-button').click();
+    await main.locator('.p-toast-message', { hasText: 'Settings Reset' }).waitFor();
+    expect(await main.evaluate(() => localStorage.length)).toBe(0);
+    const settings = readSettings(env);
+    expect(settings).toMatchObject({ hdpiEnabled: false, autoUpdateEnabled: true, zoomFactor: 100, controller: 'auto', saveFilePath: null });
+    expect(await row(main, 'High DPI Support').locator('input').isChecked()).toBe(false);
+    expect(await pathField.inputValue()).toBe('');
+  });
+});
