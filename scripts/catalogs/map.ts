@@ -14,6 +14,10 @@ export interface CuratedMap {
   pois: PoiLocation[];
   /** Attach-point id (decimal text) to POI id. */
   attachPoints: Record<string, number>;
+  /** Entity id that a rot blessing flag names, to its POI id. */
+  rotBlessings: Record<string, number>;
+  /** Entity id that a frenzy tower flag names, to its POI id. */
+  frenzyTowers: Record<string, number>;
 }
 
 /** The game tables the map catalog is made of. */
@@ -35,6 +39,8 @@ const NIGHTLORDS: readonly NightlordName[] = ['Gladius', 'Adel', 'Gnoster', 'Mar
 const PATTERN_IDS = { from: 0, to: 319 };
 const VARIANT_MODIFIERS = new Map<number, ShiftingEarth>([[10, 'Default'], [11, 'Mountaintop'], [12, 'Crater'], [13, 'Rotted Woods'], [15, 'Noklateo']]);
 const START_SET = 190;
+const ROT_BLESSING_SET = 500;
+const FRENZY_TOWER_SET = 3500;
 const EVENT_SETS = new Map<number, string>([[3000, 'Extra Night Boss'], [3010, 'Meteor Strike'], [3030, 'Night Horde'], [3040, 'Morgott Invasion']]);
 const EVENT_DAYS = new Map<number, number>([[800, 1], [801, 2]]);
 const CASTLE_SLOT = 190;
@@ -152,7 +158,9 @@ export function buildMap(tables: MapTables, curated: CuratedMap, catalogBossIds:
     const nightlord = NIGHTLORDS.find((name) => (area.Name ?? '').startsWith(`[${name}]`));
     if (!nightlord) throw new Error(`Pattern ${id} names no Nightlord: ${area.Name}`);
     const patternFlags = flags.get(id) ?? [];
-    const modifier = (set: number) => patternFlags.filter((flag) => int(flag, 'modifierSet') === set).map((flag) => int(flag, 'modifier'));
+    const inSet = (set: number) => patternFlags.filter((flag) => int(flag, 'modifierSet') === set);
+    const modifier = (set: number) => inSet(set).map((flag) => int(flag, 'modifier'));
+    const placeOf = (set: number, places: Record<string, number>) => inSet(set).map((flag) => places[flag.eventFlag ?? '']).find((poiId) => poiId !== undefined);
     const shiftingEarth = modifier(0).map((code) => VARIANT_MODIFIERS.get(code)).find((variant) => variant !== undefined);
     if (!shiftingEarth) throw new Error(`Pattern ${id} has no map variant`);
     const spawnPoint = modifier(START_SET).map((code) => spawnByModifier.get(code)).find((poi) => poi !== undefined);
@@ -206,7 +214,11 @@ export function buildMap(tables: MapTables, curated: CuratedMap, catalogBossIds:
     const record = { ...head } as MapPattern;
     if (specialEvent) record.specialEvent = specialEvent;
     if (specialEvent?.endsWith('Extra Night Boss') && extraModifier) record.extraNightBoss = bossOf(extraModifier, `extra night boss of pattern ${id}`);
+    const rotBlessing = placeOf(ROT_BLESSING_SET, curated.rotBlessings);
+    if (rotBlessing !== undefined) record.rotBlessing = rotBlessing;
     if (scaleBearingMerchant !== undefined) record.scaleBearingMerchant = scaleBearingMerchant;
+    const frenzyTower = placeOf(FRENZY_TOWER_SET, curated.frenzyTowers);
+    if (frenzyTower !== undefined) record.frenzyTower = frenzyTower;
     record.pois = {};
     for (const poiId of [...entries.keys()].sort((a, b) => a - b)) record.pois[String(poiId)] = entries.get(poiId) as PatternPoi;
     patterns.set(id, record);

@@ -86,10 +86,12 @@ export interface TabConfiguration<E> {
   backupSelectedEffects?: E[];
 }
 
+/** True when an offset field was edited or an effect is chosen. */
 export function hasModifications(state: TabConfiguration<unknown>): boolean {
   return Object.keys(state.statOffsets).length > 0 || state.selectedEffects.length > 0;
 }
 
+/** True when Reset has stored a configuration. */
 export function hasBackup(state: TabConfiguration<unknown>): boolean {
   return state.backupStatOffsets !== undefined || state.backupSelectedEffects !== undefined;
 }

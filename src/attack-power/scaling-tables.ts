@@ -34,8 +34,11 @@ export interface CorrectGraph {
   breakpoints: Array<[number, number]>;
 }
 
+/** Reinforcement rows by id text. */
 export const reinforceWeaponJson = reinforceRows as unknown as Readonly<Record<string, ReinforceRow>>;
+/** Element-correction rows by id text. */
 export const attackElementCorrectJson = elementCorrectRows as unknown as Readonly<Record<string, AttackElementCorrect>>;
+/** Scaling curves by id text. */
 export const correctGraphJson = graphRows as unknown as Readonly<Record<string, CorrectGraph>>;
 
 function key(value: number | null | undefined): string | undefined {

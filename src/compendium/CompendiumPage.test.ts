@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
+import InputNumber from 'primevue/inputnumber';
 import Toast from 'primevue/toast';
 import { getItemName, getObtainableRelics } from '../catalogs/relic-items';
 import { getEffect } from '../catalogs/effect-queries';
@@ -34,8 +35,15 @@ async function open(path: string, options: { secondary?: boolean } = {}): Promis
     attachTo: document.body,
   });
   mounted.push(wrapper);
-  await settle();
+  await tabShown(wrapper);
   return { wrapper, router };
+}
+
+/** Waits until the shown tab's code has arrived and it has rendered. */
+async function tabShown(wrapper: VueWrapper): Promise<void> {
+  await settle();
+  await vi.waitFor(() => expect(wrapper.find('[data-testid="tab-loading"]').exists()).toBe(false), { timeout: 15000, interval: 20 });
+  await settle();
 }
 
 async function settle(): Promise<void> {
@@ -47,7 +55,7 @@ async function settle(): Promise<void> {
 
 async function go(router: Router, path: string): Promise<void> {
   await router.push(path);
-  await settle();
+  await tabShown(mounted.at(-1)!);
 }
 
 const search = (wrapper: VueWrapper) => wrapper.get<HTMLInputElement>('[data-testid="compendium-search"]');
@@ -89,9 +97,9 @@ describe('tab from the route', () => {
 
   it('keeps the same page instance while the route moves within the compendium', async () => {
     const { wrapper, router } = await open('/compendium');
-    const page = wrapper.findComponent(CompendiumPage).vm;
+    const page = wrapper.findComponent(CompendiumPage).vm.$.uid;
     await go(router, '/compendium/relics');
-    expect(wrapper.findComponent(CompendiumPage).vm).toBe(page);
+    expect(wrapper.findComponent(CompendiumPage).vm.$.uid).toBe(page);
     expect(wrapper.find('[data-testid="effects-tab"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="relics-tab"]').exists()).toBe(true);
   });
@@ -115,9 +123,10 @@ describe('route reset and Clear Filters', () => {
   it('keeps the filters on "/compendium/effects" and "/compendium/", clears them on "/compendium"', async () => {
     const { wrapper, router } = await open('/compendium/relics');
     await search(wrapper).setValue('vigor');
-    await go(router, '/compendium/effects');
-    expect(search(wrapper).element.value).toBe('vigor');
     await go(router, '/compendium/');
+    expect(search(wrapper).element.value).toBe('vigor');
+    await go(router, '/compendium/relics/page/1');
+    await go(router, '/compendium/effects');
     expect(search(wrapper).element.value).toBe('vigor');
     await go(router, '/compendium');
     expect(search(wrapper).element.value).toBe('');
@@ -253,15 +262,62 @@ describe('level field', () => {
   it('takes typed levels from 1 to 15 at once and confines others when the field commits', async () => {
     const { wrapper } = await open('/compendium/attack-power');
     const page = wrapper.findComponent(CompendiumPage).vm as unknown as { selectedLevel: number };
-    const input = wrapper.get<HTMLInputElement>('[data-testid="level-field"] input');
-    for (const [typed, whileTyping, committed] of [['7', 7, 7], ['16', 7, 15], ['0', 15, 1]] as const) {
-      input.element.value = typed;
-      await input.trigger('input', { data: typed.at(-1) });
+    const field = wrapper.getComponent(InputNumber);
+    for (const [typed, whileTyping, committed] of [[7, 7, 7], [16, 7, 15], [0, 15, 1]] as const) {
+      field.vm.$emit('input', { value: typed });
       await settle();
       expect(page.selectedLevel).toBe(whileTyping);
-      await input.trigger('blur');
+      field.vm.$emit('update:modelValue', typed);
       await settle();
       expect(page.selectedLevel).toBe(committed);
     }
+  });
+});
+
+describe('compact sticky filter bar', () => {
+  function layout(scrollHeight: number, barTop: number): void {
+    Object.defineProperty(document.documentElement, 'scrollHeight', { value: scrollHeight, configurable: true });
+    const bar = document.querySelector<HTMLElement>('[data-testid="compendium-filters"]')!;
+    bar.getBoundingClientRect = () => ({ top: barTop }) as DOMRect;
+  }
+  const compact = (wrapper: VueWrapper) => wrapper.get('[data-testid="compendium-filters"]').classes().includes('compendium-filters--compact');
+  async function scroll(): Promise<void> {
+    window.dispatchEvent(new Event('scroll'));
+    await settle();
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(document.documentElement, 'scrollHeight');
+  });
+
+  it('turns compact once the bar sticks, with a wider margin for leaving than for entering', async () => {
+    const { wrapper } = await open('/compendium/relics');
+    layout(2000, 30);
+    await scroll();
+    expect(compact(wrapper)).toBe(false);
+    layout(2000, 29);
+    await scroll();
+    expect(compact(wrapper)).toBe(true);
+    layout(2000, 33);
+    await scroll();
+    expect(compact(wrapper)).toBe(true);
+    layout(2000, 34);
+    await scroll();
+    expect(compact(wrapper)).toBe(false);
+  });
+
+  it('never turns compact in a document under 1300 px or on the attack power tab, and keeps a compact state until the next scroll', async () => {
+    const { wrapper, router } = await open('/compendium/relics');
+    layout(1299, 0);
+    await scroll();
+    expect(compact(wrapper)).toBe(false);
+    layout(2000, 0);
+    await scroll();
+    expect(compact(wrapper)).toBe(true);
+    await go(router, '/compendium/attack-power');
+    expect(compact(wrapper)).toBe(true);
+    layout(2000, 0);
+    await scroll();
+    expect(compact(wrapper)).toBe(false);
   });
 });

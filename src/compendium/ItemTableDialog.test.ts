@@ -122,6 +122,16 @@ describe('NestedItemTable', () => {
     expect(rowsAt(1).filter((row) => row.querySelector('.pi-chevron-down'))).toHaveLength(2);
   });
 
+  it('expands a custom weapon row into its effect slots on a click anywhere on the row', async () => {
+    mountBody(10000024); // one custom weapon
+    await vi.waitFor(() => expect(document.body.querySelector('.custom-weapon-info')).not.toBeNull());
+    expect(document.body.querySelector('.custom-weapon-info__slots')).toBeNull();
+    rowsAt(0)[0]!.click();
+    await vi.waitFor(() => expect(document.body.querySelector('.custom-weapon-info__slot-heading')?.textContent).toBe('Slot 1 (77)'));
+    (document.body.querySelector('.custom-weapon-info button') as HTMLElement).click();
+    await vi.waitFor(() => expect(document.body.querySelector('.custom-weapon-info__slots')).toBeNull());
+  });
+
   it('indents each level 16 px from the body that holds it', async () => {
     mountBody(7900000);
     await flushPromises();

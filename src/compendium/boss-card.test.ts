@@ -3,6 +3,7 @@ import type { Boss, BossNpc, RewardSlot } from '../catalogs/bosses';
 import {
   displayNPCs,
   formatArray,
+  formatMultiplier,
   getNPCTitle,
   getResistances,
   getSlotName,
@@ -157,6 +158,17 @@ describe('party sizes and Deep of Night', () => {
       [6, 1.65, 0, true],
     ]);
     expect(levels.map((level) => level.color)).toEqual(['#d4ebff', '#bce3ff', '#8fc7ff', '#6e9eff', '#c894fc', '#fa8383']);
+  });
+});
+
+describe('formatMultiplier', () => {
+  it.each([
+    [1.378, '1.4'],
+    [1.3, '1.3'],
+    [0, '0.0'],
+    [2.947, '2.9'],
+  ])('writes %d as %s', (value, text) => {
+    expect(formatMultiplier(value)).toBe(text);
   });
 });
 

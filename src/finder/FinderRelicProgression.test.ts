@@ -44,11 +44,13 @@ class InProcessWorker {
 
 const starts = () => posted.filter((m): m is StartProgressionMessage => m.type === T.START_PROGRESSION);
 
-const RELICS: Relic[] = [
-  { id: 'red', itemId: 1, color: 'Red', effects: [7000002] },
-  { id: 'blue', itemId: 109, color: 'Blue', effects: [7001402] },
-  { id: 'green', itemId: 127, color: 'Green', effects: [7000202] },
-];
+const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
+const RELICS: Relic[] = Array.from({ length: 8 }, (_, n) => ({
+  id: `relic-${n}`,
+  itemId: [1, 109, 127, 118][n % 4]!,
+  color: COLORS[n % 4]!,
+  effects: [[7000002, 7001402, 7000202, 7000001][n % 4]!],
+}));
 
 function makeBuild(fields: Partial<Build> = {}): Build {
   return {
@@ -128,7 +130,7 @@ describe('with a relic collection', () => {
     await until(idle);
     expect(starts()).toHaveLength(1);
     const data = starts()[0]!.data;
-    expect(data.finder.availableRelics.map((r) => r.id)).toEqual(['red', 'blue', 'green']);
+    expect(data.finder.availableRelics.map((r) => r.id)).toEqual(RELICS.map((r) => r.id));
     expect(data.obtainableRelics).toEqual(getObtainableRelics());
     expect(data.enableSimulation).toBe(false);
     expect(bodyText()).toContain('Relic Progression Analysis');
@@ -182,7 +184,7 @@ describe('with a relic collection', () => {
   });
 
   it('shows the empty panel when the current relics find no combination', async () => {
-    await open('Wylder', makeBuild({ effects: { '7000002': 3 }, required: ['7000001'] }));
+    await open('Wylder', makeBuild({ effects: { '9999999': 3 } }));
     await until(idle);
     expect(document.querySelector('[data-testid="progression-current"] [data-testid="progression-empty"]')?.textContent).toContain('No combinations found');
   });

@@ -72,6 +72,17 @@ describe('the map pattern table', () => {
     }
   });
 
+  it('places a rot blessing on exactly the Rotted Woods patterns, and frenzy towers only past pattern 72', () => {
+    for (const pattern of patterns) {
+      expect(pattern.rotBlessing !== undefined, `pattern ${pattern.id}`).toBe(pattern.shiftingEarth === 'Rotted Woods');
+      if (pattern.rotBlessing !== undefined) expect([80, 81, 82]).toContain(pattern.rotBlessing);
+      if (pattern.frenzyTower !== undefined) {
+        expect(pattern.id).toBeGreaterThan(72);
+        expect([83, 84]).toContain(pattern.frenzyTower);
+      }
+    }
+  });
+
   it('asks the finder about exactly the bases that the variant\'s patterns hold', () => {
     for (const [variant, asked] of Object.entries(finderPOI)) {
       const held = new Set(patterns.filter((p) => p.shiftingEarth === variant).flatMap((p) => Object.keys(p.pois).map(Number)).filter((id) => id >= 3 && id <= 29));

@@ -54,14 +54,15 @@ export function mapImageBase(env: Record<string, unknown> = import.meta.env): st
   return typeof value === 'string' ? value.trim().replace(/\/+$/, '') : '';
 }
 
+/** The variants that have a background image of their own. */
+const SHIFTING_EARTH_IMAGES: readonly ShiftingEarth[] = ['Default', 'Crater', 'Mountaintop', 'Noklateo', 'Rotted Woods'];
+
 /** The background image of a variant ("Default" for one without an entry), or null when drawn offline. */
 export function mapImageUrl(variant: string, base = mapImageBase()): string | null {
   if (!base) return null;
   const known = (SHIFTING_EARTH_IMAGES as readonly string[]).includes(variant) ? variant : 'Default';
   return `${base}/maps/${encodeURIComponent(known)}.webp`;
 }
-
-const SHIFTING_EARTH_IMAGES: readonly ShiftingEarth[] = ['Default', 'Crater', 'Mountaintop', 'Noklateo', 'Rotted Woods'];
 
 /** The sprite sheet: the service's, or the app's own drawing of the same frames when offline. */
 export function spriteSheetUrl(base = mapImageBase()): string {

@@ -9,6 +9,7 @@ import { DEEP_OF_NIGHT_KEY } from '../finder/chalices-store';
 import { RELICS_KEY } from '../relics/relics-store';
 import { OSD_BUILD_KEY, OSD_CHARACTER_KEY, useOsdBuildsPanelStore } from './builds-panel-store';
 import OSDBuildsPage from './OSDBuildsPage.vue';
+import OSDLayout from './OSDLayout.vue';
 
 const runs = vi.hoisted(() => [] as string[]);
 vi.mock('../finder/use-relic-finder', async (importOriginal) => {
@@ -35,7 +36,8 @@ async function openPanel(stored: Record<string, string> = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/osd/builds', component: OSDBuildsPage },
+      // The panel's header (character, Deep of Night) belongs to the layout around the tab.
+      { path: '/osd', component: OSDLayout, children: [{ path: 'builds', component: OSDBuildsPage }] },
       { path: '/my-relics', component: { render: () => h('p', 'My Relics page') } },
     ],
   });

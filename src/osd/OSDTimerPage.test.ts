@@ -354,3 +354,14 @@ describe('hiding and closing', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('the sound when the panel hides', () => {
+  it('stops a playing alarm as soon as the close sequence starts', async () => {
+    const { timer } = fakeHost({ currentSeconds: 249, running: true, timers: [alarm('stormOneClosing', 20, 'Bell')] });
+    await openPage(timer);
+    await seconds(1);
+    const pause = vi.spyOn(outputs[0], 'pause');
+    await click('timer-close');
+    expect(pause).toHaveBeenCalled();
+  });
+});

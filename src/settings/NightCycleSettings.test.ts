@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import InputNumber from 'primevue/inputnumber';
 import Slider from 'primevue/slider';
 import type { NightCycleSettings as NightCycleRecord } from '../../bridge/records';
 import { defaultNightCycleSettings } from '../../main/services/settings-defaults';
+import { SOUND_OUTPUT_FACTORY, type SoundOutput } from '../osd/sounds';
 import { installUiKit } from '../shell/theme';
 import NightCycleSettings from './NightCycleSettings.vue';
 import OptionSlider from './OptionSlider.vue';
@@ -15,6 +16,24 @@ import { autoHideOptions } from './night-cycle-options';
 import { previewPosition } from './style-preview';
 
 let wrapper: VueWrapper | undefined;
+
+/** Audio outputs the sound previews made, each with the number of times it played. */
+let outputs: Array<SoundOutput & { plays: number }>;
+function fakeAudio(src: string): SoundOutput {
+  const output = {
+    src, preload: '', autoplay: false, volume: 1, muted: false, currentTime: 0, plays: 0,
+    play: () => void (output.plays += 1),
+    pause: () => undefined,
+    load: () => undefined,
+  };
+  outputs.push(output);
+  return output;
+}
+const global = { plugins: [{ install: installUiKit }], provide: { [SOUND_OUTPUT_FACTORY as symbol]: fakeAudio } };
+
+beforeEach(() => {
+  outputs = [];
+});
 
 /** Mounts the panel under an owner that keeps each reported record and passes it back, as the settings page does. */
 function mountPanel(overrides: Partial<NightCycleRecord> = {}) {
@@ -32,13 +51,14 @@ function mountPanel(overrides: Partial<NightCycleRecord> = {}) {
         },
       }),
   });
-  wrapper = mount(Owner, { attachTo: document.body, global: { plugins: [{ install: installUiKit }] } });
+  wrapper = mount(Owner, { attachTo: document.body, global });
   return { record, reported, onRestartRequired };
 }
 
 const alarms = () => wrapper!.findAll('[data-testid="night-alarm"]');
 
 afterEach(() => {
+  vi.useRealTimers();
   wrapper?.unmount();
   wrapper = undefined;
   document.body.innerHTML = '';
@@ -92,6 +112,9 @@ describe('the night-cycle panel', () => {
     expect(alarms()).toHaveLength(2);
     expect(alarms()[0].text()).toContain('Storm One Closed');
     expect(alarms()[0].text()).toContain('Boom');
+    // The first card's picker now shows another sound and previews it; the second card's became silent.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(outputs.filter((output) => output.plays > 0).map((output) => output.src)).toEqual([expect.stringMatching(/boom/i)]);
   });
 
   it('changes one alarm field by its position and keeps whole seconds', async () => {
@@ -113,7 +136,7 @@ describe('the night-cycle panel', () => {
     const credits = [...document.querySelectorAll('[data-testid="sound-credit"]')];
     expect(credits).toHaveLength(10);
     expect(credits[0].textContent).toContain('Alarm Clock');
-    expect(credits[2].textContent).toContain('Creative Commons - Sampling Plus 1.0');
+    expect(credits[2].textContent).toContain('Made for Tavarel');
     expect(document.querySelector('.p-dialog-header')?.textContent).toContain('Sound Attribution & Licenses');
   });
 });
@@ -126,20 +149,62 @@ describe('SoundSelect', () => {
     ['a cue the picker does not offer', 'dont_engage', 'No Sound'],
     ['another unknown key', 'run_now', 'No Sound'],
   ])('shows %s as "%s"', (_name, key, shown) => {
-    wrapper = mount(SoundSelect, { props: { modelValue: key }, attachTo: document.body, global: { plugins: [{ install: installUiKit }] } });
+    wrapper = mount(SoundSelect, { props: { modelValue: key }, attachTo: document.body, global });
     expect(wrapper.get('[data-testid="sound-select-value"]').text()).toBe(shown);
+  });
+});
+
+describe('the sound preview', () => {
+  function mountPicker(modelValue: string | null) {
+    wrapper = mount(SoundSelect, { props: { modelValue, announcer: 'dorwyn', volume: 40 }, attachTo: document.body, global });
+    return wrapper;
+  }
+  const played = () => outputs.filter((output) => output.plays > 0).map((output) => output.src);
+
+  it('plays a newly shown sound once, 100 ms later, at the alarm volume', async () => {
+    vi.useFakeTimers();
+    mountPicker(null);
+    await wrapper!.setProps({ modelValue: 'Bell' });
+    vi.advanceTimersByTime(99);
+    expect(played()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(played()).toHaveLength(1);
+    expect(outputs.at(-1)!.volume).toBeCloseTo(0.4);
+    expect(outputs.at(-1)!.src).toMatch(/Bell/);
+  });
+
+  it('plays the announcer\'s cue, and nothing when the announcer or volume changes or the sound is cleared', async () => {
+    vi.useFakeTimers();
+    mountPicker('Bell');
+    await wrapper!.setProps({ announcer: 'quenna', volume: 80 });
+    vi.advanceTimersByTime(500);
+    expect(played()).toEqual([]);
+    await wrapper!.setProps({ modelValue: 'get_ready' });
+    vi.advanceTimersByTime(100);
+    expect(played()).toEqual([expect.stringMatching(/quenna.*get_ready/)]);
+    await wrapper!.setProps({ modelValue: null });
+    vi.advanceTimersByTime(500);
+    expect(played()).toHaveLength(1);
+  });
+
+  it('a key the picker does not offer previews nothing', async () => {
+    vi.useFakeTimers();
+    mountPicker(null);
+    await wrapper!.setProps({ modelValue: 'dont_engage' });
+    vi.advanceTimersByTime(500);
+    expect(played()).toEqual([]);
   });
 });
 
 describe('OptionSlider and VolumeSlider', () => {
   it('a value outside the choices highlights no label and puts the knob on the first position', () => {
-    wrapper = mount(OptionSlider, { props: { modelValue: 7, options: autoHideOptions }, global: { plugins: [{ install: installUiKit }] } });
+    wrapper = mount(OptionSlider, { props: { modelValue: 7, options: autoHideOptions }, global });
     expect(wrapper.findAll('.option-slider__label--active')).toHaveLength(0);
     expect(wrapper.findComponent(Slider).props('modelValue')).toBe(0);
   });
 
   it('moving the knob or clicking a label reports that option\'s value', async () => {
-    wrapper = mount(OptionSlider, { props: { modelValue: 5, options: autoHideOptions }, global: { plugins: [{ install: installUiKit }] } });
+    wrapper = mount(OptionSlider, { props: { modelValue: 5, options: autoHideOptions }, global });
     expect(wrapper.get('.option-slider__label--active').text()).toBe('5s');
     wrapper.findComponent(Slider).vm.$emit('update:modelValue', 7);
     await wrapper.findAll('[data-testid="option-slider-label"]')[9].trigger('click');
@@ -147,7 +212,7 @@ describe('OptionSlider and VolumeSlider', () => {
   });
 
   it('a disabled option slider reports nothing', async () => {
-    wrapper = mount(OptionSlider, { props: { modelValue: 5, options: autoHideOptions, disabled: true }, global: { plugins: [{ install: installUiKit }] } });
+    wrapper = mount(OptionSlider, { props: { modelValue: 5, options: autoHideOptions, disabled: true }, global });
     await wrapper.findAll('[data-testid="option-slider-label"]')[0].trigger('click');
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
   });
@@ -157,7 +222,7 @@ describe('OptionSlider and VolumeSlider', () => {
     [50, '50%', '50'],
     [33, '33%', null],
   ])('volume %i shows the tooltip "%s" and highlights %s', async (volume, tooltip, highlighted) => {
-    wrapper = mount(VolumeSlider, { props: { modelValue: volume }, global: { plugins: [{ install: installUiKit }] } });
+    wrapper = mount(VolumeSlider, { props: { modelValue: volume }, global });
     await wrapper.get('.volume-slider__track').trigger('mouseenter');
     const bubble = wrapper.get('[data-testid="volume-tooltip"]');
     expect(bubble.text()).toBe(tooltip);

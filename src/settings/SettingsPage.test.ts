@@ -156,6 +156,22 @@ describe('app settings', () => {
     expect(fake.current().hdpiEnabled).toBe(false);
   });
 
+  it('a new visit starts without the restart notice and shows it again at the next restart-bound change', async () => {
+    const fake = installFakeSettings();
+    await mountPage();
+    await toggle('setting-hdpi').setValue(true);
+    await flushPromises();
+    wrapper!.unmount();
+    document.body.innerHTML = '';
+    await mountPage();
+    expect(fake.bridge.getConfig).toHaveBeenCalledTimes(2);
+    expect((toggle('setting-hdpi').element as HTMLInputElement).checked).toBe(true);
+    expect(wrapper!.find('[data-testid="settings-restart-banner"]').exists()).toBe(false);
+    await toggle('setting-overlay').setValue(false);
+    await flushPromises();
+    expect(toasts()).toEqual([expect.stringContaining('Restart Required')]);
+  });
+
   it('a captured hotkey is sent as a copy with the other app fields and raises no restart notice', async () => {
     const fake = installFakeSettings();
     await mountPage();

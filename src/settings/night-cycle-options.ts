@@ -102,35 +102,29 @@ export function findSoundOption(key: string | null | undefined): LabelledOption<
   return undefined;
 }
 
-/** The sound library the alarm sounds come from. */
-export const SOUND_LIBRARY_URL = 'https://soundbible.com';
-
 /** One credited sound. */
 export interface SoundAttribution {
   name: string;
   author: string;
   license: string;
-  source: string;
 }
 
-const ATTRIBUTION_3 = 'Creative Commons - Attribution 3.0';
-const SAMPLING_PLUS = 'Creative Commons - Sampling Plus 1.0';
-
-// The authors' names come with the sound files; until the files ship, the credit names no one.
-const UNCONFIRMED_AUTHOR = 'Unknown';
+// The shipped alarm sounds are synthesised by the app's own sound builder (scripts/build-sounds.ts),
+// so the credit names the app and no outside library.
+const OWN_SOUND = 'Made for Tavarel';
 
 /** The credits shown in the licences dialog, in this order. */
 export const soundAttributions: readonly SoundAttribution[] = (
   [
-    ['Alarm Clock', ATTRIBUTION_3],
-    ['Air Horn', ATTRIBUTION_3],
-    ['Bike Horn', SAMPLING_PLUS],
-    ['Boxing Arena', ATTRIBUTION_3],
-    ['Cat Meow', ATTRIBUTION_3],
-    ['Kitten Meow', ATTRIBUTION_3],
-    ['Temple Bell', ATTRIBUTION_3],
-    ['Warning Siren', ATTRIBUTION_3],
-    ['Air Plane Ding', SAMPLING_PLUS],
-    ['Fog Horn', ATTRIBUTION_3],
+    'Alarm Clock',
+    'Air Horn',
+    'Bike Horn',
+    'Boxing Arena',
+    'Cat Meow',
+    'Kitten Meow',
+    'Temple Bell',
+    'Warning Siren',
+    'Air Plane Ding',
+    'Fog Horn',
   ] as const
-).map(([name, license]) => ({ name, author: UNCONFIRMED_AUTHOR, license, source: SOUND_LIBRARY_URL }));
+).map((name) => ({ name, author: 'Tavarel', license: OWN_SOUND }));

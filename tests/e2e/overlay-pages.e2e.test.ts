@@ -73,7 +73,8 @@ describe('the timer panel on the real host', () => {
 
     const clicked = Date.now();
     await page.click('[data-testid="timer-close"]');
-    await until(async () => (await page.$('[data-testid="timer-panel"]')) === null, 2000, 50);
+    // Gone, or fading out: a window in the background may hold animation frames back.
+    await until(async () => (await page.$('[data-testid="timer-panel"]:not(.osd-timer-fade-leave-active)')) === null, 2000, 50);
     await until(() => page.isClosed(), 10000, 100);
     expect(Date.now() - clicked).toBeGreaterThanOrEqual(4900);
   });
@@ -94,7 +95,7 @@ describe('the timer panel on the real host', () => {
 
   it('hides itself after the auto-hide time and then closes', async () => {
     const page = await openTimer({ autoHide: 1 });
-    await until(async () => (await page.$('[data-testid="timer-panel"]')) === null, 5000, 100);
+    await until(async () => (await page.$('[data-testid="timer-panel"]:not(.osd-timer-fade-leave-active)')) === null, 5000, 100);
     await until(() => page.isClosed(), 10000, 100);
   });
 });
@@ -157,13 +158,14 @@ describe('panels opened by the overlay window controller', () => {
     expect(await page.locator('[data-testid="build-chip"]').first().textContent()).toContain('General Build');
     expect(await page.textContent('body')).toContain('No relics available');
 
-    // What the main window would have stored: one relic, and the panel's last choice.
+    // What the main window would have stored: a relic of each colour with vigor and endurance, and the panel's last choice.
     await page.evaluate(() => {
-      localStorage.setItem('tavarel-data', JSON.stringify([{ id: 'r1', itemId: 109, color: 'Blue', effects: [7000002] }]));
+      const items = { Red: 1, Blue: 109, Green: 127, Yellow: 118 };
+      const relics = Object.entries(items).map(([color, itemId], index) => ({ id: `r${index}`, itemId, color, dn: false, effects: [7000002, 7000202] }));
+      localStorage.setItem('tavarel-data', JSON.stringify(relics));
       localStorage.setItem('osd_selected_character_id', JSON.stringify('Wylder'));
       localStorage.setItem('osd_selected_build_id', JSON.stringify('general-build'));
     });
-    await controller.createAndShow('main');
     await page.keyboard.press('Escape').catch(() => undefined);
     await until(() => page.isClosed());
     await until(() => !controller.isWindowOpen('main'));
@@ -173,6 +175,7 @@ describe('panels opened by the overlay window controller', () => {
     await page.waitForSelector('[data-testid="build-chip"][aria-pressed="true"]');
     expect(await page.textContent('[data-testid="build-chip"][aria-pressed="true"]')).toContain('General Build');
     expect(await page.textContent('body')).toContain('Wylder');
-    await page.waitForSelector('[data-testid="finder-combinations"], [data-testid="finder-no-combinations"]', { timeout: 20000 });
+    await page.waitForSelector('[data-testid="finder-combinations"]', { timeout: 20000 });
+    expect(await page.textContent('[data-testid="finder-combinations"]')).toContain('Effect: ');
   });
 });

@@ -1,0 +1,7 @@
+// What the map pattern viewer offers other pages (the overlay's map window among them).
+export { default as MapViewer } from './MapViewer.vue';
+export { default as MapSprite } from './MapSprite.vue';
+export { default as NightlordSelect } from './NightlordSelect.vue';
+export { default as ShiftingEarthSelect } from './ShiftingEarthSelect.vue';
+export { getMapPattern, mapPatterns } from './map-data';
+export type { DisplayPoi, MapPattern, PatternInfo, PoiLocation, ShiftingEarth } from './types';

@@ -1,0 +1,76 @@
+// The compendium's map patterns tab in the real main window: the spoiler gate, the finder's phases
+// on the offline map surface, a deep-linked pattern and the way back; the page fetches nothing from
+// outside the app's own origin.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
+
+let env: TestEnv;
+let app: App;
+let main: Page;
+const outsideRequests: string[] = [];
+
+async function go(hash: string): Promise<void> {
+  await main.evaluate((target) => {
+    location.hash = target;
+  }, hash);
+  await until(async () => (await main.evaluate(() => location.hash)) === hash, 15000);
+}
+
+beforeAll(async () => {
+  env = await makeTestEnv();
+  app = await openApp(env);
+  main = app.main;
+  main.on('request', (request) => {
+    const url = request.url();
+    if (/^https?:/.test(url) && !url.startsWith('http://127.0.0.1:')) outsideRequests.push(url);
+  });
+});
+
+afterAll(async () => {
+  if (app) await closeApp(app);
+  env?.cleanup();
+});
+
+describe('the map patterns tab', () => {
+  it('gates the finder, then narrows the pattern on the offline map', async () => {
+    await go('#/compendium/map-patterns');
+    const tab = main.locator('[data-testid="map-patterns-tab"]');
+    await tab.waitFor({ timeout: 20000 });
+    await tab.getByText('SPOILER WARNING').waitFor();
+    expect(await tab.locator('[data-poi]').count()).toBe(0);
+
+    await tab.getByRole('button', { name: 'I Understand - Continue' }).click();
+    await tab.locator('[data-testid="spawn-phase"]').waitFor();
+    expect(await tab.locator('[data-poi]').count()).toBe(9);
+    expect(await main.evaluate(() => localStorage.getItem('nightreign-disclaimer-accepted'))).toBe('true');
+
+    await tab.getByRole('button', { name: 'Skip Selection' }).click();
+    const counts = tab.locator('[data-testid="patterns-count"]');
+    await expect.poll(() => counts.textContent()).toBe('0 patterns match');
+    // A church circle: a base where some matching pattern has a church.
+    await tab.locator('[data-poi][data-types*=",4"], [data-poi][data-types^="4,"]').first().click();
+    await expect.poll(() => tab.locator('[data-testid="pois-count"]').textContent()).toBe('1 POIs selected');
+    await expect.poll(async () => Number((await counts.textContent())?.split(' ')[0])).toBeGreaterThan(0);
+    await main.setViewportSize({ width: 1280, height: 900 });
+    mkdirSync(join(repoRoot, 'tests', 'artifacts'), { recursive: true });
+    await main.screenshot({ path: join(repoRoot, 'tests', 'artifacts', 'map-patterns.png') });
+  });
+
+  it('shows a deep-linked pattern with its bosses and clears back to the spawn phase', async () => {
+    await go('#/compendium/map-patterns/25');
+    const panel = main.locator('[data-testid="pattern-panel"]');
+    await panel.waitFor({ timeout: 15000 });
+    expect(await panel.locator('[data-testid="pattern-id"]').textContent()).toBe('25');
+    await panel.getByRole('button', { name: 'Gladius, Beast of Night' }).click();
+    await main.locator('.p-popover').getByText('Gladius, Beast of Night').first().waitFor({ timeout: 15000 });
+    await main.keyboard.press('Escape');
+
+    await panel.getByRole('button', { name: 'Clear Selection' }).click();
+    await until(async () => (await main.evaluate(() => location.hash)) === '#/compendium/map-patterns', 15000);
+    await main.locator('[data-testid="spawn-phase"]').waitFor();
+    expect(outsideRequests).toEqual([]);
+  });
+});
