@@ -3,7 +3,7 @@
 // (buffs, talismans, weapons, skills, sorceries) stay empty in the other files. The equipment
 // catalogs' maps (weapons, skills, sorceries, bosses) are filled by the builder afterwards.
 import { LOCALE_NAME_MAPS, type Buff, type EffectRow, type LocaleNames, type RelicItem, type Talisman } from '../../src/catalogs/types';
-import { cleanName, int, LOCALE_FOLDERS } from './gamedata';
+import { int, LOCALE_FOLDERS } from './gamedata';
 import { english, type GameData } from './source';
 
 /** What the names files are made of. */
@@ -13,6 +13,16 @@ export interface NamesInput {
   items: Map<number, RelicItem>;
   buffs: Map<number, Buff>;
   talismans: Map<number, Talisman>;
+}
+
+/**
+ * A names-file value made of a message text: each line break becomes one blank (in every script,
+ * so the clause break of a Japanese or Chinese name shows as a blank too) and the ends are trimmed.
+ * Nothing else changes: blanks that the game writes twice, or next to a line break, stay as they
+ * are, as do no-break, ideographic and zero-width spaces inside the name.
+ */
+export function nameFromMessage(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, ' ').trim();
 }
 
 function emptyNames(): LocaleNames {
@@ -36,7 +46,7 @@ export function buildNames(data: GameData, input: NamesInput): Map<string, Local
     const names = emptyNames();
     if (!messages) { files.set(code, names); continue; }
     const put = (map: Record<string, string>, id: number, text: string | undefined) => {
-      const name = text === undefined ? '' : cleanName(text, code);
+      const name = text === undefined ? '' : nameFromMessage(text);
       if (name !== '') map[String(id)] = name;
     };
     for (const id of input.effects.keys()) put(names.effects, id, messages.effects.get(input.effectTextIds.get(id) as number));
