@@ -11,6 +11,7 @@ import { prepareOptimizationData } from './prepare';
 import { optimizeRelicCombinationsSteps } from './search';
 import { runInSlices, type SliceOptions } from './slicing';
 import type { FinderInput } from './types';
+import { createRunQueue, messageText, type QueuedRun, type RunQueue } from '../run-queue';
 
 /** Where the handler posts its answers. */
 export interface AnswerPort {
@@ -24,23 +25,9 @@ export interface OptimizerHandlerOptions extends SliceOptions {
 }
 
 /** The worker's message side. */
-export interface OptimizerMessageHandler {
-  /** Takes one posted message; a cancel takes effect at the running search's next check point. */
-  handle(message: unknown): void;
-  /** Resolves when every start taken so far has been answered. */
-  whenIdle(): Promise<void>;
-}
+export type OptimizerMessageHandler = RunQueue;
 
-interface Run {
-  runId: number;
-  input: FinderInput;
-  /** The run's cancel flag: set by the message side, read by the search at its check points. */
-  cancelled: boolean;
-}
-
-function messageText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+type Run = QueuedRun<FinderInput>;
 
 /**
  * Makes the message handler: starts are run one at a time in arrival order, each answered exactly
@@ -48,10 +35,6 @@ function messageText(error: unknown): string {
  */
 export function createOptimizerMessageHandler(port: AnswerPort, options: OptimizerHandlerOptions = {}): OptimizerMessageHandler {
   const logger = options.logger ?? console;
-  const waiting: Run[] = [];
-  let current: Run | null = null;
-  let draining: Promise<void> | null = null;
-  let lastRunId = 0;
 
   function complete(run: Run, results: OptimizationCompleteMessage['data']['results']): void {
     port.postMessage({
@@ -85,49 +68,11 @@ export function createOptimizerMessageHandler(port: AnswerPort, options: Optimiz
     }
   }
 
-  async function drain(): Promise<void> {
-    while (waiting.length > 0) {
-      current = waiting.shift() as Run;
-      try {
-        await execute(current);
-      } catch (error) {
-        logger.error('Optimizer answer could not be posted:', error);
-      }
-      current = null;
-    }
-    draining = null;
-  }
-
-  function cancel(runId: unknown): void {
-    if (typeof runId !== 'number') {
-      if (current) current.cancelled = true;
-      return;
-    }
-    for (const run of current ? [current, ...waiting] : waiting) {
-      if (run.runId === runId) run.cancelled = true;
-    }
-  }
-
-  return {
-    handle(message) {
-      const record = (message !== null && typeof message === 'object' ? message : {}) as Record<string, unknown>;
-      switch (record.type) {
-        case MESSAGE_TYPES.START_OPTIMIZATION: {
-          const runId = typeof record.runId === 'number' && Number.isFinite(record.runId) ? record.runId : lastRunId + 1;
-          lastRunId = Math.max(lastRunId, runId);
-          waiting.push({ runId, input: record.data as FinderInput, cancelled: false });
-          draining ??= drain();
-          break;
-        }
-        case MESSAGE_TYPES.CANCEL_OPTIMIZATION:
-          cancel(record.runId);
-          break;
-        default:
-          logger.warn('Unknown message type:', record.type);
-      }
-    },
-    whenIdle() {
-      return draining ?? Promise.resolve();
-    },
-  };
+  return createRunQueue({
+    startType: MESSAGE_TYPES.START_OPTIMIZATION,
+    cancelType: MESSAGE_TYPES.CANCEL_OPTIMIZATION,
+    execute,
+    postFailure: 'Optimizer answer could not be posted:',
+    logger,
+  });
 }

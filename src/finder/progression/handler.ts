@@ -9,6 +9,7 @@ import {
   type ProgressionAnswer,
   type ProgressionInput,
 } from './messages';
+import { createRunQueue, messageText, type QueuedRun, type RunQueue } from '../run-queue';
 
 /** Where the handler posts its answers. */
 export interface ProgressionAnswerPort {
@@ -22,23 +23,9 @@ export interface ProgressionHandlerOptions extends SliceOptions {
 }
 
 /** The worker's message side. */
-export interface ProgressionMessageHandler {
-  /** Takes one posted message; a cancel takes effect at the running analysis's next check point. */
-  handle(message: unknown): void;
-  /** Resolves when every start taken so far has been answered. */
-  whenIdle(): Promise<void>;
-}
+export type ProgressionMessageHandler = RunQueue;
 
-interface Analysis {
-  runId: number;
-  input: ProgressionInput;
-  /** Set by the message side, read by the analysis at its check points. */
-  cancelled: boolean;
-}
-
-function messageText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+type Analysis = QueuedRun<ProgressionInput>;
 
 /**
  * Makes the message handler: analyses run one at a time in arrival order, each ending with exactly
@@ -50,10 +37,6 @@ export function createProgressionMessageHandler(
   options: ProgressionHandlerOptions = {},
 ): ProgressionMessageHandler {
   const logger = options.logger ?? console;
-  const waiting: Analysis[] = [];
-  let current: Analysis | null = null;
-  let draining: Promise<void> | null = null;
-  let lastRunId = 0;
 
   async function execute(analysis: Analysis): Promise<void> {
     const { runId } = analysis;
@@ -83,49 +66,11 @@ export function createProgressionMessageHandler(
     }
   }
 
-  async function drain(): Promise<void> {
-    while (waiting.length > 0) {
-      current = waiting.shift() as Analysis;
-      try {
-        await execute(current);
-      } catch (error) {
-        logger.error('Progression answer could not be posted:', error);
-      }
-      current = null;
-    }
-    draining = null;
-  }
-
-  function cancel(runId: unknown): void {
-    if (typeof runId !== 'number') {
-      if (current) current.cancelled = true;
-      return;
-    }
-    for (const analysis of current ? [current, ...waiting] : waiting) {
-      if (analysis.runId === runId) analysis.cancelled = true;
-    }
-  }
-
-  return {
-    handle(message) {
-      const record = (message !== null && typeof message === 'object' ? message : {}) as Record<string, unknown>;
-      switch (record.type) {
-        case PROGRESSION_MESSAGE_TYPES.START_PROGRESSION: {
-          const runId = typeof record.runId === 'number' && Number.isFinite(record.runId) ? record.runId : lastRunId + 1;
-          lastRunId = Math.max(lastRunId, runId);
-          waiting.push({ runId, input: record.data as ProgressionInput, cancelled: false });
-          draining ??= drain();
-          break;
-        }
-        case PROGRESSION_MESSAGE_TYPES.CANCEL:
-          cancel(record.runId);
-          break;
-        default:
-          logger.warn('Unknown message type:', record.type);
-      }
-    },
-    whenIdle() {
-      return draining ?? Promise.resolve();
-    },
-  };
+  return createRunQueue({
+    startType: PROGRESSION_MESSAGE_TYPES.START_PROGRESSION,
+    cancelType: PROGRESSION_MESSAGE_TYPES.CANCEL,
+    execute,
+    postFailure: 'Progression answer could not be posted:',
+    logger,
+  });
 }
