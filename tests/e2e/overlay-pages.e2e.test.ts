@@ -1,20 +1,17 @@
 // The overlay panels in real windows: the timer panel against the real host's night-cycle clock, and the
 // notification and builds panels opened by the real overlay window controller with its page bridge.
 // Pages are served from dist/pages (build them first with `npx vite build`).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { BridgeServer } from '../../bridge/host';
+import type { Browser, Page } from 'playwright-core';
 import type { NightCycleState } from '../../bridge/records';
-import { startPageServer, type PageServer } from '../../main/server/page-server';
 import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';
-import { SettingsStore } from '../../main/services/settings-store';
-import { ChromiumShell } from '../../main/shell/chromium/shell';
+import type { ChromiumShell } from '../../main/shell/chromium/shell';
 import { Emitter } from '../../main/util/emitter';
-import { closeApp, findPage, freePort, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { startWindowRig, type WindowRig } from './window-rig';
 
 const TIMER_PAGE = /\/osd\.html#\/blank\/timer$/;
 
@@ -101,38 +98,20 @@ describe('the timer panel on the real host', () => {
 });
 
 describe('panels opened by the overlay window controller', () => {
-  let dir: string;
-  let pages: PageServer;
+  let rig: WindowRig;
   let shell: ChromiumShell;
-  let bridge: BridgeServer;
   let browser: Browser;
   let controller: OsdWindowController;
-  const previousDebugPort = process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'tavarel-osd-pages-e2e-'));
-    const debugPort = await freePort();
-    process.env.TAVAREL_REMOTE_DEBUGGING_PORT = String(debugPort);
-    pages = await startPageServer(join(repoRoot, 'dist', 'pages'), 0);
-    shell = new ChromiumShell({ dataDir: dir, argv: [], headless: true });
-    shell.setOrigin(pages.origin);
-    bridge = new BridgeServer({ origin: pages.origin, log: () => undefined });
-    bridge.attach(pages.server);
-    await shell.whenReady();
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-    const store = new SettingsStore({ dataDir: dir });
-    controller = new OsdWindowController(new OverlayService(store, null), new Emitter(), store, { shell, bridge });
+    rig = await startWindowRig('tavarel-osd-pages-e2e-');
+    ({ shell, browser } = rig);
+    controller = new OsdWindowController(new OverlayService(rig.store, null), new Emitter(), rig.store, { shell, bridge: rig.bridge });
   });
 
   afterAll(async () => {
     controller?.close();
-    await browser?.close().catch(() => undefined);
-    await shell?.quit();
-    bridge?.close();
-    await pages?.close();
-    if (previousDebugPort === undefined) delete process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
-    else process.env.TAVAREL_REMOTE_DEBUGGING_PORT = previousDebugPort;
-    rmSync(dir, { recursive: true, force: true });
+    await rig?.close();
   });
 
   afterEach(async () => {

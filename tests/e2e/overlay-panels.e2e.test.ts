@@ -1,54 +1,35 @@
 // The search and map panels in real overlay windows, opened by the real overlay window controller
 // with its page server and page bridge. Pages are served from dist/pages (build them first with `npx vite build`).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { BridgeServer } from '../../bridge/host';
-import { startPageServer, type PageServer } from '../../main/server/page-server';
+import type { Browser, Page } from 'playwright-core';
 import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';
-import { SettingsStore } from '../../main/services/settings-store';
-import { ChromiumShell } from '../../main/shell/chromium/shell';
+import type { SettingsStore } from '../../main/services/settings-store';
+import type { ChromiumShell } from '../../main/shell/chromium/shell';
 import type { OsdWindowType } from '../../bridge/records';
 import { Emitter } from '../../main/util/emitter';
-import { findPage, freePort, repoRoot, until } from './host';
+import { findPage, repoRoot, until } from './host';
+import { startWindowRig, type WindowRig } from './window-rig';
 
-let dir: string;
-let pages: PageServer;
+let rig: WindowRig;
 let shell: ChromiumShell;
-let bridge: BridgeServer;
 let browser: Browser;
 let store: SettingsStore;
 let controller: OsdWindowController;
-const previousDebugPort = process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavarel-osd-panels-e2e-'));
-  const debugPort = await freePort();
-  process.env.TAVAREL_REMOTE_DEBUGGING_PORT = String(debugPort);
-  pages = await startPageServer(join(repoRoot, 'dist', 'pages'), 0);
-  shell = new ChromiumShell({ dataDir: dir, argv: [], headless: true });
-  shell.setOrigin(pages.origin);
-  bridge = new BridgeServer({ origin: pages.origin, log: () => undefined });
-  bridge.attach(pages.server);
-  await shell.whenReady();
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-  store = new SettingsStore({ dataDir: dir });
+  rig = await startWindowRig('tavarel-osd-panels-e2e-');
+  ({ shell, browser, store } = rig);
+  const { bridge } = rig;
   store.set('osdWindows', { map: { width: 1000, height: 600, x: 20, y: 20 }, search: { width: 520, height: 640, x: 40, y: 40 } });
   controller = new OsdWindowController(new OverlayService(store, null), new Emitter(), store, { shell, bridge });
 });
 
 afterAll(async () => {
   controller?.close();
-  await browser?.close().catch(() => undefined);
-  await shell?.quit();
-  bridge?.close();
-  await pages?.close();
-  if (previousDebugPort === undefined) delete process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
-  else process.env.TAVAREL_REMOTE_DEBUGGING_PORT = previousDebugPort;
-  rmSync(dir, { recursive: true, force: true });
+  await rig?.close();
 });
 
 afterEach(async () => {

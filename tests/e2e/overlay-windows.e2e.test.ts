@@ -1,24 +1,23 @@
 // Overlay windows on this machine: the overlay package never becomes ready here, so the controller makes
 // plain page windows. These tests run the real pieces in this process (Chromium shell, page server, page
 // bridge, settings file) and fire the hotkey events that the overlay and controller services relay.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { BridgeServer } from '../../bridge/host';
+import type { Browser, Page } from 'playwright-core';
+import type { BridgeServer } from '../../bridge/host';
 import type { OsdWindowState, OsdWindowType } from '../../bridge/records';
-import { startPageServer, type PageServer } from '../../main/server/page-server';
+import type { PageServer } from '../../main/server/page-server';
 import { defaultWindowState, windowConfig, OSD_WINDOW_TYPES } from '../../main/services/osd-window-configs';
 import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';
-import { SettingsStore } from '../../main/services/settings-store';
-import { ChromiumShell } from '../../main/shell/chromium/shell';
+import type { SettingsStore } from '../../main/services/settings-store';
+import type { ChromiumShell } from '../../main/shell/chromium/shell';
 import type { Rectangle } from '../../main/shell/types';
 import { Emitter } from '../../main/util/emitter';
-import { closeApp, findPage, freePort, makeTestEnv, openApp, repoRoot, until } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, until } from './host';
+import { startWindowRig, type WindowRig } from './window-rig';
 
-let dir: string;
+let rig: WindowRig;
 let pages: PageServer;
 let shell: ChromiumShell;
 let bridge: BridgeServer;
@@ -28,32 +27,16 @@ let overlayService: OverlayService;
 let controllerService: Emitter<{ hotkey: [hotkey: unknown, state: unknown] }>;
 let controller: OsdWindowController;
 let workArea: Rectangle;
-const previousDebugPort = process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavarel-osd-e2e-'));
-  const debugPort = await freePort();
-  process.env.TAVAREL_REMOTE_DEBUGGING_PORT = String(debugPort);
-  pages = await startPageServer(join(repoRoot, 'dist', 'pages'), 0);
-  shell = new ChromiumShell({ dataDir: dir, argv: [], headless: true });
-  shell.setOrigin(pages.origin);
-  bridge = new BridgeServer({ origin: pages.origin, log: () => undefined });
-  bridge.attach(pages.server);
-  await shell.whenReady();
-  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-  store = new SettingsStore({ dataDir: dir });
+  rig = await startWindowRig('tavarel-osd-e2e-');
+  ({ pages, shell, bridge, browser, store } = rig);
   overlayService = new OverlayService(store, null);
   workArea = await shell.getPrimaryDisplayWorkArea();
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  await shell?.quit();
-  bridge?.close();
-  await pages?.close();
-  if (previousDebugPort === undefined) delete process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
-  else process.env.TAVAREL_REMOTE_DEBUGGING_PORT = previousDebugPort;
-  rmSync(dir, { recursive: true, force: true });
+  await rig?.close();
 });
 
 beforeEach(() => {
