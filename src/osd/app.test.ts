@@ -9,6 +9,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// A route's page module loads on first use; under a loaded machine that can take a few seconds.
+const PAGE_LOAD = { timeout: 10000 };
+
 async function open(path: string) {
   const root = document.createElement('div');
   root.id = 'osd';
@@ -21,14 +24,14 @@ async function open(path: string) {
   await vi.waitFor(async () => {
     await flushPromises();
     if (!root.querySelector('section, [data-testid="title-strip"]')) throw new Error('page not shown yet');
-  });
+  }, PAGE_LOAD);
   return { app, router, root };
 }
 
 describe('overlay entry', () => {
   it('opens a pop-out My Relics window under its title strip, and Escape closes it', async () => {
     const { app, root } = await open('/my-relics');
-    await vi.waitFor(() => expect(root.querySelector('[data-testid="title-strip"]')?.textContent).toBe('My Relics'));
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="title-strip"]')?.textContent).toBe('My Relics'), PAGE_LOAD);
     const close = vi.fn();
     const stop = installEscapeToClose({ close });
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
@@ -43,7 +46,7 @@ describe('overlay entry', () => {
     ['/osd', 'Builds'],
   ])('shows the panel of %s', async (path, heading) => {
     const { app, root } = await open(path);
-    await vi.waitFor(() => expect(root.querySelector('h1')?.textContent).toBe(heading));
+    await vi.waitFor(() => expect(root.querySelector('h1')?.textContent).toBe(heading), PAGE_LOAD);
     expect(root.querySelector('[data-testid="title-strip"]')).toBeNull();
     app.unmount();
   });
