@@ -71,4 +71,21 @@ export function countsText(tab: CompendiumTabIndex, filtered: number, total: num
 }
 
 /** The public spreadsheet the compendium's data is kept in, opened in the system's browser. */
+/** The search field of a tab's filter bar: its label, placeholder and whether it has a clear button. */
+export interface SearchField {
+  label: string;
+  placeholder: string;
+  clearable: boolean;
+}
+
+/** The tabs whose filter bar starts with a search field. */
+export const SEARCH_FIELDS: Partial<Record<CompendiumTabIndex, SearchField>> = {
+  0: { label: 'Search Effects', placeholder: 'Search effects by name...', clearable: true },
+  1: { label: 'Search Relics', placeholder: 'Search by name...', clearable: true },
+  2: { label: 'Search Talismans', placeholder: 'Search by name...', clearable: false },
+  3: { label: 'Search Skills', placeholder: 'Search by name or description...', clearable: false },
+  4: { label: 'Search Spells', placeholder: 'Search by name or description...', clearable: false },
+  8: { label: 'Search Bosses', placeholder: 'Search by name...', clearable: true },
+};
+
 export const DATA_SOURCE_URL = 'https://docs.google.com/spreadsheets/d/tavarel-compendium-data';
