@@ -5,6 +5,7 @@ import { BridgeServer } from '../bridge/host';
 import { bootstrap, URL_SCHEME } from './application';
 import { loadOverlayPlatform } from './platform/index';
 import { DEFAULT_PORT, startPageServer } from './server/page-server';
+import { missingDisplayMessage } from './shell/chromium/browser';
 import { ChromiumShell } from './shell/chromium/shell';
 import { SettingsStore } from './services/settings-store';
 
@@ -17,6 +18,9 @@ process.on('uncaughtException', (error) => console.error('Uncaught error:', erro
 process.on('unhandledRejection', (error) => console.error('Unhandled rejection:', error));
 
 async function main(): Promise<void> {
+  // Without a display no window can open: say so before anything starts.
+  const displayProblem = missingDisplayMessage(process.env, headless);
+  if (displayProblem) throw new Error(displayProblem);
   const dataDir = SettingsStore.dataDir();
   const shell = new ChromiumShell({ dataDir, argv, headless });
 

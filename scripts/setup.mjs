@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Prepares a fresh checkout for `npm start` and `npm test`: installs the npm packages when they are
-// missing and checks the system packages the app needs (Chromium, SDL2). Uses nothing but Node itself.
+// missing and checks the system packages the app needs (Chromium, SDL2) or uses (zenity for file dialogs,
+// fonts for every language it offers). Uses nothing but Node itself.
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -31,10 +32,32 @@ function hasSdl() {
   return r.status === 0 || existsSync('/usr/lib/x86_64-linux-gnu/libSDL2-2.0.so.0');
 }
 
-const missing = [];
-if (!process.env.TAVAREL_BROWSER && !hasCommand('chromium')) missing.push('chromium');
-if (!hasSdl()) missing.push('libsdl2-2.0-0');
-if (process.env.CI && !hasCommand('Xvfb')) missing.push('xvfb');
+// The scripts of the offered languages (fontconfig language tags) and the Debian package that covers each.
+const FONTS = [
+  { langs: ['ja', 'ko', 'zh-cn', 'zh-tw'], pkg: 'fonts-noto-cjk' },
+  { langs: ['th'], pkg: 'fonts-thai-tlwg' },
+  { langs: ['ar'], pkg: 'fonts-dejavu-core' },
+];
+
+function hasPackage(name) {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.includes('install ok installed');
+}
+
+/** Font packages for scripts that no installed font covers (asked of fontconfig, else of dpkg). */
+function missingFonts() {
+  const canAsk = hasCommand('fc-list');
+  const covers = (lang) => spawnSync('fc-list', [`:lang=${lang}`, 'family'], { encoding: 'utf8' }).stdout?.trim() !== '';
+  return FONTS.filter(({ langs, pkg }) => (canAsk ? !langs.every(covers) : !hasPackage(pkg))).map(({ pkg }) => pkg);
+}
+
+const needed = [];
+if (!process.env.TAVAREL_BROWSER && !hasCommand('chromium')) needed.push('chromium');
+if (!hasSdl()) needed.push('libsdl2-2.0-0');
+if (process.env.CI && !hasCommand('Xvfb')) needed.push('xvfb');
+// Without these the app still runs, but file dialogs cannot open and some languages show empty boxes.
+const wanted = [...(hasCommand('zenity') ? [] : ['zenity']), ...missingFonts()];
+const missing = [...needed, ...wanted];
 
 if (missing.length > 0) {
   if (isRoot && hasCommand('apt-get')) {
@@ -44,10 +67,13 @@ if (missing.length > 0) {
       console.error(`Could not install ${missing.join(' ')} with apt-get.`);
       process.exit(1);
     }
-  } else {
+  } else if (needed.length > 0) {
     console.error(`Tavarel needs these system packages: ${missing.join(' ')}`);
     console.error(`Install them with: sudo apt-get install ${missing.join(' ')}`);
     process.exit(1);
+  } else {
+    console.warn(`Tavarel runs without ${wanted.join(' ')}, but file dialogs or some languages will not work.`);
+    console.warn(`Install them with: sudo apt-get install ${wanted.join(' ')}`);
   }
 }
 

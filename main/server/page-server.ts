@@ -68,7 +68,17 @@ export interface PageServer {
   close(): Promise<void>;
 }
 
-/** Starts the page server on 127.0.0.1:`port`; fails when the port is taken. */
+/** What to do when the page port is taken: the cause, the way out and what changing the port costs. */
+export function portTakenMessage(port: number): string {
+  return [
+    `port ${port} on 127.0.0.1 is already in use.`,
+    'Another copy of Tavarel (one with another data folder) or another program is using it: close it, or start',
+    `Tavarel on a free port, for example: TAVAREL_PORT=${port + 1} npm start`,
+    'Builds and relics are stored per port: those made on one port are not seen on another, so keep the port you chose.',
+  ].join('\n');
+}
+
+/** Starts the page server on 127.0.0.1:`port`; fails with `portTakenMessage` when the port is taken. */
 export async function startPageServer(root: string, port: number): Promise<PageServer> {
   const realRoot = await realpath(root);
   const server = createServer((req, res) => {
@@ -78,9 +88,11 @@ export async function startPageServer(root: string, port: number): Promise<PageS
     });
   });
   await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new Error(portTakenMessage(port), { cause: error }) : error),
+    );
     server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       resolveListen();
     });
   });

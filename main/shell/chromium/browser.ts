@@ -27,6 +27,46 @@ export interface TargetBounds {
   height: number;
 }
 
+/**
+ * Why the browser cannot open windows here, or undefined when it can: a run with windows needs an X11
+ * or Wayland display, and without one Chromium only dies after a long wait.
+ */
+export function missingDisplayMessage(env: NodeJS.ProcessEnv, headless: boolean): string | undefined {
+  if (headless || env.DISPLAY?.trim() || env.WAYLAND_DISPLAY?.trim()) return undefined;
+  return [
+    'no display was found (neither DISPLAY nor WAYLAND_DISPLAY is set), so no window can open.',
+    'Start Tavarel from a desktop session, or run it without windows with: npm start -- --headless',
+  ].join('\n');
+}
+
+/** How many of the browser's last output lines are kept for the log when it dies. */
+const KEPT_BROWSER_LINES = 40;
+
+/** Keeps the browser's last output lines, without the harmless shell warning of Debian's wrapper. */
+export class BrowserOutput {
+  private readonly lines: string[] = [];
+  private partial = '';
+
+  /** Takes a chunk of the browser's stdout or stderr. */
+  add(chunk: Buffer | string): void {
+    const parts = (this.partial + chunk.toString()).split('\n');
+    this.partial = parts.pop() ?? '';
+    for (const line of parts) this.keep(line);
+  }
+
+  /** The kept lines, the unfinished last one included. */
+  recent(): string[] {
+    return this.partial.trim() ? [...this.lines, this.partial] : [...this.lines];
+  }
+
+  private keep(line: string): void {
+    if (!line.trim() || /unexpected operator/.test(line)) return;
+    if (process.env.TAVAREL_BROWSER_LOG) console.error(`[browser] ${line}`);
+    this.lines.push(line);
+    if (this.lines.length > KEPT_BROWSER_LINES) this.lines.shift();
+  }
+}
+
 /** Finds the browser: `TAVAREL_BROWSER`, then chromium (and its usual names) on PATH. */
 export function findBrowser(configured?: string): string | undefined {
   const candidates = [configured, process.env.TAVAREL_BROWSER].filter((c): c is string => !!c);
@@ -93,6 +133,8 @@ export class Browser {
 
   /** Launches the browser and waits until it answers over the pipe. */
   static async launch(options: BrowserOptions): Promise<Browser> {
+    const displayProblem = missingDisplayMessage(process.env, options.headless);
+    if (displayProblem) throw new Error(displayProblem);
     const executable = findBrowser(options.executable);
     if (!executable) throw new Error('Chromium was not found: install the "chromium" package or set TAVAREL_BROWSER');
     mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
@@ -106,20 +148,39 @@ export class Browser {
       args.push(`--app=${initialMarker}`);
     }
     const child = spawn(executable, args, { stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'] });
-    const filter = (chunk: Buffer) => {
-      for (const line of chunk.toString('utf8').split('\n')) {
-        // Debian's wrapper prints a harmless shell warning at every start.
-        if (line.trim() && !/unexpected operator/.test(line) && process.env.TAVAREL_BROWSER_LOG) console.error(`[browser] ${line}`);
-      }
-    };
-    child.stdout?.on('data', filter);
-    child.stderr?.on('data', filter);
+    const output = new BrowserOutput();
+    child.stdout?.on('data', (chunk: Buffer) => output.add(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.add(chunk));
     const browser = new Browser(child, { ...options, executable }, initialMarker);
-    await new Promise<void>((resolve, reject) => {
-      child.once('error', reject);
-      child.once('exit', (code) => reject(new Error(`Chromium exited at start (code ${code})`)));
-      browser.connection.send('Browser.getVersion').then(() => resolve(), reject);
-    });
+    let starting = true;
+    // 'close' comes after the last output chunk, so the report holds the browser's final words.
+    const closed = new Promise<number | null>((resolve) =>
+      child.once('close', (code, signal) => {
+        if (starting || code !== 0 || signal) {
+          const lines = output.recent();
+          console.error(`The browser ended (${signal ?? `code ${code}`})${lines.length ? '; its last lines:' : '.'}`);
+          for (const line of lines) console.error(`[browser] ${line}`);
+        }
+        resolve(code);
+      }),
+    );
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.once('error', reject);
+        const died = (code: number | null) => reject(new Error(`Chromium exited at start (code ${code}); its last lines are above`));
+        void closed.then(died);
+        // The pipe closes as the browser dies: report that exit rather than the lost connection.
+        browser.connection.send('Browser.getVersion').then(
+          () => resolve(),
+          (error) => void delay(3000).then(() => reject(error)),
+        );
+      });
+    } catch (error) {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      throw error;
+    } finally {
+      starting = false;
+    }
     await browser.connection.send('Target.setDiscoverTargets', { discover: true });
     if (options.headless) await browser.closeStartupTabs();
     return browser;
