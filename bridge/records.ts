@@ -107,6 +107,10 @@ export interface DownloadFileRequest {
 export interface DownloadFileReply {
   success: boolean;
   message: string;
+  /** The file actually written (the path chosen in the dialog), on success. */
+  filePath?: string;
+  /** Set when no save dialog could be shown at all (no dialog program, or it failed), unlike a cancel. */
+  dialogUnavailable?: boolean;
 }
 
 /** The reply of "select-save-file" (null when cancelled). */

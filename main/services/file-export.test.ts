@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadFileRequest } from '../../bridge/records';
 import type { SaveDialogOptions, SaveDialogResult, ShellWindow } from '../shell/types';
+import { NO_DIALOG_PROGRAM } from '../shell/os/dialogs';
 import { registerFileExport, saveDownload, saveFilters, type FileExportContext } from './file-export';
 
 let folder: string;
@@ -76,6 +77,15 @@ describe('the save dialog', () => {
     expect(await readdir(folder)).toEqual([]);
   });
 
+  it('answers a dialog that could not be shown with its own failure, never as a cancel, and writes nothing', async () => {
+    answer = () => ({ canceled: true, failure: NO_DIALOG_PROGRAM });
+    const reply = await saveDownload(request(), context);
+    expect(reply).toEqual({ success: false, message: NO_DIALOG_PROGRAM, dialogUnavailable: true });
+    expect(reply.message).not.toMatch(/cancel/i);
+    expect(logged).toEqual([`File save failed: ${NO_DIALOG_PROGRAM}`]);
+    expect(await readdir(folder)).toEqual([]);
+  });
+
   it('answers a failing dialog with its message', async () => {
     answer = () => Promise.reject(new Error('zenity is missing'));
     expect(await saveDownload(request(), context)).toEqual({ success: false, message: 'zenity is missing' });
@@ -84,10 +94,11 @@ describe('the save dialog', () => {
 });
 
 describe('writing the file', () => {
-  it('writes text as UTF-8 and answers with the proposed name, logging the chosen path', async () => {
-    answer = () => ({ canceled: false, filePath: join(folder, 'chosen.csv') });
+  it('writes text as UTF-8 and answers with the file actually written, not the proposed name', async () => {
+    const chosen = join(folder, 'chosen.csv');
+    answer = () => ({ canceled: false, filePath: chosen });
     const reply = await saveDownload(request({ data: 'Relic,Effet\n1,Épée ✓', filename: 'relics.csv', mimeType: 'text/csv' }), context);
-    expect(reply).toEqual({ success: true, message: 'File saved successfully as relics.csv' });
+    expect(reply).toEqual({ success: true, message: `File saved successfully as ${chosen}`, filePath: chosen });
     expect(await readFile(join(folder, 'chosen.csv'))).toEqual(Buffer.from('Relic,Effet\n1,Épée ✓', 'utf8'));
     expect(logged).toEqual([`File saved successfully: ${join(folder, 'chosen.csv')}`]);
   });
@@ -99,10 +110,13 @@ describe('writing the file', () => {
   });
 
   it.each([
-    ['the caller’s text', 'Builds exported', 'Builds exported'],
-    ['the default for an empty text', '', 'File saved successfully as builds.json'],
+    ['the caller’s text with the chosen path in place of the proposed name', 'Exported 3 builds to "builds.json".', 'Exported 3 builds to "<chosen>".'],
+    ['the caller’s text followed by the chosen path', 'Builds exported', 'Builds exported (<chosen>)'],
+    ['the default for an empty text', '', 'File saved successfully as <chosen>'],
   ])('answers success with %s', async (_name, successMessage, message) => {
-    expect(await saveDownload(request({ successMessage }), context)).toEqual({ success: true, message });
+    const chosen = join(folder, 'my builds.json');
+    answer = () => ({ canceled: false, filePath: chosen });
+    expect(await saveDownload(request({ successMessage }), context)).toEqual({ success: true, message: message.replace('<chosen>', chosen), filePath: chosen });
   });
 
   it('replaces a file that is already there and leaves nothing else behind', async () => {
@@ -167,7 +181,7 @@ describe('registration', () => {
       },
     };
     const undo = registerFileExport(bridge as never, context.dialogs, context.log, context.getMainWindow);
-    expect(await handlers.get('download-file')!(request())).toEqual({ success: true, message: 'File saved successfully as builds.json' });
+    expect(await handlers.get('download-file')!(request())).toMatchObject({ success: true, filePath: join(folder, 'builds.json') });
     undo();
     expect(handlers.size).toBe(0);
   });

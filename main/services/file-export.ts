@@ -48,6 +48,16 @@ export async function writeFileAtomically(path: string, bytes: Uint8Array): Prom
   }
 }
 
+/**
+ * The success message naming the file actually written: the caller's text with its proposed file name
+ * replaced by the written path (or the path added after it), else "File saved successfully as " + path.
+ */
+export function savedMessage(custom: unknown, proposed: string, written: string): string {
+  if (typeof custom !== 'string' || !custom) return `File saved successfully as ${written}`;
+  if (proposed && custom.includes(proposed)) return custom.split(proposed).join(written);
+  return `${custom} (${written})`;
+}
+
 /** Answers one "download-file" request: dialog, conversion, write; failures become `success` false. */
 export async function saveDownload(request: DownloadFileRequest, context: FileExportContext): Promise<DownloadFileReply> {
   try {
@@ -56,12 +66,15 @@ export async function saveDownload(request: DownloadFileRequest, context: FileEx
       { title: 'Save File', defaultPath: filename || undefined, filters: saveFilters(request?.mimeType) },
       context.getMainWindow(),
     );
+    if (result.failure) {
+      context.log(`File save failed: ${result.failure}`);
+      return { success: false, message: result.failure, dialogUnavailable: true };
+    }
     if (result.canceled || !result.filePath) return { success: false, message: 'Save cancelled by user' };
     const bytes = fileBytes(request?.data);
     await writeFileAtomically(result.filePath, bytes);
     context.log(`File saved successfully: ${result.filePath}`);
-    const custom = request?.successMessage;
-    return { success: true, message: typeof custom === 'string' && custom ? custom : `File saved successfully as ${filename}` };
+    return { success: true, message: savedMessage(request?.successMessage, filename, result.filePath), filePath: result.filePath };
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : 'Unknown error occurred';
     context.log(`File save failed: ${message}`);

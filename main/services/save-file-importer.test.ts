@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
 import { MAX_SAVE_FILE_BYTES, type RelicScanResult } from '../save-file/index';
 import type { OpenDialogOptions, OpenDialogResult, Shell } from '../shell/types';
+import { NO_DIALOG_PROGRAM } from '../shell/os/dialogs';
 import { SAVE_FILE_DIALOG_TITLE, SaveFileImporter } from './save-file-importer';
 import { SettingsStore } from './settings-store';
 
@@ -400,6 +401,14 @@ describe('select-save-file', () => {
       },
     ]);
     expect(SAVE_FILE_DIALOG_TITLE).toBe('Select Nightreign Save File');
+  });
+
+  it('fails with the dialog layer\'s message, changing nothing, when no dialog could be shown', async () => {
+    writeSave(savePath, saveWith(1));
+    const h = setUp({ saveFilePath: savePath }, [{ canceled: true, filePaths: [], failure: NO_DIALOG_PROGRAM }]);
+    await expect(h.importer.selectSaveFile()).rejects.toThrow(NO_DIALOG_PROGRAM);
+    expect(h.store.get('saveFilePath')).toBe(savePath);
+    expect(h.sent).toEqual([]);
   });
 
   it('answers null and changes nothing when cancelled', async () => {

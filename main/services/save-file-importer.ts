@@ -151,7 +151,8 @@ export class SaveFileImporter {
 
   /**
    * Lets the user choose the save file in the system's open dialog, starting in the game's folder. A
-   * choice is stored, re-arms the watcher and is imported at once when automatic import is on.
+   * choice is stored, re-arms the watcher and is imported at once when automatic import is on. Fails
+   * with the dialog layer's message when no dialog could be shown.
    */
   async selectSaveFile(): Promise<SelectedSaveFile> {
     const defaultPath = saveFolderToBrowse(this.discovery);
@@ -160,6 +161,8 @@ export class SaveFileImporter {
       ...(defaultPath ? { defaultPath } : {}),
       filters: SAVE_FILE_FILTERS,
     });
+    // No dialog appeared at all: the page is told why, rather than getting the answer of a cancel.
+    if (answer.failure) throw new Error(answer.failure);
     const filePath = answer.canceled ? undefined : answer.filePaths[0];
     if (!filePath) return null;
     this.options.store.set('saveFilePath', filePath);

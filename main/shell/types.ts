@@ -17,6 +17,8 @@ export interface OpenDialogOptions {
 export interface OpenDialogResult {
   canceled: boolean;
   filePaths: string[];
+  /** Why no dialog could be shown (no dialog program, or it failed); absent when the user answered. */
+  failure?: string;
 }
 
 export interface SaveDialogOptions {
@@ -28,6 +30,8 @@ export interface SaveDialogOptions {
 export interface SaveDialogResult {
   canceled: boolean;
   filePath?: string;
+  /** Why no dialog could be shown (no dialog program, or it failed); absent when the user answered. */
+  failure?: string;
 }
 
 export interface MessageBoxOptions {

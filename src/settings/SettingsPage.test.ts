@@ -261,15 +261,18 @@ describe('save file', () => {
     expect(fake.changes).toEqual([]);
   });
 
-  it('a failed selection is logged and reported', async () => {
+  it.each([
+    ['the host\'s reason', new Error('No file dialog program is available: install zenity (sudo apt-get install zenity) and try again.'), 'No file dialog program is available'],
+    ['a generic text when the failure has none', new Error(''), 'Failed to select save file.'],
+  ])('a failed selection is logged and reported with %s', async (_name, failure, shown) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = installFakeSettings();
-    fake.bridge.selectSaveFile.mockRejectedValue(new Error('dialog failed'));
+    fake.bridge.selectSaveFile.mockRejectedValue(failure);
     await mountPage();
     await wrapper!.get('[data-testid="setting-browse"]').trigger('click');
     await flushPromises();
     expect(error).toHaveBeenCalledWith('Failed to select file:', expect.any(Error));
-    expect(toasts()).toEqual([expect.stringContaining('Failed to select save file.')]);
+    expect(toasts()).toEqual([expect.stringContaining(shown)]);
     expect((wrapper!.get('[data-testid="setting-save-path"]').element as HTMLInputElement).value).toBe('/saves/NR0000.sl2');
   });
 });

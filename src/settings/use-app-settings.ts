@@ -110,7 +110,9 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
       if (chosen && typeof chosen.filePath === 'string') store.value = { ...store.value, saveFilePath: chosen.filePath };
     } catch (error) {
       console.error('Failed to select file:', error);
-      toast({ severity: 'error', summary: 'Error', detail: 'Failed to select save file.', life: 3000 });
+      // The host's answer says why no dialog appeared (for example that no dialog program is installed).
+      const detail = error instanceof Error && error.message ? error.message : 'Failed to select save file.';
+      toast({ severity: 'error', summary: 'Error', detail, life: 8000 });
     }
   }
 

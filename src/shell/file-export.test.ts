@@ -63,6 +63,13 @@ describe('downloadFile', () => {
     expect(toasts).toEqual([failed('Save cancelled by user')]);
   });
 
+  it('shows a missing dialog program as its own failure, never as a cancel', async () => {
+    const message = 'No file dialog program is available: install zenity (sudo apt-get install zenity) and try again.';
+    reply = async () => ({ success: false, message, dialogUnavailable: true });
+    await downloadFile('x', { filename: 'x.txt', mimeType: 'text/plain' }, toast, bridge);
+    expect(toasts).toEqual([{ severity: 'error', summary: 'Save Dialog Unavailable', detail: message, life: 10000 }]);
+  });
+
   it.each([
     ['its own error text', 'Could not export your relics.', 'Could not export your relics.'],
     ['the generic text', undefined, 'Failed to download file. Please try again.'],

@@ -62,6 +62,8 @@ async function sendDownloadRequest(
     return;
   }
   if (reply?.success) toast.add({ severity: 'success', summary: 'Download Complete', detail: reply.message, life: 3000 });
+  // No dialog appeared at all: the host's message says why and what to install, so it stays up longer.
+  else if (reply?.dialogUnavailable) toast.add({ severity: 'error', summary: 'Save Dialog Unavailable', detail: reply.message, life: 10000 });
   else failureToast(toast, reply?.message ?? 'Failed to download file. Please try again.');
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MessageBoxOptions } from '../types';
-import { buildZenityFileArgs, buildZenityMessageArgs, cancelIndex, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs';
+import { buildZenityFileArgs, buildZenityMessageArgs, cancelIndex, dialogFailedMessage, NO_DIALOG_PROGRAM, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs';
 
 let root: string;
 let lines: string[];
@@ -185,10 +185,12 @@ process.exitCode = reply.code;
   }
   const recorded = () => readFileSync(join(root, 'bin', 'calls.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line) as string[]);
 
-  it('answers canceled and says why when no dialog program is available', async () => {
+  it('answers a file dialog with its own failure, not a cancel, when no dialog program is available', async () => {
     const deps = { env: { PATH: join(root, 'empty') }, log };
-    expect(await showOpenDialog({ title: 'Open' }, deps)).toEqual({ canceled: true, filePaths: [] });
-    expect(await showSaveDialog({ title: 'Save' }, deps)).toEqual({ canceled: true });
+    expect(await showOpenDialog({ title: 'Open' }, deps)).toEqual({ canceled: true, filePaths: [], failure: NO_DIALOG_PROGRAM });
+    expect(await showSaveDialog({ title: 'Save' }, deps)).toEqual({ canceled: true, failure: NO_DIALOG_PROGRAM });
+    expect(NO_DIALOG_PROGRAM).toMatch(/zenity/);
+    expect(NO_DIALOG_PROGRAM).not.toMatch(/cancel/i);
     expect(await showMessageBox(message({ buttons: ['Yes', 'No'] }), deps)).toBe(1);
     expect(lines).toHaveLength(3);
     expect(lines.every((line) => line.includes('No dialog program is available'))).toBe(true);
@@ -202,13 +204,18 @@ process.exitCode = reply.code;
     expect(recorded()).toEqual([['--file-selection', '--title=Open', `--filename=${folder}/`]]);
   });
 
-  it.each([
-    ['the user cancels', 1, []],
-    ['zenity fails', 255, ['zenity failed']],
-  ])('answers a save dialog as canceled when %s', async (_name, code, logged) => {
-    const bin = fakeZenity({ stdout: '', code });
+  it('answers a save dialog as canceled, without a failure, when the user cancels', async () => {
+    const bin = fakeZenity({ stdout: '', code: 1 });
     expect(await showSaveDialog({ title: 'Save' }, { env: { PATH: bin }, log })).toEqual({ canceled: true });
-    expect(lines.map((line) => line.includes('zenity failed') ? 'zenity failed' : line)).toEqual(logged);
+    expect(lines).toEqual([]);
+  });
+
+  it('answers with a failure naming zenity\'s own words when zenity cannot show the dialog', async () => {
+    const bin = fakeZenity({ stdout: '', code: 255 });
+    const result = await showOpenDialog({ title: 'Open' }, { env: { PATH: bin }, log });
+    expect(result).toMatchObject({ canceled: true, filePaths: [] });
+    expect(result.failure).toBe(dialogFailedMessage('zenity exit 255'));
+    expect(lines.some((line) => line.includes('zenity failed'))).toBe(true);
   });
 
   it.each([

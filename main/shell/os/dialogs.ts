@@ -1,6 +1,7 @@
 // The system's open-file and save-file dialogs and message boxes on Linux, shown with zenity when it
-// is on PATH (started without a shell, its arguments as a list). Without zenity every dialog answers
-// as canceled and says so in the log. For tests, TAVAREL_TEST_DIALOGS may name a folder: each request
+// is on PATH (started without a shell, its arguments as a list). Without zenity, or when it cannot show
+// a dialog, a file dialog answers with a `failure` that says so (never as if the user had cancelled) and
+// a message box answers with its cancel button. For tests, TAVAREL_TEST_DIALOGS may name a folder: each request
 // is then appended to its requests.jsonl and answered from the same line of its answers.jsonl.
 
 import { execFile } from 'node:child_process';
@@ -24,6 +25,14 @@ type DialogRequest =
 
 const PREFIX = '[dialogs]';
 
+/** The failure of a file dialog when no dialog program is installed. */
+export const NO_DIALOG_PROGRAM = 'No file dialog program is available: install zenity (sudo apt-get install zenity) and try again.';
+
+/** The failure of a file dialog whose program ran but showed nothing (for example without a display). */
+export function dialogFailedMessage(detail: string): string {
+  return `The file dialog could not be shown (${detail}).`;
+}
+
 /** Shows the open-file dialog; the chosen file, or canceled. Never rejects. */
 export async function showOpenDialog(options: OpenDialogOptions, deps: DialogDeps = {}): Promise<OpenDialogResult> {
   const { env, log } = resolveDeps(deps);
@@ -31,14 +40,14 @@ export async function showOpenDialog(options: OpenDialogOptions, deps: DialogDep
     const scripted = env.TAVAREL_TEST_DIALOGS;
     if (scripted) return parseOpenAnswer(await scriptedAnswer(scripted, { dialog: 'open', options }, log), log);
     const zenity = findOnPath('zenity', env);
-    if (!zenity) return noDialogProgram(log, { canceled: true, filePaths: [] });
+    if (!zenity) return { canceled: true, filePaths: [], failure: noDialogProgram(log) };
     const run = await runZenity(zenity, buildZenityFileArgs('open', withFolderSlash(options)), env);
     if (run.code === 0 && run.stdout !== '') return { canceled: false, filePaths: [run.stdout] };
-    if (run.code !== 0 && run.code !== 1) log(`${PREFIX} zenity failed (${run.error ?? `exit ${run.code}`}): ${run.stderr.trim()}`);
-    return { canceled: true, filePaths: [] };
+    const failure = zenityFailure(run, log);
+    return failure ? { canceled: true, filePaths: [], failure } : { canceled: true, filePaths: [] };
   } catch (error) {
     log(`${PREFIX} The open dialog failed: ${describeError(error)}`);
-    return { canceled: true, filePaths: [] };
+    return { canceled: true, filePaths: [], failure: dialogFailedMessage(describeError(error)) };
   }
 }
 
@@ -49,14 +58,14 @@ export async function showSaveDialog(options: SaveDialogOptions, deps: DialogDep
     const scripted = env.TAVAREL_TEST_DIALOGS;
     if (scripted) return parseSaveAnswer(await scriptedAnswer(scripted, { dialog: 'save', options }, log), log);
     const zenity = findOnPath('zenity', env);
-    if (!zenity) return noDialogProgram(log, { canceled: true });
+    if (!zenity) return { canceled: true, failure: noDialogProgram(log) };
     const run = await runZenity(zenity, buildZenityFileArgs('save', options), env);
     if (run.code === 0 && run.stdout !== '') return { canceled: false, filePath: run.stdout };
-    if (run.code !== 0 && run.code !== 1) log(`${PREFIX} zenity failed (${run.error ?? `exit ${run.code}`}): ${run.stderr.trim()}`);
-    return { canceled: true };
+    const failure = zenityFailure(run, log);
+    return failure ? { canceled: true, failure } : { canceled: true };
   } catch (error) {
     log(`${PREFIX} The save dialog failed: ${describeError(error)}`);
-    return { canceled: true };
+    return { canceled: true, failure: dialogFailedMessage(describeError(error)) };
   }
 }
 
@@ -68,7 +77,10 @@ export async function showMessageBox(options: MessageBoxOptions, deps: DialogDep
     const scripted = env.TAVAREL_TEST_DIALOGS;
     if (scripted) return parseMessageAnswer(await scriptedAnswer(scripted, { dialog: 'message', options }, log), options, log);
     const zenity = findOnPath('zenity', env);
-    if (!zenity) return noDialogProgram(log, cancel);
+    if (!zenity) {
+      noDialogProgram(log);
+      return cancel;
+    }
     const run = await runZenity(zenity, buildZenityMessageArgs(options), env);
     const labels = buttonLabels(options);
     if (run.code === 0 && options.type !== 'question') return 0;
@@ -76,7 +88,7 @@ export async function showMessageBox(options: MessageBoxOptions, deps: DialogDep
       const index = labels.indexOf(run.stdout);
       if (index !== -1) return index;
     }
-    if (run.code !== 0 && run.code !== 1) log(`${PREFIX} zenity failed (${run.error ?? `exit ${run.code}`}): ${run.stderr.trim()}`);
+    zenityFailure(run, log);
     return cancel;
   } catch (error) {
     log(`${PREFIX} The message box failed: ${describeError(error)}`);
@@ -88,9 +100,18 @@ function resolveDeps(deps: DialogDeps): { env: NodeJS.ProcessEnv; log: OsLog } {
   return { env: deps.env ?? process.env, log: deps.log ?? consoleLog };
 }
 
-function noDialogProgram<T>(log: OsLog, answer: T): T {
-  log(`${PREFIX} No dialog program is available (zenity is not on PATH); answering as canceled`);
-  return answer;
+function noDialogProgram(log: OsLog): string {
+  log(`${PREFIX} No dialog program is available (zenity is not on PATH)`);
+  return NO_DIALOG_PROGRAM;
+}
+
+/** The failure of a zenity run that neither answered nor was cancelled (exit 1), logged; else undefined. */
+function zenityFailure(run: ZenityRun, log: OsLog): string | undefined {
+  if (run.code === 0 || run.code === 1) return undefined;
+  const detail = run.error ?? `zenity exit ${run.code}`;
+  const said = run.stderr.trim().split('\n').find((line) => line.trim() !== '');
+  log(`${PREFIX} zenity failed (${detail}): ${run.stderr.trim()}`);
+  return dialogFailedMessage(said ? `${detail}: ${said.trim()}` : detail);
 }
 
 /** The buttons of a message box; a box without any gets one "OK". */

@@ -1,0 +1,97 @@
+// File dialogs as the player meets them: without a dialog program every export and Settings → Browse
+// say so (never "cancelled"), and a saved export names the file actually written.
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeApp, makeTestEnv, openApp, until, type App } from './host';
+
+const running: App[] = [];
+
+afterEach(async () => {
+  for (const app of running.splice(0)) {
+    await closeApp(app);
+    app.env.cleanup();
+  }
+});
+
+/** A PATH folder holding every program of the machine's own PATH but zenity. */
+function pathWithoutZenity(dir: string): string {
+  const bin = join(dir, 'bin-without-zenity');
+  mkdirSync(bin, { recursive: true });
+  for (const folder of (process.env.PATH ?? '').split(':')) {
+    if (!folder || !existsSync(folder)) continue;
+    for (const name of readdirSync(folder)) {
+      if (name === 'zenity' || existsSync(join(bin, name))) continue;
+      symlinkSync(join(folder, name), join(bin, name));
+    }
+  }
+  return bin;
+}
+
+async function go(page: Page, hash: string): Promise<void> {
+  await page.evaluate((target) => {
+    location.hash = target;
+  }, hash);
+  await until(async () => (await page.evaluate(() => location.hash)) === hash);
+}
+
+/** Puts one build of the player's own into page storage and reloads, so the builds list can export it. */
+async function withOwnBuild(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem('tavarel-builds', JSON.stringify([{ id: 'my-build', name: 'My Build', type: 'user', effects: { '7000002': 1 }, synergies: [] }])),
+  );
+  await page.reload();
+  await page.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+}
+
+async function toastTexts(page: Page): Promise<string[]> {
+  return page.locator('.p-toast-message').allTextContents();
+}
+
+describe('without a dialog program', () => {
+  it('an export and Settings → Browse each say that no dialog program is available', async () => {
+    const env = await makeTestEnv();
+    env.env.PATH = pathWithoutZenity(env.dir);
+    delete env.env.TAVAREL_TEST_DIALOGS;
+    const app = await openApp(env);
+    running.push(app);
+    const { main } = app;
+
+    await withOwnBuild(main);
+    await go(main, '#/builds');
+    await main.getByRole('button', { name: 'Export' }).click();
+    const exportToast = main.locator('.p-toast-message', { hasText: 'Save Dialog Unavailable' });
+    await exportToast.waitFor();
+    expect(await exportToast.textContent()).toContain('No file dialog program is available: install zenity');
+
+    await go(main, '#/settings');
+    await main.getByTestId('setting-browse').click();
+    await main.locator('.p-toast-message', { hasText: 'No file dialog program is available' }).nth(1).waitFor();
+    expect((await toastTexts(main)).join('\n')).not.toMatch(/cancel/i);
+    await app.host.waitForOutput(/No dialog program is available \(zenity is not on PATH\)/);
+  });
+});
+
+describe('a saved export', () => {
+  it('names the file chosen in the dialog, not the proposed name', async () => {
+    const env = await makeTestEnv();
+    const dialogs = join(env.dir, 'dialogs');
+    const chosen = join(env.dir, 'exported', 'all my builds.json');
+    mkdirSync(join(env.dir, 'exported'), { recursive: true });
+    mkdirSync(dialogs, { recursive: true });
+    writeFileSync(join(dialogs, 'answers.jsonl'), JSON.stringify({ filePath: chosen }) + '\n');
+    env.env.TAVAREL_TEST_DIALOGS = dialogs;
+    const app = await openApp(env);
+    running.push(app);
+    const { main } = app;
+
+    await withOwnBuild(main);
+    await go(main, '#/builds');
+    await main.getByRole('button', { name: 'Export' }).click();
+    const done = main.locator('.p-toast-message', { hasText: 'Download Complete' });
+    await done.waitFor();
+    expect(await done.textContent()).toContain(`Exported 1 builds to "${chosen}".`);
+    expect(JSON.parse(readFileSync(chosen, 'utf8'))).toEqual([expect.objectContaining({ id: 'my-build' })]);
+  });
+});
