@@ -85,6 +85,16 @@ export class Application {
     }
   }
 
+  /**
+   * A second start: opens a main window when none is open (pop-outs and overlays may still be), else
+   * focuses it; then routes the start's last argument, so a link reaches the main window either way.
+   */
+  async onSecondInstance(args: string[]): Promise<void> {
+    if (this.mainWindowController.getMainWindow()) await this.focus();
+    else await this.run();
+    this.handleCustomUrl(args[args.length - 1] ?? '');
+  }
+
   /** Restores and focuses the main window. */
   focus(): Promise<void> {
     return this.mainWindowController.focus();

@@ -72,10 +72,7 @@ async function main(): Promise<void> {
   shell.on('window-all-closed', () => {
     if (shell.platform !== 'darwin') void quit();
   });
-  shell.on('second-instance', (args) => {
-    const open = shell.getAllWindows().length === 0 ? app.run() : app.focus();
-    void open.then(() => app.handleCustomUrl(args[args.length - 1] ?? ''));
-  });
+  shell.on('second-instance', (args) => void app.onSecondInstance(args));
   shell.on('before-quit', () => app.cleanup());
   process.on('SIGINT', () => void quit());
   process.on('SIGTERM', () => void quit());

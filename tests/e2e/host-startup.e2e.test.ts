@@ -134,6 +134,23 @@ describe('custom URLs and a second start', () => {
     expect(first.host.text()).not.toMatch(/Serving pages on[\s\S]*Serving pages on/);
   });
 
+  it('opens a main window on a second start while only a pop-out is open, and routes the link in it', async () => {
+    const first = await start();
+    await first.main.evaluate(() =>
+      localStorage.setItem('tavarel-builds', JSON.stringify([{ id: 'my-build', name: 'My Build', type: 'user', effects: { '7000002': 1 }, synergies: [] }])),
+    );
+    await first.main.evaluate(() => globalThis.router!.openNewWindow('compendium'));
+    await findPage(first.browser, /\/osd\.html#\/compendium/);
+    await first.main.close();
+    await until(() => first.browser.contexts().every((c) => c.pages().every((p) => !/\/index\.html/.test(p.url()))));
+
+    const second = startHost(first.env, ['tavarel://builds/my-build']);
+    expect(await second.exited).toBe(0);
+    const reopened = await findPage(first.browser, /\/index\.html/);
+    await until(async () => (await reopened.evaluate(() => location.hash)) === '#/builds/my-build');
+    expect(first.host.text()).not.toMatch(/Main window not available/);
+  });
+
   it('only focuses on a second start without a URL', async () => {
     const first = await start();
     const second = startHost(first.env, []);
