@@ -112,7 +112,7 @@ describe('the page objects', () => {
     });
     expect(shape).toEqual({
       relics: ['load', 'onNoSaveFileFound', 'onRelicScanResult'],
-      router: ['downloadFile', 'notifyRouteChange', 'onNavigateToBuild', 'openNewWindow'],
+      router: ['downloadFile', 'notifyRouteChange', 'onHostNotice', 'onNavigateToBuild', 'openNewWindow'],
       osd: ['getNotification'],
       settings: ['getConfig', 'openAdSettings', 'resetConfig', 'selectSaveFile', 'setConfig'],
       timer: ['getState', 'reset', 'setPhase', 'start', 'stop'],
@@ -352,7 +352,7 @@ describe('file export through the host', () => {
 
   it('writes text as UTF-8 and offers "All Files" then "CSV Files"', async () => {
     const reply = await download({ data: 'ID,Name\n1,Élan ✓\n', filename: 'relics.csv', mimeType: 'text/csv' });
-    expect(reply).toEqual({ success: true, message: 'File saved successfully as relics.csv' });
+    expect(reply).toEqual({ success: true, message: `File saved successfully as ${join(folder, 'relics.csv')}`, filePath: join(folder, 'relics.csv') });
     expect(await readFile(join(folder, 'relics.csv'), 'utf8')).toBe('ID,Name\n1,Élan ✓\n');
     expect(dialogs[0]).toMatchObject({
       title: 'Save File',
@@ -364,10 +364,11 @@ describe('file export through the host', () => {
     });
   });
 
-  it('writes a list of byte values exactly, and names the proposed file even when another was chosen', async () => {
-    answer = () => ({ canceled: false, filePath: join(folder, 'renamed.bin') });
+  it('writes a list of byte values exactly, and names the file chosen in place of the proposed one', async () => {
+    const renamed = join(folder, 'renamed.bin');
+    answer = () => ({ canceled: false, filePath: renamed });
     const reply = await download({ data: [0, 255, 10, 13, 128], filename: 'raw.bin', mimeType: 'application/octet-stream' });
-    expect(reply).toEqual({ success: true, message: 'File saved successfully as raw.bin' });
+    expect(reply).toEqual({ success: true, message: `File saved successfully as ${renamed}`, filePath: renamed });
     expect([...(await readFile(join(folder, 'renamed.bin')))]).toEqual([0, 255, 10, 13, 128]);
     expect(dialogs[0].filters).toEqual([{ name: 'All Files', extensions: ['*'] }]);
   });
@@ -400,8 +401,8 @@ describe('file export through the host', () => {
       return shown;
     })()`);
     expect(toasts).toEqual([
-      { severity: 'success', summary: 'Download Complete', detail: 'File "builds.json" has been downloaded successfully.', life: 3000 },
-      { severity: 'success', summary: 'Download Complete', detail: 'File saved successfully as three.bin', life: 3000 },
+      { severity: 'success', summary: 'Download Complete', detail: `File "${join(folder, 'builds.json')}" has been downloaded successfully.`, life: 3000 },
+      { severity: 'success', summary: 'Download Complete', detail: `File saved successfully as ${join(folder, 'three.bin')}`, life: 3000 },
     ]);
     expect(JSON.parse(await readFile(join(folder, 'builds.json'), 'utf8'))).toEqual([{ name: 'Night build' }]);
     expect(dialogs[0].filters?.[1]).toEqual({ name: 'JSON Files', extensions: ['json'] });

@@ -9,6 +9,7 @@ import type {
   ControllerInfo,
   DownloadFileReply,
   DownloadFileRequest,
+  HostNotice,
   NightCyclePhase,
   NightCycleState,
   OsdNotification,
@@ -53,6 +54,7 @@ export interface EventChannels {
   'navigate-to-build': [buildId: string];
   'controller-button-down': [event: ControllerButtonEvent];
   'controller-button-up': [event: ControllerButtonEvent];
+  'host-notice': [notice: HostNotice];
 }
 
 export type RequestChannel = keyof RequestChannels;
@@ -101,6 +103,7 @@ export const channelKinds: {
   'navigate-to-build': 'event',
   'controller-button-down': 'event',
   'controller-button-up': 'event',
+  'host-notice': 'event',
 };
 
 /** True when `name` is a request channel of the table. */
@@ -130,6 +133,7 @@ export const pageMembers = {
   },
   router: {
     onNavigateToBuild: { kind: 'event', channel: 'navigate-to-build' },
+    onHostNotice: { kind: 'event', channel: 'host-notice' },
     notifyRouteChange: { kind: 'message', channel: 'route-change' },
     openNewWindow: { kind: 'message', channel: 'open-new-window' },
     downloadFile: { kind: 'request', channel: 'download-file' },

@@ -296,6 +296,17 @@ describe('events to the main window', () => {
     expect(popOut.frames).toEqual([]);
   });
 
+  it('reach one pop-out alone when sent to that window', async () => {
+    const main = await windowClient('main', true);
+    const popOut = await windowClient('pop', false);
+    const notice = { severity: 'warn', summary: 'Link Not Opened', detail: 'why' } as const;
+    bridge.sendToWindow('pop', 'host-notice', notice);
+    expect(await popOut.next()).toEqual({ t: 'evt', ch: 'host-notice', args: [notice] });
+    bridge.sendToWindow('main', 'host-notice', notice);
+    expect(await main.next()).toEqual({ t: 'evt', ch: 'host-notice', args: [notice] });
+    expect(popOut.frames).toEqual([]);
+  });
+
   it('are held until the main window’s page connects, then delivered in order', async () => {
     const { initScript } = bridge.issueWindow('main', { main: true });
     bridge.sendToMain('controller-button-down', press('a'));

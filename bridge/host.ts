@@ -176,13 +176,8 @@ export class BridgeServer {
    */
   sendToMain<C extends EventChannel>(channel: C, ...args: EventArgs<C>): void {
     if (this.closed || this.mainWindowId === null) return;
-    let text: string;
-    try {
-      text = encodeWire({ t: 'evt', ch: channel, args } satisfies HostFrame);
-    } catch (error) {
-      this.log(`${LOG_PREFIX} Event ${quote(channel)} not sent: ${errorMessage(error)}`);
-      return;
-    }
+    const text = this.encodeEvent(channel, args);
+    if (text === undefined) return;
     const sockets = this.openSockets(this.mainWindowId);
     if (sockets.length === 0) {
       this.held.push(text);
@@ -193,6 +188,30 @@ export class BridgeServer {
       return;
     }
     for (const ws of sockets) this.sendText(ws, text);
+  }
+
+  /**
+   * Sends an event to one window's page while it is connected (nothing is held for it); the main window's
+   * events go through `sendToMain`. Never throws.
+   */
+  sendToWindow<C extends EventChannel>(windowId: string, channel: C, ...args: EventArgs<C>): void {
+    if (this.closed) return;
+    if (windowId === this.mainWindowId) {
+      this.sendToMain(channel, ...args);
+      return;
+    }
+    const text = this.encodeEvent(channel, args);
+    if (text === undefined) return;
+    for (const ws of this.openSockets(windowId)) this.sendText(ws, text);
+  }
+
+  private encodeEvent(channel: EventChannel, args: unknown[]): string | undefined {
+    try {
+      return encodeWire({ t: 'evt', ch: channel, args } satisfies HostFrame);
+    } catch (error) {
+      this.log(`${LOG_PREFIX} Event ${quote(channel)} not sent: ${errorMessage(error)}`);
+      return undefined;
+    }
   }
 
   /** Detaches from the server and closes every connection. Closing twice is harmless. */

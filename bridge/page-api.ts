@@ -6,6 +6,7 @@ import type {
   ControllerInfo,
   DownloadFileReply,
   DownloadFileRequest,
+  HostNotice,
   NightCyclePhase,
   NightCycleState,
   OsdNotification,
@@ -26,6 +27,8 @@ export interface RelicsBridge {
 export interface RouterBridge {
   /** Adds a callback for a build the host asks the main window to open. */
   onNavigateToBuild(callback: (buildId: string) => void): void;
+  /** Adds a callback for a notice the host shows the player in this window's page. */
+  onHostNotice(callback: (notice: HostNotice) => void): void;
   /** Reports the main window's route path to the host. */
   notifyRouteChange(path: string): void;
   /** Opens a pop-out window at a route given without its leading slash. */

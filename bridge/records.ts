@@ -113,6 +113,13 @@ export interface DownloadFileReply {
   dialogUnavailable?: boolean;
 }
 
+/** Something the host tells the player in a page, once: a link that could not open, a settings file set aside. */
+export interface HostNotice {
+  severity: 'warn' | 'error';
+  summary: string;
+  detail: string;
+}
+
 /** The reply of "select-save-file" (null when cancelled). */
 export type SelectedSaveFile = { filePath: string } | null;
 

@@ -1,7 +1,7 @@
 // The main window controller: the app's main window and its pop-out windows, the host's timestamped log,
 // custom-URL routing, the controller-button relay and most of the bridge's request handlers.
 import { randomUUID } from 'node:crypto';
-import type { AppConfig, ControllerButtonEvent } from '../../bridge/records';
+import type { AppConfig, ControllerButtonEvent, HostNotice } from '../../bridge/records';
 import type { BridgeServer } from '../../bridge/host';
 import type { OverlayPlatform } from '../platform/index';
 import type { Shell, ShellWindow } from '../shell/types';
@@ -37,8 +37,23 @@ export interface HostContext {
   platform: OverlayPlatform | null;
 }
 
+/** The notice of a link the system could not open: why, and the address to open by hand. */
+export function linkNotOpenedNotice(url: string, reason: string): HostNotice {
+  return {
+    severity: 'warn',
+    summary: 'Link Not Opened',
+    detail: `The link could not be opened in your web browser (${reason}). You can open it yourself: ${url}`,
+  };
+}
+
+/** The notice of a settings file that could not be used as it was: what happened and where it was kept. */
+export function settingsSetAsideNotice(problems: readonly string[]): HostNotice {
+  return { severity: 'warn', summary: 'Settings File Set Aside', detail: problems.join(' ') };
+}
+
 export class MainWindowController {
   private mainWindow?: ShellWindow;
+  private settingsNoticeSent = false;
   private lastUrl = '';
   private readonly disposables = new Disposables();
   readonly importer: SaveFileImporter;
@@ -108,6 +123,11 @@ export class MainWindowController {
     const id = randomUUID();
     const { initScript } = this.host.bridge.issueWindow(id, { main: true });
     this.host.bridge.setMainWindow(id);
+    // Held by the bridge until the page connects; told once per run, not at every new main window.
+    if (!this.settingsNoticeSent && this.store.problems.length > 0) {
+      this.settingsNoticeSent = true;
+      this.host.bridge.sendToMain('host-notice', settingsSetAsideNotice(this.store.problems));
+    }
     const hash = this.lastUrl ? `#${this.lastUrl}` : '';
     const window = await this.host.shell.createWindow({
       id,
@@ -161,6 +181,13 @@ export class MainWindowController {
   /** The shared window rules: sizes stored on resize, zoom on show and resize, new windows refused. */
   private watchWindow(window: ShellWindow, storeSize: (size: { width: number; height: number }) => void): void {
     const applyZoom = () => void window.setZoomFactor(this.store.get('zoomFactor') / 100).catch(() => undefined);
+    // A window whose links cannot open says so once; later failures are only logged.
+    let linkFailureShown = false;
+    const onLinkFailure = (url: string, reason: string) => {
+      if (linkFailureShown) return;
+      linkFailureShown = true;
+      this.host.bridge.sendToWindow(window.id, 'host-notice', linkNotOpenedNotice(url, reason));
+    };
     const undo = [
       window.on('ready-to-show', () => {
         applyZoom();
@@ -171,7 +198,7 @@ export class MainWindowController {
         storeSize(size);
       }),
       window.on('new-window', (url) => {
-        void this.host.shell.openExternal(url);
+        void this.host.shell.openExternal(url, (reason) => onLinkFailure(url, reason));
       }),
     ];
     window.on('closed', () => {

@@ -61,6 +61,8 @@ export const SETTINGS_FILE_NAME = `${CONFIG_NAME}.json`;
 export class SettingsStore {
   /** Full path of the settings file. */
   readonly path: string;
+  /** What was wrong with the file when it was opened (each also logged), for telling the player. */
+  readonly problems: readonly string[];
   // Typed by the methods below; conf itself sees plain string keys.
   private readonly conf: Conf<Record<string, unknown>>;
 
@@ -70,7 +72,13 @@ export class SettingsStore {
    * of the file is kept. Both are reported through `log` with the place of the kept file.
    */
   constructor(options: SettingsStoreOptions) {
-    const log = options.log ?? ((message: string) => console.warn(message));
+    const problems: string[] = [];
+    this.problems = problems;
+    const warn = options.log ?? ((message: string) => console.warn(message));
+    const log = (message: string) => {
+      problems.push(message.replace(/^Settings: /, ''));
+      warn(message);
+    };
     mkdirSync(options.dataDir, { recursive: true });
     this.path = join(options.dataDir, SETTINGS_FILE_NAME);
     const stored = readStoredSettings(this.path, log);

@@ -155,8 +155,11 @@ export interface Shell {
   createWindow(options: WindowOptions): Promise<ShellWindow>;
   /** Every open window. */
   getAllWindows(): ShellWindow[];
-  /** Hands a web address to the system browser (http and https only); never throws. */
-  openExternal(url: string): Promise<boolean>;
+  /**
+   * Hands a web address to the system browser (http and https only); never throws. `onFailure` is told
+   * once, with the reason, when the system's opener cannot start or reports a failure.
+   */
+  openExternal(url: string, onFailure?: (reason: string) => void): Promise<boolean>;
   /** The system's open-file dialog. */
   showOpenDialog(options: OpenDialogOptions, parent?: ShellWindow): Promise<OpenDialogResult>;
   /** The system's save-file dialog. */

@@ -36,6 +36,7 @@ let pinia: Pinia;
 function fakeRouterBridge(): RouterBridge {
   return {
     onNavigateToBuild: vi.fn(),
+    onHostNotice: vi.fn(),
     notifyRouteChange: vi.fn(),
     openNewWindow: vi.fn(),
     downloadFile: vi.fn(async (request: DownloadFileRequest) => ({ success: true, message: `saved ${request.filename}` })),

@@ -143,8 +143,8 @@ export class ChromiumShell implements Shell {
     return [...this.windows.values()];
   }
 
-  openExternal(url: string): Promise<boolean> {
-    return openExternal(url, { log: (line) => console.log(line) });
+  openExternal(url: string, onFailure?: (reason: string) => void): Promise<boolean> {
+    return openExternal(url, { log: (line) => console.log(line), onFailure });
   }
 
   showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult> {

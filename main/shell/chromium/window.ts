@@ -3,6 +3,7 @@
 import { Emitter } from '../../util/emitter';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
+import { shortcutFilterScript } from './shortcuts';
 
 const BINDING = '__tavarelShellBinding';
 
@@ -96,6 +97,7 @@ export class ChromiumWindow implements ShellWindow {
     await this.cdp.send('Runtime.enable', {}, s);
     await this.cdp.send('Runtime.addBinding', { name: BINDING }, s);
     await this.installZoomScript();
+    if (options.devTools !== true) await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: shortcutFilterScript() }, s);
     if (options.initScript) await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: options.initScript }, s);
     const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: this.targetId });
     this.windowId = windowId;

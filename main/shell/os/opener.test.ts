@@ -113,12 +113,25 @@ describe('opener failures', () => {
     expect(lines[0]).toContain(missing);
   });
 
-  it('logs an opener that exits with an error', async () => {
-    const failing = join(root, 'failing-opener');
-    writeFileSync(failing, '#!/bin/sh\nexit 4\n', { mode: 0o755 });
-    expect(await openExternal('https://example.com/', { opener: failing, log })).toBe(true);
-    const started = Date.now();
-    while (lines.length === 0 && Date.now() - started < 10000) await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(lines[0]).toContain('exited with code 4');
+  it.each([
+    ['exits with an error', '#!/bin/sh\nexit 4\n', 'exited with code 4', true],
+    ['cannot start', undefined, 'ENOENT', false],
+  ])('logs an opener that %s and tells onFailure once', async (_name, script, reason, started) => {
+    const program = join(root, 'failing-opener');
+    if (script) writeFileSync(program, script, { mode: 0o755 });
+    const failures: string[] = [];
+    expect(await openExternal('https://example.com/', { opener: program, log, onFailure: (why) => failures.push(why) })).toBe(started);
+    const since = Date.now();
+    while (failures.length === 0 && Date.now() - since < 10000) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(failures).toEqual([expect.stringContaining(reason)]);
+    expect(lines[0]).toContain(reason);
+  });
+
+  it('tells onFailure nothing when the opener succeeds', async () => {
+    const failures: string[] = [];
+    expect(await openExternal('https://example.com/fine', { opener, log, onFailure: (why) => failures.push(why) })).toBe(true);
+    await waitForCalls(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(failures).toEqual([]);
   });
 });

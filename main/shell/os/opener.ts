@@ -9,6 +9,8 @@ export interface OpenExternalOptions {
   /** The opener program. @default process.env.TAVAREL_OPENER, else "xdg-open" */
   opener?: string;
   log: OsLog;
+  /** Told once, with the reason, when the opener cannot start or ends with a failure. */
+  onFailure?: (reason: string) => void;
 }
 
 const PREFIX = '[opener]';
@@ -21,7 +23,8 @@ export function resolveOpener(opener?: string): string {
 
 /**
  * Opens an http or https address with the opener; true once the opener has started. Anything else,
- * and an opener that cannot start, is logged and answered false; never throws.
+ * and an opener that cannot start, is logged and answered false; an opener that starts and then fails
+ * is logged. Both failures of the opener reach `onFailure`. Never throws.
  */
 export function openExternal(url: string, options: OpenExternalOptions): Promise<boolean> {
   const { log } = options;
@@ -38,6 +41,17 @@ export function openExternal(url: string, options: OpenExternalOptions): Promise
   }
 
   const opener = resolveOpener(options.opener);
+  let told = false;
+  const fail = (reason: string) => {
+    log(`${PREFIX} ${reason}`);
+    if (told) return;
+    told = true;
+    try {
+      options.onFailure?.(reason);
+    } catch (error) {
+      log(`${PREFIX} Reporting the failure failed: ${describeError(error)}`);
+    }
+  };
   return new Promise((resolve) => {
     try {
       const child = spawn(opener, [address.href], { detached: true, stdio: 'ignore', shell: false });
@@ -46,15 +60,15 @@ export function openExternal(url: string, options: OpenExternalOptions): Promise
         resolve(true);
       });
       child.once('error', (error) => {
-        log(`${PREFIX} Cannot run the opener ${JSON.stringify(opener)}: ${describeError(error)}`);
+        fail(`Cannot run the opener ${JSON.stringify(opener)}: ${describeError(error)}`);
         resolve(false);
       });
       child.once('exit', (code, signal) => {
-        if (code !== 0 && code !== null) log(`${PREFIX} The opener ${JSON.stringify(opener)} exited with code ${code}`);
-        else if (signal) log(`${PREFIX} The opener ${JSON.stringify(opener)} was ended by ${signal}`);
+        if (code !== 0 && code !== null) fail(`The opener ${JSON.stringify(opener)} exited with code ${code}`);
+        else if (signal) fail(`The opener ${JSON.stringify(opener)} was ended by ${signal}`);
       });
     } catch (error) {
-      log(`${PREFIX} Cannot run the opener ${JSON.stringify(opener)}: ${describeError(error)}`);
+      fail(`Cannot run the opener ${JSON.stringify(opener)}: ${describeError(error)}`);
       resolve(false);
     }
   });

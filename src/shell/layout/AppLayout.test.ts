@@ -5,6 +5,7 @@ import { createPinia } from 'pinia';
 import { createMemoryHistory, type Router } from 'vue-router';
 import type { Ref } from 'vue';
 import type { PlatformBridge, RelicsBridge, RouterBridge } from '../../../bridge/page-api';
+import type { HostNotice } from '../../../bridge/records';
 import type { RelicScanResult, RelicSlotInfo } from '../../../main/save-file/types';
 import App from '../../App.vue';
 import * as i18n from '../i18n';
@@ -24,6 +25,7 @@ function installFakeBridge(options: { isMac?: boolean } = {}) {
   const scanListeners: ((result: RelicScanResult, modifiedMs: number) => void)[] = [];
   const noSaveListeners: (() => void)[] = [];
   const buildListeners: ((id: string) => void)[] = [];
+  const noticeListeners: ((notice: HostNotice) => void)[] = [];
   const relics: RelicsBridge = {
     load: vi.fn(async () => {}),
     onRelicScanResult: vi.fn((callback) => void scanListeners.push(callback)),
@@ -31,6 +33,7 @@ function installFakeBridge(options: { isMac?: boolean } = {}) {
   };
   const router: RouterBridge = {
     onNavigateToBuild: vi.fn((callback) => void buildListeners.push(callback)),
+    onHostNotice: vi.fn((callback) => void noticeListeners.push(callback)),
     notifyRouteChange: vi.fn(),
     openNewWindow: vi.fn(),
     downloadFile: vi.fn(),
@@ -45,6 +48,7 @@ function installFakeBridge(options: { isMac?: boolean } = {}) {
     emitScan: (result: RelicScanResult, modifiedMs: number) => scanListeners.forEach((listener) => listener(result, modifiedMs)),
     emitNoSaveFile: () => noSaveListeners.forEach((listener) => listener()),
     emitNavigateToBuild: (id: string) => buildListeners.forEach((listener) => listener(id)),
+    emitNotice: (notice: HostNotice) => noticeListeners.forEach((listener) => listener(notice)),
   };
 }
 
@@ -105,6 +109,17 @@ describe('root layout and the host', () => {
     expect(bridge.router.onNavigateToBuild).toHaveBeenCalledTimes(1);
     expect(bridge.relics.load).toHaveBeenCalledTimes(1);
     expect(bridge.relics.load).toHaveBeenCalledWith(1767225600000);
+  });
+
+  it('shows each notice of the host as one toast in the page', async () => {
+    const bridge = installFakeBridge();
+    await mountApp('/builds');
+    expect(bridge.router.onHostNotice).toHaveBeenCalledTimes(1);
+    bridge.emitNotice({ severity: 'warn', summary: 'Settings File Set Aside', detail: 'It was kept at /data/settings.json.corrupt-1.' });
+    await flushPromises();
+    const toasts = [...document.querySelectorAll('.p-toast-message')].map((element) => element.textContent);
+    expect(toasts).toEqual([expect.stringContaining('It was kept at /data/settings.json.corrupt-1.')]);
+    expect(toasts[0]).toContain('Settings File Set Aside');
   });
 
   it('asks with 0 when no import happened yet', async () => {
