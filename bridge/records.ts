@@ -47,6 +47,8 @@ export interface AppConfig {
   osdZoomFactor: number;
   controller: string;
   nightCycleSettings: NightCycleSettings;
+  /** Whether the game-overlay platform runs here; absent or false where it is missing. Read only. */
+  overlayPlatformAvailable?: boolean;
 }
 
 /** The kind of an overlay window. */

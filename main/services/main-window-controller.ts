@@ -236,9 +236,13 @@ export class MainWindowController {
     this.host.bridge.sendToMain(event.pressed ? 'controller-button-down' : 'controller-button-up', event);
   }
 
-  /** The settings snapshot. */
+  /** The settings snapshot, with whether the overlay platform runs here. */
   getConfig(): AppConfig {
-    return getConfig(this.store, this.host.shell.getVersion());
+    return this.withPlatform(getConfig(this.store, this.host.shell.getVersion()));
+  }
+
+  private withPlatform(config: AppConfig): AppConfig {
+    return { ...config, overlayPlatformAvailable: this.host.platform !== null };
   }
 
   /** Stores and applies a partial snapshot; throws, storing nothing, when a value has the wrong type. */
@@ -283,7 +287,7 @@ export class MainWindowController {
       bridge.handle('reset-config', () => {
         const answer = resetConfig(this.store, () => this.importer.detectSaveFile(), this.configTargets(), this.host.shell.getVersion());
         this.importer.initWatcher();
-        return answer;
+        return this.withPlatform(answer);
       }),
     );
     add(bridge.handle('select-save-file', () => this.importer.selectSaveFile()));

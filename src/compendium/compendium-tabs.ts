@@ -88,4 +88,5 @@ export const SEARCH_FIELDS: Partial<Record<CompendiumTabIndex, SearchField>> = {
   8: { label: 'Search Bosses', placeholder: 'Search by name...', clearable: true },
 };
 
-export const DATA_SOURCE_URL = 'https://docs.google.com/spreadsheets/d/tavarel-compendium-data';
+/** Where the compendium's data comes from: the game's own tables, of the version they were taken from. */
+export const DATA_SOURCE_CREDIT = "The data comes from the game's own parameter tables and texts (regulation 1.03.5).";

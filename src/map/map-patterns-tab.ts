@@ -1,4 +1,4 @@
-// The map patterns tab's pure parts: the stored spoiler acceptance, the finder's phase and the credits.
+// The map patterns tab's pure parts: the stored spoiler acceptance, the finder's phase and the data's source.
 import type { PatternInfo } from './types';
 
 /** Page-storage key of the accepted spoiler warning ("true" once accepted). */
@@ -37,16 +37,5 @@ export function selectionPhase(skipSpawn: boolean, info: PatternInfo | null): 's
   return skipSpawn || (info?.spawnPoint !== null && info?.spawnPoint !== undefined) ? 'pois' : 'spawn';
 }
 
-/** One credit of the map data: a contributor's handle, the kind of work and its address. */
-export interface MapDataCredit {
-  handle: string;
-  work: string;
-  href: string;
-}
-
-/** The two credits of the map data, and the licence of the routing project's data. */
-export const MAP_DATA_CREDITS: readonly [MapDataCredit, MapDataCredit] = [
-  { handle: 'limveld-survey', work: 'map pattern research', href: 'https://tavarel.app/credits/map-research' },
-  { handle: 'nightroute', work: 'map routing project', href: 'https://tavarel.app/credits/map-routing' },
-];
-export const MAP_DATA_LICENSE_URL = 'https://tavarel.app/credits/map-routing/license';
+/** Where the map patterns and their points of interest come from: the game's own tables. */
+export const MAP_DATA_SOURCE = "the game's own map pattern tables (MapPatternSet and its point-of-interest tables, regulation 1.03.5)";

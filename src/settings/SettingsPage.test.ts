@@ -13,7 +13,7 @@ import DualHotkeySelector from './DualHotkeySelector.vue';
 import NightCycleSettings from './NightCycleSettings.vue';
 import SettingsPage from './SettingsPage.vue';
 import { findActiveSection } from './settings-sections';
-import { APP_SETTINGS_FIELDS } from './use-app-settings';
+import { APP_SETTINGS_FIELDS, PLATFORM_MISSING_NOTE } from './use-app-settings';
 
 /** The host's snapshot after a fresh start, with a detected save file. */
 function snapshot(overrides: Partial<AppConfig> = {}): AppConfig {
@@ -33,6 +33,7 @@ function snapshot(overrides: Partial<AppConfig> = {}): AppConfig {
     osdZoomFactor: 100,
     controller: 'auto',
     nightCycleSettings: defaultNightCycleSettings(),
+    overlayPlatformAvailable: true,
     ...overrides,
   };
 }
@@ -374,14 +375,44 @@ describe('privacy and updates', () => {
     expect(toasts()).toEqual([expect.stringContaining('Failed to open ad privacy settings.')]);
   });
 
-  it('shows the update banner only after a failed update check, and opens the download page', async () => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+  it('shows the update banner only after a failed update check, without a link to an address that does not exist', async () => {
     installFakeSettings(snapshot({ updateFailed: true }));
     await mountPage();
     const banner = wrapper!.get('[data-testid="settings-update-banner"]');
     expect(banner.text()).toContain('The automatic update check failed. Please check manually for updates.');
-    await banner.get('button').trigger('click');
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.+\/download$/), '_blank');
+    expect(banner.find('button').exists()).toBe(false);
+  });
+});
+
+describe('settings that need the overlay platform', () => {
+  const platformControls = ['setting-auto-update', 'setting-overlay'];
+
+  it.each([
+    ['missing', { overlayPlatformAvailable: false }],
+    ['not reported', { overlayPlatformAvailable: undefined }],
+  ])('are shown disabled with one line saying why when the platform is %s', async (_name, overrides) => {
+    const fake = installFakeSettings(snapshot(overrides));
+    await mountPage();
+    for (const id of platformControls) expect((toggle(id).element as HTMLInputElement).disabled).toBe(true);
+    const privacy = wrapper!.get('[data-testid="settings-ad-privacy"]');
+    expect(privacy.attributes('disabled')).toBeDefined();
+    await privacy.trigger('click');
+    await flushPromises();
+    expect(fake.bridge.openAdSettings).not.toHaveBeenCalled();
+    const notes = wrapper!.findAll('[data-testid="setting-unavailable"]').map((note) => note.text());
+    expect(notes).toEqual([PLATFORM_MISSING_NOTE, PLATFORM_MISSING_NOTE, PLATFORM_MISSING_NOTE]);
+    expect(PLATFORM_MISSING_NOTE).toMatch(/game-overlay platform/);
+    for (const id of ['setting-overlay-hotkey', 'setting-search-hotkey', 'setting-map-hotkey']) {
+      expect(hotkeySelector(id).find('button:disabled').exists()).toBe(false);
+    }
+  });
+
+  it('are usable where the platform runs', async () => {
+    installFakeSettings(snapshot({ overlayPlatformAvailable: true }));
+    await mountPage();
+    for (const id of platformControls) expect((toggle(id).element as HTMLInputElement).disabled).toBe(false);
+    expect(wrapper!.get('[data-testid="settings-ad-privacy"]').attributes('disabled')).toBeUndefined();
+    expect(wrapper!.find('[data-testid="setting-unavailable"]').exists()).toBe(false);
   });
 });
 

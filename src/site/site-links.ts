@@ -1,5 +1,6 @@
 // Outside addresses of the site pages; all of them are https and open in the system browser.
-export { WEBSITE_URL } from '../shell/layout/links';
+/** The product's web site. */
+export const WEBSITE_URL = 'https://tavarel.app';
 
 /** The app's id on the overlay platform, which its download service names in the installer address. */
 export const OVERLAY_PLATFORM_APP_ID = 'tavarel';

@@ -51,13 +51,30 @@ describe('main window', () => {
     await until(async () => (await route(main)) === '/builds/default-wylder');
   });
 
-  it('saves a screenshot of the main window for review', async () => {
-    await main.evaluate(() => (location.hash = '#/'));
-    await main.setViewportSize({ width: 1280, height: 800 });
+  it.each([
+    { page: 'the home screen', hash: '#/', ready: 'text=My Relics' },
+    { page: 'the compendium', hash: '#/compendium', ready: '[data-testid="compendium-data-source"]' },
+    { page: 'the map patterns', hash: '#/compendium/map-patterns', ready: 'text=SPOILER WARNING' },
+    { page: 'the settings', hash: '#/settings', ready: 'text=Privacy Settings' },
+  ])('shows no outside link on $page, and names the game\'s own tables as its data', async ({ hash, ready }) => {
+    await main.evaluate((target) => (location.hash = target), hash);
+    await main.waitForSelector(ready);
+    if (hash === '#/compendium/map-patterns') {
+      await main.getByRole('button', { name: 'I Understand - Continue' }).click();
+      expect(await main.textContent('[data-testid="map-data-source"]')).toContain("the game's own map pattern tables");
+    }
+    const outside = await main.$$eval('a[href]', (links) =>
+      links.map((link) => (link as HTMLAnchorElement).href).filter((href) => /^https?:/.test(href) && !href.startsWith(location.origin)),
+    );
+    expect(outside).toEqual([]);
+    const text = await main.evaluate(() => document.body.innerText);
+    for (const invented of ['Donate', 'Discord', 'Website', 'Google Sheets', 'Visit Website']) expect(text).not.toContain(invented);
+    if (hash === '#/compendium') {
+      expect(await main.textContent('[data-testid="compendium-data-source"]')).toBe("The data comes from the game's own parameter tables and texts (regulation 1.03.5).");
+    }
     const dir = join(repoRoot, 'tests', 'artifacts');
     mkdirSync(dir, { recursive: true });
-    await main.waitForTimeout(300);
-    await main.screenshot({ path: join(dir, 'main-window.png') });
+    await main.screenshot({ path: join(dir, `main-window${hash.replace(/[#/]+/g, '-')}.png`) });
   });
 });
 
