@@ -198,6 +198,12 @@ describe('a settings file that cannot be used', () => {
     expect(logs).toHaveLength(1);
     expect(logs[0]).toContain(join(dir, aside[0]));
     expect(logs[0]).toContain('defaults are used');
+    expect(store.problems).toEqual([logs[0]!.replace(/^Settings: /, '')]);
+  });
+
+  it('leaves nothing to tell the player when the file is sound', () => {
+    writeFileSync(settingsFile(), JSON.stringify({ zoomFactor: 120 }));
+    expect(open().problems).toEqual([]);
   });
 
   it('does not overwrite an earlier file kept aside', () => {

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFil
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeApp, makeTestEnv, openApp, until, type App } from './host';
+import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
 
 const running: App[] = [];
 
@@ -36,13 +36,22 @@ async function go(page: Page, hash: string): Promise<void> {
   await until(async () => (await page.evaluate(() => location.hash)) === hash);
 }
 
-/** Puts one build of the player's own into page storage and reloads, so the builds list can export it. */
-async function withOwnBuild(page: Page): Promise<void> {
-  await page.evaluate(() =>
+/**
+ * Starts the app in `env`, puts one build of the player's own into page storage and presses the builds
+ * list's Export; the main window's page.
+ */
+async function exportOwnBuild(env: TestEnv): Promise<{ app: App; main: Page }> {
+  const app = await openApp(env);
+  running.push(app);
+  const { main } = app;
+  await main.evaluate(() =>
     localStorage.setItem('tavarel-builds', JSON.stringify([{ id: 'my-build', name: 'My Build', type: 'user', effects: { '7000002': 1 }, synergies: [] }])),
   );
-  await page.reload();
-  await page.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+  await main.reload();
+  await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+  await go(main, '#/builds');
+  await main.getByRole('button', { name: 'Export' }).click();
+  return { app, main };
 }
 
 async function toastTexts(page: Page): Promise<string[]> {
@@ -54,13 +63,7 @@ describe('without a dialog program', () => {
     const env = await makeTestEnv();
     env.env.PATH = pathWithoutZenity(env.dir);
     delete env.env.TAVAREL_TEST_DIALOGS;
-    const app = await openApp(env);
-    running.push(app);
-    const { main } = app;
-
-    await withOwnBuild(main);
-    await go(main, '#/builds');
-    await main.getByRole('button', { name: 'Export' }).click();
+    const { app, main } = await exportOwnBuild(env);
     const exportToast = main.locator('.p-toast-message', { hasText: 'Save Dialog Unavailable' });
     await exportToast.waitFor();
     expect(await exportToast.textContent()).toContain('No file dialog program is available: install zenity');
@@ -82,13 +85,7 @@ describe('a saved export', () => {
     mkdirSync(dialogs, { recursive: true });
     writeFileSync(join(dialogs, 'answers.jsonl'), JSON.stringify({ filePath: chosen }) + '\n');
     env.env.TAVAREL_TEST_DIALOGS = dialogs;
-    const app = await openApp(env);
-    running.push(app);
-    const { main } = app;
-
-    await withOwnBuild(main);
-    await go(main, '#/builds');
-    await main.getByRole('button', { name: 'Export' }).click();
+    const { main } = await exportOwnBuild(env);
     const done = main.locator('.p-toast-message', { hasText: 'Download Complete' });
     await done.waitFor();
     expect(await done.textContent()).toContain(`Exported 1 builds to "${chosen}".`);

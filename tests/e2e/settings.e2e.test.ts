@@ -60,8 +60,8 @@ describe('the settings page', () => {
     const { env, main } = await start(await makeTestEnv());
     await openSettings(main);
 
-    await row(main, 'Auto Update').locator('input').click();
-    await waitForSetting(env, (settings) => settings.autoUpdateEnabled === false);
+    await row(main, 'Auto Import Save File').locator('input').click();
+    await waitForSetting(env, (settings) => settings.autoImportEnabled === false);
     expect(await main.locator('[data-testid="settings-restart-banner"]').count()).toBe(0);
 
     await row(main, 'Zoom Level').locator('.p-inputnumber-increment-button').click();
@@ -75,6 +75,21 @@ describe('the settings page', () => {
     await main.locator('[data-testid="setting-map-smaller-icons"] input').click();
     expect(await main.evaluate(() => localStorage.getItem('osd-map-smaller-icons'))).toBe('true');
     expect(readSettings(env)).not.toHaveProperty('mapSmallerIcons');
+  });
+
+  it('shows the settings that need the missing overlay platform disabled, each with the reason', async () => {
+    const { env, main } = await start(await makeTestEnv());
+    await openSettings(main);
+    for (const label of ['Auto Update', 'Enable Overlay']) {
+      expect(await row(main, label).locator('input').isDisabled()).toBe(true);
+      expect(await row(main, label).textContent()).toContain('this needs the game-overlay platform');
+    }
+    expect(await main.getByTestId('settings-ad-privacy').isDisabled()).toBe(true);
+    expect(await main.locator('#ad-privacy').textContent()).toContain('this needs the game-overlay platform');
+    expect(await row(main, 'Builds Overlay Hotkey').locator('button').first().isDisabled()).toBe(false);
+    await row(main, 'Auto Update').locator('input').click({ force: true });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(readSettings(env).autoUpdateEnabled).toBe(true);
   });
 
   it('captures a keyboard hotkey from real key presses and stores its virtual-key code', async () => {
