@@ -60,7 +60,8 @@ export interface PageStorage<T> {
 /** The suffix of the keys that hold stored text that could not be read: "-unreadable-" and a time in ms. */
 export const UNREADABLE_SUFFIX = '-unreadable';
 
-const live = new Set<{ storage: Storage; reload(): void }>();
+// What each window runs when page storage is emptied by `clearPageStorage` in this window.
+const clearedHere = new Set<{ storage: Storage; listener(): void }>();
 
 function defaultStorage(): Storage | undefined {
   return typeof localStorage === 'undefined' ? undefined : localStorage;
@@ -93,7 +94,40 @@ export function writePageText(key: string, text: string, storage: Storage | unde
  */
 export function clearPageStorage(storage: Storage = localStorage): void {
   storage.clear();
-  for (const binding of [...live]) if (binding.storage === storage) binding.reload();
+  for (const entry of [...clearedHere]) if (entry.storage === storage) entry.listener();
+}
+
+/** Options of `onPageStorageCleared`. */
+export interface PageStorageClearedOptions {
+  /** @default globalThis.localStorage */
+  storage?: Storage;
+  /** Where the `storage` events of other windows arrive. @default globalThis.window */
+  window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+/**
+ * Calls `listener` whenever page storage is emptied, by `clearPageStorage` in this window or by another
+ * window; returns the function that stops it (also run when the calling scope ends).
+ */
+export function onPageStorageCleared(listener: () => void, options: PageStorageClearedOptions = {}): () => void {
+  const storage = 'storage' in options ? options.storage : defaultStorage();
+  const target = 'window' in options ? options.window : typeof window === 'undefined' ? undefined : window;
+  if (!storage) return () => undefined;
+  const entry = { storage, listener };
+  clearedHere.add(entry);
+  const onStorage = (event: StorageEvent): void => {
+    if (event.storageArea === storage && event.key === null) listener();
+  };
+  target?.addEventListener('storage', onStorage as EventListener);
+  let stopped = false;
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    clearedHere.delete(entry);
+    target?.removeEventListener('storage', onStorage as EventListener);
+  };
+  if (getCurrentScope()) onScopeDispose(stop);
+  return stop;
 }
 
 // A key of its own for text set aside: the time in ms, moved on while a key of that time exists.
@@ -203,19 +237,17 @@ export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorag
   if (initial !== undefined && adopt(initial)) store(state.value);
 
   const onStorage = (event: StorageEvent): void => {
-    if (event.storageArea !== storage) return;
-    if (event.key === key || event.key === null) reload();
+    if (event.storageArea === storage && event.key === key) reload();
   };
   target?.addEventListener('storage', onStorage as EventListener);
-  const binding = storage ? { storage, reload } : undefined;
-  if (binding) live.add(binding);
+  const stopFollowingClears = onPageStorageCleared(reload, { storage, window: target });
 
   let stopped = false;
   function stop(): void {
     if (stopped) return;
     stopped = true;
     target?.removeEventListener('storage', onStorage as EventListener);
-    if (binding) live.delete(binding);
+    stopFollowingClears();
   }
   if (getCurrentScope()) onScopeDispose(stop);
 
