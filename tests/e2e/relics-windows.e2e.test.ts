@@ -4,7 +4,7 @@ import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, findPage, makeTestEnv, openApp, type App } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, repoRoot, type App } from './host';
 import { addHandMadeRelic, openMyRelics, rows, saveFile } from './relics-page';
 
 const running: App[] = [];
@@ -28,6 +28,13 @@ async function start(relics?: Parameters<typeof saveFile>[0]): Promise<App & { s
   const app = await openApp(env);
   running.push(app);
   return { ...app, save };
+}
+
+/** Keeps a picture of the page for review under tests/artifacts. */
+async function picture(page: Page, name: string): Promise<void> {
+  const dir = join(repoRoot, 'tests', 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, name), fullPage: true });
 }
 
 /** Rewrites the save as the game does, so that the host's watcher imports it again. */
@@ -106,6 +113,8 @@ describe('one collection in two windows', () => {
     expect(await storedIds(popOut)).toEqual(await storedIds(main));
     expect(await storedIds(main)).toContain('backup-other');
 
+    await picture(main, 'relics-after-automatic-import.png');
+
     // File relics go together, from either window.
     await popOut.locator('[data-testid="remove-file-relics"]').click();
     await popOut.locator('.p-confirmdialog-accept-button').click();
@@ -128,6 +137,7 @@ describe('one collection in two windows', () => {
     await openMyRelics(main);
     await waitForCount(main, 2);
     await main.getByText('1 stored relic could not be read and is kept aside unchanged; your other relics are shown.').waitFor();
+    await picture(main, 'relics-unreadable-entry.png');
 
     const popOut = await openPopOut(app);
     await waitForCount(popOut, 2);
