@@ -31,10 +31,10 @@ const PRESET_IDS: ReadonlySet<string> = new Set(defaultBuilds.map((build) => bui
  * Reads the stored list entry by entry. A build whose id is a preset build's gets a fresh id and keeps the
  * old one as `formerId` (listed in `renamed`), so that neither hides the other.
  */
-function parseStoredBuilds(text: string, renamed: RenamedBuild[]): StoredContent<Build[]> {
+function parseStoredBuilds(text: string): StoredContent<Build[]> & { renamed: RenamedBuild[] } {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new Error('The stored builds are not a list');
-  const content: StoredContent<Build[]> = { value: [], rejected: [] };
+  const content: StoredContent<Build[]> & { renamed: RenamedBuild[] } = { value: [], rejected: [], renamed: [] };
   value.forEach((entry, index) => {
     try {
       content.value.push({ type: 'user', ...parseBuild(entry, { fillMissingLists: true, requireId: true }) });
@@ -48,7 +48,7 @@ function parseStoredBuilds(text: string, renamed: RenamedBuild[]): StoredContent
     if (!PRESET_IDS.has(build.id as string)) return build;
     const id = uniqueBuildId(slugify(build.name), taken);
     taken.add(id);
-    renamed.push({ name: build.name, formerId: build.id as string, id });
+    content.renamed.push({ name: build.name, formerId: build.id as string, id });
     content.upgraded = true;
     return { ...build, id, formerId: build.id };
   });
@@ -70,11 +70,14 @@ export const useBuildsStore = defineStore('builds', () => {
   const writeError = ref<string | undefined>();
   /** Stored builds given a new id because a preset build has their id; the page tells the user once. */
   const renamedBuilds = ref<RenamedBuild[]>([]);
-  const found: RenamedBuild[] = [];
   const stored = usePageStorage<Build[]>({
     key: BUILDS_KEY,
     name: 'builds',
-    parse: (text) => parseStoredBuilds(text, found),
+    parse: (text) => {
+      const content = parseStoredBuilds(text);
+      if (content.renamed.length > 0) renamedBuilds.value = [...renamedBuilds.value, ...content.renamed];
+      return content;
+    },
     empty: () => [],
     onError: (failure) => {
       if (failure === 'write') writeError.value = 'Your builds could not be saved.';
@@ -84,7 +87,6 @@ export const useBuildsStore = defineStore('builds', () => {
   /** The user's builds in stored order. */
   const userBuilds = stored.state;
   const unreadable = stored.unreadable;
-  renamedBuilds.value = found.splice(0);
   /** Why stored builds could not be read or written, for the page to show; undefined when all is well. */
   const storageError = computed<string | undefined>(
     () => writeError.value ?? (unreadable.value ? unreadableBuildsMessage(unreadable.value) : readError.value),
@@ -93,7 +95,6 @@ export const useBuildsStore = defineStore('builds', () => {
   function commit(change: (current: Build[]) => Build[] | undefined): void {
     readError.value = undefined;
     if (stored.update(change)) writeError.value = undefined;
-    if (found.length > 0) renamedBuilds.value = [...renamedBuilds.value, ...found.splice(0)];
   }
 
   /** Forgets the renamed builds once the page has told the user. */

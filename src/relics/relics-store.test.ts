@@ -5,7 +5,7 @@ import { effectScope } from 'vue';
 import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
 import { clearPageStorage, usePageStorage } from '../shell/page-storage';
 import { parseStoredRelics, type Relic } from './relic';
-import { useRelicsStore } from './relics-store';
+import { unreadableRelicsMessage, useRelicsStore } from './relics-store';
 
 // Item ids of the relic item catalog: 100 red, 112 blue, 2000000 deep red; 999 is in no record.
 function slot(index: number, effects: number[], options: { itemId?: number; uncertain?: boolean } = {}): RelicSlotInfo {
@@ -284,6 +284,19 @@ describe('importRelicsFromFile', () => {
     store.importRelicsFromFile('[{"id":"c","itemId":100,"color":"Red","effects":[3],"score":5,"__proto__":{"evil":true}}]');
     expect(Object.keys(store.relics[2]).sort()).toEqual(['color', 'effects', 'fromFile', 'id', 'itemId']);
     expect(Object.getPrototypeOf(store.relics[2])).toBe(Object.prototype);
+  });
+});
+
+describe('what the page says about unreadable stored relics', () => {
+  it.each([
+    [{ entries: undefined }, 'Your stored relic collection could not be read. It is kept aside unchanged.'],
+    [{ entries: 1 }, '1 stored relic could not be read and is kept aside unchanged; your other relics are shown.'],
+    [
+      { entries: 3, keptUnder: 'tavarel-data-unreadable-5' },
+      '3 stored relics could not be read and are kept aside unchanged under "tavarel-data-unreadable-5"; your other relics are shown.',
+    ],
+  ])('%j', (unreadable, message) => {
+    expect(unreadableRelicsMessage(unreadable)).toBe(message);
   });
 });
 
