@@ -60,7 +60,7 @@ export interface PageStorage<T> {
 /** The suffix of the keys that hold stored text that could not be read: "-unreadable-" and a time in ms. */
 export const UNREADABLE_SUFFIX = '-unreadable';
 
-// What each window runs when page storage is emptied by `clearPageStorage` in this window.
+// What runs in this window when `clearPageStorage` empties page storage here (other windows hear the storage event).
 const clearedHere = new Set<{ storage: Storage; listener(): void }>();
 
 function defaultStorage(): Storage | undefined {
