@@ -51,6 +51,18 @@ afterEach(() => {
 });
 
 describe('BuildsPage', () => {
+  it('says once that a stored build with a preset build\'s id was given a new one, and lists both', async () => {
+    localStorage.setItem(BUILDS_KEY, JSON.stringify([stored('default-wylder', 'My Wylder')]));
+    const { wrapper } = await open();
+    expect(document.body.textContent).toContain('Your build "My Wylder" had the id of a preset build, "default-wylder"; it now has the id "my-wylder".');
+    expect(wrapper.get('[data-build-id="my-wylder"]').text()).toContain('My Wylder');
+    expect(wrapper.findAll('[data-build-id="default-wylder"]')).toHaveLength(1);
+    wrapper.unmount();
+    document.body.innerHTML = '';
+    await open();
+    expect(document.body.textContent).not.toContain('had the id of a preset build');
+  });
+
   it('lists the presets, then the user builds, with their updated time', async () => {
     const { wrapper } = await open();
     expect(cardNames(wrapper)).toEqual([...defaultBuilds.map((build) => build.name), 'Bleed Wylder', 'Tank']);

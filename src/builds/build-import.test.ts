@@ -26,6 +26,7 @@ describe('importing build files', () => {
     );
     expect(summary).toEqual({
       imported: 2,
+      alreadyPresent: 0,
       refused: [{ index: 1, name: 'Broken', message: '"required" is missing', file: 'list.json' }],
       unreadable: [{ file: 'junk.json', message: 'The file is not valid JSON' }],
     });
@@ -35,16 +36,26 @@ describe('importing build files', () => {
 
 describe('the import toast', () => {
   it.each<[string, BuildFilesImport, Record<string, unknown>]>([
-    ['all imported', { imported: 2, refused: [], unreadable: [] }, { severity: 'success', summary: 'Import Complete', detail: 'Imported 2 builds.', life: 3000 }],
+    ['all imported', { imported: 2, alreadyPresent: 0, refused: [], unreadable: [] }, { severity: 'success', summary: 'Import Complete', detail: 'Imported 2 builds.', life: 3000 }],
     [
       'some refused',
-      { imported: 1, refused: [{ index: 1, name: 'Broken', message: '"synergies" is missing', file: 'a.json' }], unreadable: [] },
+      { imported: 1, alreadyPresent: 0, refused: [{ index: 1, name: 'Broken', message: '"synergies" is missing', file: 'a.json' }], unreadable: [] },
       { severity: 'warn', summary: 'Import Incomplete', detail: 'Imported 1 build, refused 1 build. "Broken" in a.json: "synergies" is missing', life: 5000 },
     ],
     [
       'nothing imported',
-      { imported: 0, refused: [], unreadable: [{ file: 'junk.json', message: 'The file is not valid JSON' }] },
+      { imported: 0, alreadyPresent: 0, refused: [], unreadable: [{ file: 'junk.json', message: 'The file is not valid JSON' }] },
       { severity: 'error', summary: 'Import Failed', detail: 'Imported no builds. junk.json: The file is not valid JSON', life: 5000 },
+    ],
+    [
+      'an own export imported again',
+      { imported: 0, alreadyPresent: 2, refused: [], unreadable: [] },
+      { severity: 'info', summary: 'Nothing New', detail: '2 builds are already in your builds.', life: 3000 },
+    ],
+    [
+      'an export with one changed build',
+      { imported: 1, alreadyPresent: 1, refused: [], unreadable: [] },
+      { severity: 'success', summary: 'Import Complete', detail: 'Imported 1 build. 1 build was already in your builds.', life: 3000 },
     ],
   ])('reports %s', (_case, summary, toast) => {
     expect(importToast(summary)).toEqual(toast);

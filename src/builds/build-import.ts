@@ -6,6 +6,8 @@ import type { BuildImportResult } from './builds-store';
 /** What an import of several files came to. */
 export interface BuildFilesImport {
   imported: number;
+  /** Builds that were already among the user's builds and were not added again. */
+  alreadyPresent: number;
   refused: Array<RefusedBuild & { file: string }>;
   /** Files that are no build file at all, with the reason. */
   unreadable: Array<{ file: string; message: string }>;
@@ -21,11 +23,12 @@ export type BuildFileSource = Pick<File, 'name' | 'text'>;
 
 /** Imports each file in turn; a bad file or build is reported and leaves the store as it was. */
 export async function importBuildFiles(files: readonly BuildFileSource[], store: BuildImporter): Promise<BuildFilesImport> {
-  const summary: BuildFilesImport = { imported: 0, refused: [], unreadable: [] };
+  const summary: BuildFilesImport = { imported: 0, alreadyPresent: 0, refused: [], unreadable: [] };
   for (const file of files) {
     try {
-      const { imported, refused } = store.importBuilds(await file.text());
+      const { imported, refused, alreadyPresent } = store.importBuilds(await file.text());
       summary.imported += imported.length;
+      summary.alreadyPresent += alreadyPresent.length;
       summary.refused.push(...refused.map((entry) => ({ ...entry, file: file.name })));
     } catch (error) {
       summary.unreadable.push({ file: file.name, message: error instanceof Error ? error.message : String(error) });
@@ -52,11 +55,16 @@ export function importToast(summary: BuildFilesImport): ToastMessageOptions {
   const refusedCount = summary.refused.length;
   const refusedText = refusedCount > 0 ? `, refused ${plural(refusedCount, 'build')}` : '';
   const shown = problems.slice(0, 3).join('; ') + (problems.length > 3 ? `; and ${problems.length - 3} more` : '');
+  const present = summary.alreadyPresent;
+  const presentText = present > 0 ? ` ${plural(present, 'build')} ${present === 1 ? 'was' : 'were'} already in your builds.` : '';
+  if (summary.imported === 0 && present > 0 && problems.length === 0) {
+    return { severity: 'info', summary: 'Nothing New', detail: `${plural(present, 'build')} ${present === 1 ? 'is' : 'are'} already in your builds.`, life: 3000 };
+  }
   if (summary.imported === 0) {
     return { severity: 'error', summary: 'Import Failed', detail: `Imported no builds${refusedText}. ${shown}`.trim(), life: 5000 };
   }
   if (problems.length === 0) {
-    return { severity: 'success', summary: 'Import Complete', detail: `Imported ${plural(summary.imported, 'build')}.`, life: 3000 };
+    return { severity: 'success', summary: 'Import Complete', detail: `Imported ${plural(summary.imported, 'build')}.${presentText}`, life: 3000 };
   }
-  return { severity: 'warn', summary: 'Import Incomplete', detail: `Imported ${plural(summary.imported, 'build')}${refusedText}. ${shown}`, life: 5000 };
+  return { severity: 'warn', summary: 'Import Incomplete', detail: `Imported ${plural(summary.imported, 'build')}${refusedText}. ${shown}${presentText}`, life: 5000 };
 }

@@ -34,6 +34,8 @@ export type Synergy = {
 export type Build = {
   /** The slug of the name made unique; absent on a new, unsaved build. */
   id?: string;
+  /** The id the build had before it was given a new one (its old id became a preset build's id). */
+  formerId?: string;
   remoteId?: string;
   key?: string;
   public?: boolean;
@@ -88,6 +90,19 @@ export function createEmptyBuild(): Build {
 /** A deep copy of a build as plain data (no reactive wrappers), fit for storage and for posting to another window. */
 export function cloneBuild(build: Build): Build {
   return JSON.parse(JSON.stringify(build)) as Build;
+}
+
+// Plain data with the keys of every object in sorted order, so that equal content gives equal text.
+function sortedKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortedKeys);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, entry]) => [key, sortedKeys(entry)]));
+}
+
+/** True when two builds hold the same content; their ids, kinds and times may differ. */
+export function sameBuildContent(a: Build, b: Build): boolean {
+  const content = ({ id: _id, formerId: _formerId, type: _type, createdAt: _created, updatedAt: _updated, ...rest }: Build) => JSON.stringify(sortedKeys(rest));
+  return content(a) === content(b);
 }
 
 /** How lenient `parseBuild` is. */
@@ -222,7 +237,7 @@ export function parseBuild(value: unknown, options: ParseBuildOptions = {}): Bui
   if (id !== undefined && id.trim() === '') fail('id', 'is empty');
   if (id !== undefined) build.id = id;
   else if (options.requireId) fail('id', 'is missing');
-  for (const field of ['remoteId', 'key', 'description', 'author', 'createdAt', 'updatedAt', 'videoId'] as const) {
+  for (const field of ['formerId', 'remoteId', 'key', 'description', 'author', 'createdAt', 'updatedAt', 'videoId'] as const) {
     const text = optionalText(value, field);
     if (text !== undefined) build[field] = text;
   }

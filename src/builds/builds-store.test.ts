@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createEmptyBuild, type Build } from './build';
+import { clearPageStorage } from '../shell/page-storage';
 import { BUILDS_KEY, UNREADABLE_BUILDS_KEY, useBuildsStore } from './builds-store';
 import { defaultBuilds } from './preset-builds';
 
@@ -116,6 +117,29 @@ describe('import and export', () => {
     expect(store.userBuilds.map((build) => build.id)).toEqual(['kept']);
   });
 
+  it('recognises its own export instead of adding copies, and adds what changed since', () => {
+    const store = freshStore();
+    const a = store.createBuild(draft('A', { effects: { '7000000': 1 } }));
+    store.createBuild(draft('B'));
+    const exported = JSON.stringify(store.exportBuilds());
+    const again = store.importBuilds(exported);
+    expect(again.imported).toEqual([]);
+    expect(again.alreadyPresent.map((build) => build.id)).toEqual(['a', 'b']);
+    expect(storedBuilds()).toHaveLength(2);
+
+    store.updateBuild({ ...a, effects: { '7000000': 3 } });
+    const changed = store.importBuilds(exported);
+    expect(changed.imported.map((build) => build.id)).toEqual(['a-1']);
+    expect(changed.alreadyPresent.map((build) => build.id)).toEqual(['b']);
+  });
+
+  it('recognises an export made before the build was given a new id', () => {
+    const old = fileBuild({ id: 'general-build', name: 'Mine', createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z' });
+    localStorage.setItem(BUILDS_KEY, JSON.stringify([old]));
+    const store = freshStore();
+    expect(store.importBuilds(JSON.stringify([old]))).toMatchObject({ imported: [], alreadyPresent: [{ id: 'mine' }] });
+  });
+
   it('round-trips the user builds through an export', () => {
     const source = freshStore();
     source.createBuild(draft('A', { effects: { '7000000': 1.5, '6850500': -1 }, required: ['7000000'], recommendedCharacters: ['Raider'] }));
@@ -146,19 +170,71 @@ describe('page storage that cannot be read', () => {
     expect(storedBuilds().map((build) => build.id)).toEqual(['fresh']);
   });
 
-  it('keeps a stored entry that is no build and writes it back unchanged', () => {
+  it('keeps a stored entry that is no build aside, unchanged, when the list is next written', () => {
     const bad = { id: 'bad', name: 'Bad', effects: 'none' };
     localStorage.setItem(BUILDS_KEY, JSON.stringify([fileBuild({ id: 'good' }), bad]));
     const store = freshStore();
     expect(store.userBuilds.map((build) => build.id)).toEqual(['good']);
     expect(store.storageError).toMatch(/1 saved build/);
     store.createBuild(draft('New'));
-    expect(JSON.parse(localStorage.getItem(BUILDS_KEY)!)).toEqual([expect.objectContaining({ id: 'good' }), expect.objectContaining({ id: 'new' }), bad]);
+    expect(storedBuilds().map((build) => build.id)).toEqual(['good', 'new']);
+    const kept = Object.keys(localStorage).filter((key) => key.startsWith(`${UNREADABLE_BUILDS_KEY}-`));
+    expect(kept.map((key) => JSON.parse(localStorage.getItem(key)!))).toEqual([[bad]]);
   });
 
   it('upgrades a stored build that lacks lists', () => {
     localStorage.setItem(BUILDS_KEY, JSON.stringify([{ id: 'old', name: 'Old' }]));
     expect(freshStore().findBuildById('old')).toMatchObject({ effects: {}, synergies: [], required: [], recommendedCharacters: [], type: 'user' });
+  });
+});
+
+describe('a stored build with the id of a preset build', () => {
+  it('gets a fresh id and keeps the old one, once; the old id opens the preset and saving touches neither', () => {
+    localStorage.setItem(BUILDS_KEY, JSON.stringify([fileBuild({ id: 'general-build', name: 'My General' }), fileBuild({ id: 'mine', name: 'Mine' })]));
+    const store = freshStore();
+    expect(store.renamedBuilds).toEqual([{ name: 'My General', formerId: 'general-build', id: 'my-general' }]);
+    expect(store.findBuildById('general-build')?.type).toBe('preset');
+    expect(store.isUserBuild('general-build')).toBe(false);
+    expect(store.findBuildById('my-general')).toMatchObject({ name: 'My General', formerId: 'general-build', type: 'user' });
+    expect(storedBuilds().map((build) => [build.id, build.formerId])).toEqual([
+      ['my-general', 'general-build'],
+      ['mine', undefined],
+    ]);
+    expect(() => store.updateBuild({ ...defaultBuilds[0]!, name: 'Changed' })).toThrow('Only your own saved builds can be changed');
+    expect(storedBuilds().find((build) => build.id === 'my-general')?.name).toBe('My General');
+
+    store.dismissRenamedBuilds();
+    expect(store.renamedBuilds).toEqual([]);
+    expect(freshStore().renamedBuilds).toEqual([]);
+  });
+
+  it('takes a fresh id that no other stored build has', () => {
+    localStorage.setItem(BUILDS_KEY, JSON.stringify([fileBuild({ id: 'my-build', name: 'My Build' }), fileBuild({ id: 'default-wylder', name: 'My Build' })]));
+    expect(freshStore().userBuilds.map((build) => build.id)).toEqual(['my-build', 'my-build-1']);
+  });
+});
+
+describe('several windows on one list of builds', () => {
+  it('shows another window\'s change at once and makes every change on the newest stored list', () => {
+    const store = freshStore();
+    store.createBuild(draft('Here'));
+    localStorage.setItem(BUILDS_KEY, JSON.stringify([...storedBuilds(), fileBuild({ id: 'there', name: 'There' })]));
+    window.dispatchEvent(new StorageEvent('storage', { key: BUILDS_KEY, storageArea: localStorage }));
+    expect(store.userBuilds.map((build) => build.id)).toEqual(['here', 'there']);
+
+    // Another window deletes "here" and adds "later"; this window has not heard of it yet.
+    localStorage.setItem(BUILDS_KEY, JSON.stringify([fileBuild({ id: 'there', name: 'There' }), fileBuild({ id: 'later', name: 'Later' })]));
+    store.createBuild(draft('Here'));
+    expect(storedBuilds().map((build) => build.id)).toEqual(['there', 'later', 'here']);
+  });
+
+  it('empties the list when page storage is cleared and brings nothing back at the next change', () => {
+    const store = freshStore();
+    store.createBuild(draft('Old'));
+    clearPageStorage(localStorage);
+    expect(store.userBuilds).toEqual([]);
+    store.createBuild(draft('New'));
+    expect(storedBuilds().map((build) => build.id)).toEqual(['new']);
   });
 });
 

@@ -1,101 +1,112 @@
 import { defineStore } from 'pinia';
-import { computed, ref, shallowRef } from 'vue';
-import { cloneBuild, parseBuild, parseBuildFile, slugify, uniqueBuildId, type Build, type RefusedBuild } from './build';
+import { computed, ref } from 'vue';
+import { usePageStorage, UNREADABLE_SUFFIX, type StoredContent, type UnreadableStorage } from '../shell/page-storage';
+import { cloneBuild, parseBuild, parseBuildFile, sameBuildContent, slugify, uniqueBuildId, type Build, type RefusedBuild } from './build';
 import { fetchRemoteBuild as fetchFromService } from './build-service';
 import { defaultBuilds } from './preset-builds';
 
 /** Page-storage key of the user's builds (JSON text of a build list). */
 export const BUILDS_KEY = 'tavarel-builds';
-/** Prefix of the key under which stored text that could not be read is kept before the list is next written. */
-export const UNREADABLE_BUILDS_KEY = 'tavarel-builds-unreadable';
+/** Prefix of the keys under which stored builds that could not be read are kept before the list is next written. */
+export const UNREADABLE_BUILDS_KEY = `${BUILDS_KEY}${UNREADABLE_SUFFIX}`;
 
 /** The outcome of an import. */
 export interface BuildImportResult {
   imported: Build[];
   refused: RefusedBuild[];
+  /** Builds of the file that are already among the user's builds (same id or former id, same content). */
+  alreadyPresent: Build[];
 }
 
-interface StoredBuilds {
-  builds: Build[];
-  /** Entries of the stored list that are no build; written back unchanged so nothing is lost. */
-  unreadableEntries: unknown[];
-  /** The stored text when it was no list at all; kept aside before the next write. */
-  unreadableText?: string;
-  error?: string;
+/** A stored build that was given a new id because its id is a preset build's. */
+export interface RenamedBuild {
+  name: string;
+  formerId: string;
+  id: string;
 }
 
-function pageStorage(): Storage | undefined {
-  return typeof localStorage === 'undefined' ? undefined : localStorage;
-}
+const PRESET_IDS: ReadonlySet<string> = new Set(defaultBuilds.map((build) => build.id).filter((id): id is string => id !== undefined));
 
-function readStoredBuilds(): StoredBuilds {
-  let text: string | null | undefined;
-  try {
-    text = pageStorage()?.getItem(BUILDS_KEY);
-  } catch (error) {
-    console.error('Failed to load builds from localStorage:', error);
-    return { builds: [], unreadableEntries: [], error: 'Your saved builds could not be read.' };
-  }
-  if (!text) return { builds: [], unreadableEntries: [] };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-    if (!Array.isArray(value)) throw new Error('The stored builds are not a list');
-  } catch (error) {
-    console.error('Failed to load builds from localStorage:', error);
-    return {
-      builds: [],
-      unreadableEntries: [],
-      unreadableText: text,
-      error: 'Your saved builds could not be read. They are kept aside unchanged.',
-    };
-  }
-  const stored: StoredBuilds = { builds: [], unreadableEntries: [] };
+/**
+ * Reads the stored list entry by entry. A build whose id is a preset build's gets a fresh id and keeps the
+ * old one as `formerId` (listed in `renamed`), so that neither hides the other.
+ */
+function parseStoredBuilds(text: string): StoredContent<Build[]> & { renamed: RenamedBuild[] } {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new Error('The stored builds are not a list');
+  const content: StoredContent<Build[]> & { renamed: RenamedBuild[] } = { value: [], rejected: [], renamed: [] };
   value.forEach((entry, index) => {
     try {
-      stored.builds.push({ type: 'user', ...parseBuild(entry, { fillMissingLists: true, requireId: true }) });
+      content.value.push({ type: 'user', ...parseBuild(entry, { fillMissingLists: true, requireId: true }) });
     } catch (error) {
       console.error(`Failed to load stored build ${index}:`, error);
-      stored.unreadableEntries.push(entry);
+      content.rejected.push(entry);
     }
   });
-  if (stored.unreadableEntries.length > 0) {
-    stored.error = `${stored.unreadableEntries.length} saved build(s) could not be read. They are kept unchanged.`;
-  }
-  return stored;
+  const taken = new Set([...PRESET_IDS, ...content.value.map((build) => build.id as string)]);
+  content.value = content.value.map((build) => {
+    if (!PRESET_IDS.has(build.id as string)) return build;
+    const id = uniqueBuildId(slugify(build.name), taken);
+    taken.add(id);
+    content.renamed.push({ name: build.name, formerId: build.id as string, id });
+    content.upgraded = true;
+    return { ...build, id, formerId: build.id };
+  });
+  return content;
 }
 
-/** The builds of this page context: the preset builds, then the user's builds from page storage. */
+/** What the page says about stored builds that could not be read. */
+export function unreadableBuildsMessage(unreadable: UnreadableStorage): string {
+  if (unreadable.entries === undefined) return 'Your saved builds could not be read. They are kept aside unchanged.';
+  return `${unreadable.entries} saved build(s) could not be read. They are kept aside unchanged.`;
+}
+
+/**
+ * The builds of this page context: the preset builds, then the user's builds, kept in page storage and
+ * shared with the other windows (each change is made to the newest stored list).
+ */
 export const useBuildsStore = defineStore('builds', () => {
-  const stored = readStoredBuilds();
+  const readError = ref<string | undefined>();
+  const writeError = ref<string | undefined>();
+  /** Stored builds given a new id because a preset build has their id; the page tells the user once. */
+  const renamedBuilds = ref<RenamedBuild[]>([]);
+  const stored = usePageStorage<Build[]>({
+    key: BUILDS_KEY,
+    name: 'builds',
+    parse: (text) => {
+      const content = parseStoredBuilds(text);
+      if (content.renamed.length > 0) renamedBuilds.value = [...renamedBuilds.value, ...content.renamed];
+      return content;
+    },
+    empty: () => [],
+    onError: (failure) => {
+      if (failure === 'write') writeError.value = 'Your builds could not be saved.';
+      else readError.value = 'Your saved builds could not be read.';
+    },
+  });
   /** The user's builds in stored order. */
-  const userBuilds = ref<Build[]>(stored.builds);
+  const userBuilds = stored.state;
+  const unreadable = stored.unreadable;
   /** Why stored builds could not be read or written, for the page to show; undefined when all is well. */
-  const storageError = ref<string | undefined>(stored.error);
-  const unreadableEntries = shallowRef<unknown[]>(stored.unreadableEntries);
-  let unreadableText = stored.unreadableText;
+  const storageError = computed<string | undefined>(
+    () => writeError.value ?? (unreadable.value ? unreadableBuildsMessage(unreadable.value) : readError.value),
+  );
+
+  function commit(change: (current: Build[]) => Build[] | undefined): void {
+    readError.value = undefined;
+    if (stored.update(change)) writeError.value = undefined;
+  }
+
+  /** Forgets the renamed builds once the page has told the user. */
+  function dismissRenamedBuilds(): void {
+    renamedBuilds.value = [];
+  }
 
   /** The preset builds in their fixed order, then the user's builds. */
   const allBuilds = computed<Build[]>(() => [...defaultBuilds, ...userBuilds.value]);
 
-  function takenIds(): Set<string> {
-    return new Set(allBuilds.value.map((build) => build.id).filter((id): id is string => id !== undefined));
-  }
-
-  // Writes the whole list; text that could not be read is first kept under a key of its own.
-  function persist(): void {
-    const storage = pageStorage();
-    if (!storage) return;
-    try {
-      if (unreadableText !== undefined) {
-        storage.setItem(`${UNREADABLE_BUILDS_KEY}-${Date.now()}`, unreadableText);
-        unreadableText = undefined;
-      }
-      storage.setItem(BUILDS_KEY, JSON.stringify([...userBuilds.value, ...unreadableEntries.value]));
-    } catch (error) {
-      console.error('Failed to save builds to localStorage:', error);
-      storageError.value = 'Your builds could not be saved.';
-    }
+  function takenIds(builds: readonly Build[]): Set<string> {
+    return new Set([...PRESET_IDS, ...builds.map((build) => build.id).filter((id): id is string => id !== undefined)]);
   }
 
   /** The first build of `allBuilds` with this id, or undefined. */
@@ -103,6 +114,7 @@ export const useBuildsStore = defineStore('builds', () => {
     return allBuilds.value.find((build) => build.id === id);
   }
 
+  /** True when a user build has this id. */
   function isUserBuild(id: string | undefined): boolean {
     return id !== undefined && userBuilds.value.some((build) => build.id === id);
   }
@@ -110,31 +122,39 @@ export const useBuildsStore = defineStore('builds', () => {
   /** Saves a new user build under the unique slug of its name and returns the stored record. */
   function createBuild(draft: Build): Build {
     const now = new Date().toISOString();
-    const build: Build = { ...cloneBuild(draft), id: uniqueBuildId(slugify(draft.name), takenIds()), type: 'user', createdAt: now, updatedAt: now };
-    userBuilds.value = [...userBuilds.value, build];
-    persist();
+    let build: Build = cloneBuild(draft);
+    commit((current) => {
+      build = { ...cloneBuild(draft), id: uniqueBuildId(slugify(draft.name), takenIds(current)), type: 'user', createdAt: now, updatedAt: now };
+      return [...current, build];
+    });
     return build;
   }
 
   /** Replaces the user build with the same id (its id stays when the name changes); throws for any other build. */
   function updateBuild(changed: Build): Build {
-    const index = userBuilds.value.findIndex((build) => build.id === changed.id);
-    if (changed.id === undefined || index === -1) throw new Error('Only your own saved builds can be changed');
-    const previous = userBuilds.value[index] as Build;
-    const build: Build = { ...cloneBuild(changed), id: previous.id, type: 'user', createdAt: previous.createdAt, updatedAt: new Date().toISOString() };
-    const next = [...userBuilds.value];
-    next[index] = build;
-    userBuilds.value = next;
-    persist();
+    let build: Build | undefined;
+    commit((current) => {
+      const index = current.findIndex((held) => held.id === changed.id);
+      if (changed.id === undefined || index === -1) return undefined;
+      const previous = current[index] as Build;
+      build = { ...cloneBuild(changed), id: previous.id, type: 'user', createdAt: previous.createdAt, updatedAt: new Date().toISOString() };
+      const next = [...current];
+      next[index] = build;
+      return next;
+    });
+    if (!build) throw new Error('Only your own saved builds can be changed');
     return build;
   }
 
   /** Removes a user build; false when there is none with this id. */
   function deleteBuild(id: string): boolean {
-    if (!isUserBuild(id)) return false;
-    userBuilds.value = userBuilds.value.filter((build) => build.id !== id);
-    persist();
-    return true;
+    let deleted = false;
+    commit((current) => {
+      const next = current.filter((build) => build.id !== id);
+      deleted = next.length !== current.length;
+      return deleted ? next : undefined;
+    });
+    return deleted;
   }
 
   /** Saves an editable copy of any build, named with " (Copy)", and returns it. */
@@ -148,24 +168,32 @@ export const useBuildsStore = defineStore('builds', () => {
   }
 
   /**
-   * Adds the builds of a build file (one build or a list) as user builds and returns what was
-   * added and refused; refused builds change nothing. Throws when the text is no build file.
+   * Adds the builds of a build file (one build or a list) as user builds and returns what was added,
+   * refused and recognised: a build already held under its id (or former id) with the same content is
+   * not added again. Refused builds change nothing. Throws when the text is no build file.
    */
   function importBuilds(text: string): BuildImportResult {
     const { builds, refused } = parseBuildFile(text);
-    const taken = takenIds();
-    const ms = Date.now();
-    const now = new Date(ms).toISOString();
-    const imported = builds.map((build, index) => {
-      const id = uniqueBuildId(build.id ?? `imported_${ms}_${index}`, taken);
-      taken.add(id);
-      return { ...build, id, type: 'user' as const, createdAt: build.createdAt ?? now, updatedAt: build.updatedAt ?? now };
+    const result: BuildImportResult = { imported: [], refused, alreadyPresent: [] };
+    commit((current) => {
+      const taken = takenIds(current);
+      const ms = Date.now();
+      const now = new Date(ms).toISOString();
+      result.imported = [];
+      result.alreadyPresent = [];
+      builds.forEach((build, index) => {
+        const held = current.find((own) => build.id !== undefined && (own.id === build.id || own.formerId === build.id) && sameBuildContent(own, build));
+        if (held) {
+          result.alreadyPresent.push(held);
+          return;
+        }
+        const id = uniqueBuildId(build.id ?? `imported_${ms}_${index}`, taken);
+        taken.add(id);
+        result.imported.push({ ...build, id, type: 'user', createdAt: build.createdAt ?? now, updatedAt: build.updatedAt ?? now });
+      });
+      return result.imported.length > 0 ? [...current, ...result.imported] : undefined;
     });
-    if (imported.length > 0) {
-      userBuilds.value = [...userBuilds.value, ...imported];
-      persist();
-    }
-    return { imported, refused };
+    return result;
   }
 
   /** Plain copies of the user's builds, as a build file holds them. */
@@ -186,7 +214,9 @@ export const useBuildsStore = defineStore('builds', () => {
   return {
     userBuilds,
     storageError,
-    unreadableEntries,
+    unreadable,
+    renamedBuilds,
+    dismissRenamedBuilds,
     allBuilds,
     findBuildById,
     isUserBuild,

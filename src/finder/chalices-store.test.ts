@@ -2,6 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, watch } from 'vue';
+import { clearPageStorage } from '../shell/page-storage';
 import { allChalices } from './chalices';
 import { DEACTIVATED_CHALICES_KEY, DEEP_OF_NIGHT_KEY, useChalicesStore } from './chalices-store';
 
@@ -222,5 +223,28 @@ describe("a character's chalices", () => {
     expect(store.getChaliceById(9602)).toBe(allChalices['9602']);
     expect(store.getChaliceById(1)).toBeUndefined();
     expect(store.getAllChalices()).toBe(allChalices);
+  });
+});
+
+describe('Reset All Data', () => {
+  it.each([
+    ['in this window', () => clearPageStorage(localStorage)],
+    [
+      'in another window',
+      () => {
+        localStorage.clear();
+        window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+      },
+    ],
+  ])('brings the defaults back %s, and the next change writes none of the old choices', (_where, clear) => {
+    const store = freshStore();
+    store.deactivateChalice(9602);
+    store.toggleDeepOfNight();
+    clear();
+    expect(store.deactivatedChalices).toEqual([]);
+    expect(store.isDeepOfNight).toBe(true);
+    store.deactivateChalice(9651);
+    expect(localStorage.getItem(DEACTIVATED_CHALICES_KEY)).toBe('[9651]');
+    expect(localStorage.getItem(DEEP_OF_NIGHT_KEY)).toBe('true');
   });
 });

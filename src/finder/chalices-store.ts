@@ -3,6 +3,7 @@
 // is created and written together after every change.
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
+import { onPageStorageCleared } from '../shell/page-storage';
 import { getAllChalices, getChaliceById, getChalicesForCharacter, type Chalice } from './chalices';
 
 /** Page-storage key of the switched-off chalice ids (JSON array of integers). */
@@ -92,6 +93,14 @@ export const useChalicesStore = defineStore('chalices', () => {
       console.error('Failed to save chalices to localStorage:', error);
     }
   }
+
+  // Reset All Data empties page storage: the choices start again from their defaults, so none is written back.
+  onPageStorageCleared(() => {
+    deactivatedChalices.value.splice(0);
+    isDeepOfNight.value = true;
+    keepStoredList = false;
+    keepStoredFlag = false;
+  });
 
   function isChaliceActivated(id: number): boolean {
     return !deactivatedChalices.value.includes(id);

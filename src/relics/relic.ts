@@ -1,5 +1,6 @@
 // The owned-relic record and the parsing of relic lists where they enter: page storage and relic files.
 import type { RelicColor } from '../catalogs/types';
+import type { StoredContent } from '../shell/page-storage';
 
 export type { RelicColor };
 
@@ -22,11 +23,23 @@ export interface Relic {
   dn?: boolean;
   /** Effect ids as numbers, in slot order. */
   effects: number[];
+  /** True for a relic brought in from a relic file: an automatic import keeps it. */
+  fromFile?: boolean;
 }
 
 /** True for a relic the user made by hand. */
 export function isHandMade(relic: Pick<Relic, 'itemId'>): boolean {
   return relic.itemId === HAND_MADE_ITEM_ID;
+}
+
+/** True for a relic that came from the save file: neither made by hand nor brought in from a relic file. */
+export function isFromSave(relic: Pick<Relic, 'itemId' | 'fromFile'>): boolean {
+  return !isHandMade(relic) && relic.fromFile !== true;
+}
+
+/** True when two relics are the same item with the same colour, depth and effects in the same order. */
+export function sameRelic(a: Omit<Relic, 'id'>, b: Omit<Relic, 'id'>): boolean {
+  return a.itemId === b.itemId && a.color === b.color && Boolean(a.dn) === Boolean(b.dn) && a.effects.join(',') === b.effects.join(',');
 }
 
 // Why an entry is not a relic, or undefined when it is one; `id` may be absent where the caller gives fresh ids.
@@ -39,6 +52,7 @@ function relicProblem(value: unknown, idRequired: boolean): string | undefined {
   if (typeof relic.color !== 'string' || !(RELIC_COLORS as readonly string[]).includes(relic.color)) return 'has an unknown colour';
   if (relic.dn !== undefined && typeof relic.dn !== 'boolean') return 'has a Deep of Night flag that is not true or false';
   if (!Array.isArray(relic.effects) || !relic.effects.every((effect) => Number.isSafeInteger(effect))) return 'has effects that are not a list of integers';
+  if (relic.fromFile !== undefined && typeof relic.fromFile !== 'boolean') return 'has a file mark that is not true or false';
   return undefined;
 }
 
@@ -48,19 +62,29 @@ function toRelic(entry: Record<string, unknown>, id: string): Relic {
   if (entry.slotIndex !== undefined) relic.slotIndex = entry.slotIndex as number;
   if (entry.dn !== undefined) relic.dn = entry.dn as boolean;
   else if (relic.itemId === HAND_MADE_ITEM_ID) relic.dn = false;
+  if (entry.fromFile === true) relic.fromFile = true;
   return relic;
 }
 
-/** Parses stored JSON text of a relic list; throws a readable error for text that is no such list. */
-export function parseRelics(text: string): Relic[] {
+/**
+ * Reads stored JSON text of a relic list entry by entry: the good relics, and the entries that are no
+ * relic (each logged). Throws a readable error for text that is no list at all.
+ */
+export function parseStoredRelics(text: string): StoredContent<Relic[]> {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new Error('Stored relics are not a list');
-  return value.map((entry, index) => {
+  const content: StoredContent<Relic[]> = { value: [], rejected: [] };
+  value.forEach((entry, index) => {
     const problem = relicProblem(entry, true);
-    if (problem) throw new Error(`Stored relic ${index} ${problem}`);
+    if (problem) {
+      console.error(`Failed to load stored relic ${index}: it ${problem}`);
+      content.rejected.push(entry);
+      return;
+    }
     const record = entry as Record<string, unknown>;
-    return toRelic(record, record.id as string);
+    content.value.push(toRelic(record, record.id as string));
   });
+  return content;
 }
 
 /** What a relic file holds: its good entries (ids possibly missing) and how many entries were skipped. */
@@ -92,7 +116,7 @@ export function parseRelicFile(text: string): RelicFileContent {
     }
     const record = entry as Record<string, unknown>;
     const relic = toRelic(record, '');
-    entries.push({ ...relic, id: record.id as string | undefined });
+    entries.push({ ...relic, id: record.id as string | undefined, fromFile: true });
   }
   return { entries, skipped };
 }

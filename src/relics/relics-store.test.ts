@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { effectScope } from 'vue';
 import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
-import type { Relic } from './relic';
-import { useRelicsStore } from './relics-store';
+import { clearPageStorage, usePageStorage } from '../shell/page-storage';
+import { parseStoredRelics, type Relic } from './relic';
+import { unreadableRelicsMessage, useRelicsStore } from './relics-store';
 
 // Item ids of the relic item catalog: 100 red, 112 blue, 2000000 deep red; 999 is in no record.
 function slot(index: number, effects: number[], options: { itemId?: number; uncertain?: boolean } = {}): RelicSlotInfo {
@@ -30,6 +32,16 @@ function stored(): unknown {
   return JSON.parse(localStorage.getItem('tavarel-data') ?? 'null');
 }
 
+function asideKeys(): string[] {
+  return Object.keys(localStorage).filter((key) => key.startsWith('tavarel-data-unreadable-'));
+}
+
+/** Another window's write: page storage changes and this window hears of it through its storage event. */
+function writeFromAnotherWindow(relics: Relic[]): void {
+  localStorage.setItem('tavarel-data', JSON.stringify(relics));
+  window.dispatchEvent(new StorageEvent('storage', { key: 'tavarel-data', storageArea: localStorage }));
+}
+
 beforeEach(() => {
   localStorage.clear();
   setActivePinia(createPinia());
@@ -49,30 +61,52 @@ describe('reading the stored collection', () => {
     expect(store.relicCount).toBe(1);
   });
 
+  it('shows the good relics of a list with a malformed entry, says how many could not be read, and loses none at the next change', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bad = { id: 'bad', itemId: 100, color: 'Purple', effects: [1] };
+    localStorage.setItem('tavarel-data', JSON.stringify([relic('a', [1]), bad, relic('b', [2])]));
+    const store = useRelicsStore();
+    expect(store.relics.map((entry) => entry.id)).toEqual(['a', 'b']);
+    expect(store.unreadable).toEqual({ entries: 1 });
+
+    const added = store.addHandMadeRelic({ color: 'Blue', dn: false, effects: [7001] });
+    expect(stored()).toEqual([relic('a', [1]), relic('b', [2]), added]);
+    const aside = asideKeys();
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/^tavarel-data-unreadable-\d+$/);
+    expect(JSON.parse(localStorage.getItem(aside[0]!)!)).toEqual([bad]);
+    expect(store.unreadable).toEqual({ entries: 1, keptUnder: aside[0] });
+
+    store.deleteRelic('a');
+    expect(asideKeys()).toEqual(aside);
+    expect(JSON.parse(localStorage.getItem(aside[0]!)!)).toEqual([bad]);
+  });
+
   it.each([
     ['text that is not JSON', '{broken'],
     ['JSON that is not a list', '{"id":"x"}'],
-    ['a list with a malformed relic', '[{"id":"x","itemId":"100","color":"Red","effects":[]}]'],
-  ])('starts empty on %s, logs it, and keeps the stored text through an automatic import', (_label, text) => {
+  ])('starts empty on %s, logs it, and keeps the text aside unchanged when the collection is next stored', (_label, text) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     localStorage.setItem('tavarel-data', text);
     const store = useRelicsStore();
     expect(store.relics).toEqual([]);
+    expect(store.unreadable).toEqual({ entries: undefined });
     expect(error.mock.calls[0]?.[0]).toBe('Failed to load relics from localStorage:');
-    store.importRelicsFromApp(scan([slot(0, [1])]), 10);
-    expect(store.relics).toHaveLength(1);
     expect(localStorage.getItem('tavarel-data')).toBe(text);
-    expect(localStorage.getItem('tavarel-timestamp')).toBeNull();
+
+    store.importRelicsFromApp(scan([slot(0, [1])]), 10);
+    expect(stored()).toHaveLength(1);
+    expect(asideKeys().map((key) => localStorage.getItem(key))).toEqual([text]);
   });
 
-  it('stores over unreadable text once the user changes the collection', () => {
+  it('never writes over text kept aside before, even when the same time comes round again', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(Date, 'now').mockReturnValue(5000);
+    localStorage.setItem('tavarel-data-unreadable-5000', 'older rescue');
     localStorage.setItem('tavarel-data', '{broken');
-    const store = useRelicsStore();
-    store.addHandMadeRelic({ color: 'Blue', dn: false, effects: [7001] });
-    expect(stored()).toHaveLength(1);
-    expect(store.storageUnreadable).toBe(false);
+    useRelicsStore().addHandMadeRelic({ color: 'Red', dn: false, effects: [1] });
+    expect(localStorage.getItem('tavarel-data-unreadable-5000')).toBe('older rescue');
+    expect(localStorage.getItem('tavarel-data-unreadable-5001')).toBe('{broken');
   });
 
   it.each([
@@ -208,7 +242,7 @@ describe('importRelicsFromFile', () => {
     const file = [relic('c', [3], { slotIndex: 4 }), { id: 'd', itemId: -1000000, color: 'White', effects: [5] }];
     expect(store.importRelicsFromFile(JSON.stringify(file))).toEqual({ added: 2, skipped: 0, alreadyPresent: 0 });
     expect(store.relics.map((entry) => entry.id)).toEqual(['a', 'b', 'c', 'd']);
-    expect(store.relics[3]).toEqual({ id: 'd', itemId: -1000000, color: 'White', dn: false, effects: [5] });
+    expect(store.relics[3]).toEqual({ id: 'd', itemId: -1000000, color: 'White', dn: false, effects: [5], fromFile: true });
     expect(stored()).toEqual(store.relics);
   });
 
@@ -248,7 +282,100 @@ describe('importRelicsFromFile', () => {
   it('drops fields a relic does not have', () => {
     const store = useRelicsStore();
     store.importRelicsFromFile('[{"id":"c","itemId":100,"color":"Red","effects":[3],"score":5,"__proto__":{"evil":true}}]');
-    expect(Object.keys(store.relics[2]).sort()).toEqual(['color', 'effects', 'id', 'itemId']);
+    expect(Object.keys(store.relics[2]).sort()).toEqual(['color', 'effects', 'fromFile', 'id', 'itemId']);
     expect(Object.getPrototypeOf(store.relics[2])).toBe(Object.prototype);
+  });
+});
+
+describe('what the page says about unreadable stored relics', () => {
+  it.each([
+    [{ entries: undefined }, 'Your stored relic collection could not be read. It is kept aside unchanged.'],
+    [{ entries: 1 }, '1 stored relic could not be read and is kept aside unchanged; your other relics are shown.'],
+    [
+      { entries: 3, keptUnder: 'tavarel-data-unreadable-5' },
+      '3 stored relics could not be read and are kept aside unchanged under "tavarel-data-unreadable-5"; your other relics are shown.',
+    ],
+  ])('%j', (unreadable, message) => {
+    expect(unreadableRelicsMessage(unreadable)).toBe(message);
+  });
+});
+
+describe('relics from relic files', () => {
+  it('keeps file relics through automatic imports and keeps a file relic that a save relic repeats once', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(scan([slot(0, [1]), slot(1, [2])]), 10);
+    store.importRelicsFromFile(JSON.stringify([relic('backup-0', [3], { itemId: 112, color: 'Blue' }), relic('backup-1', [4])]));
+    store.importRelicsFromApp(scan([slot(0, [1]), slot(1, [4])]), 20);
+    expect(store.relics.map((entry) => [entry.id, entry.fromFile === true])).toEqual([
+      ['relic-20-0', false],
+      ['backup-0', true],
+      ['backup-1', true],
+    ]);
+    expect(stored()).toEqual(store.relics);
+  });
+
+  it('leaves out file relics that the save already brought in, so restoring a backup of the same save doubles nothing', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(scan([slot(0, [1]), slot(1, [2])]), 10);
+    const backup = JSON.stringify(store.relics.map((entry) => ({ ...entry, id: `old-${entry.id}` })));
+    expect(store.importRelicsFromFile(backup)).toEqual({ added: 0, skipped: 0, alreadyPresent: 2 });
+    expect(store.relicCount).toBe(2);
+  });
+
+  it('removes the file relics together and nothing else', () => {
+    const store = useRelicsStore();
+    store.importRelicsFromApp(scan([slot(0, [1])]), 10);
+    const handMade = store.addHandMadeRelic({ color: 'Red', dn: false, effects: [9] });
+    store.importRelicsFromFile(JSON.stringify([relic('f1', [3]), relic('f2', [4])]));
+    expect(store.fileRelicCount).toBe(2);
+    expect(store.deleteFileRelics()).toBe(2);
+    expect(store.relics.map((entry) => entry.id)).toEqual(['relic-10-0', handMade.id]);
+    expect(store.deleteFileRelics()).toBe(0);
+  });
+});
+
+describe('several windows on one collection', () => {
+  it('shows another window\'s change as soon as it is stored', () => {
+    const store = useRelicsStore();
+    writeFromAnotherWindow([relic('elsewhere', [1])]);
+    expect(store.relics.map((entry) => entry.id)).toEqual(['elsewhere']);
+  });
+
+  it.each([
+    ['an automatic import', (store: ReturnType<typeof useRelicsStore>) => store.importRelicsFromApp(scan([slot(0, [5])]), 30)],
+    ['a hand-made relic', (store: ReturnType<typeof useRelicsStore>) => void store.addHandMadeRelic({ color: 'Red', dn: false, effects: [5] })],
+    ['a relic file', (store: ReturnType<typeof useRelicsStore>) => void store.importRelicsFromFile(JSON.stringify([relic('file', [5])]))],
+    ['removing duplicates', (store: ReturnType<typeof useRelicsStore>) => void store.removeDuplicates()],
+  ])('makes %s on the newest stored collection, even before the other window\'s event arrives', (_label, change) => {
+    localStorage.setItem('tavarel-data', JSON.stringify([relic('old', [1], { itemId: -1000000 })]));
+    const store = useRelicsStore();
+    // The other window added a relic and deleted "old"; this window has not heard of it yet.
+    localStorage.setItem('tavarel-data', JSON.stringify([relic('new', [2], { itemId: -1000000 })]));
+    change(store);
+    const ids = (stored() as Relic[]).map((entry) => entry.id);
+    expect(ids).toContain('new');
+    expect(ids).not.toContain('old');
+  });
+
+  it('empties the collection when page storage is cleared, here or in another window, and brings nothing back at the next change', () => {
+    localStorage.setItem('tavarel-data', JSON.stringify([relic('a', [1]), relic('b', [2])]));
+    const store = useRelicsStore();
+    clearPageStorage(localStorage);
+    expect(store.relics).toEqual([]);
+
+    writeFromAnotherWindow([relic('c', [3])]);
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }));
+    expect(store.relics).toEqual([]);
+    const added = store.addHandMadeRelic({ color: 'Red', dn: false, effects: [4] });
+    expect(stored()).toEqual([added]);
+  });
+
+  it('stops following page storage when its scope ends', () => {
+    const scope = effectScope();
+    const state = scope.run(() => usePageStorage<Relic[]>({ key: 'tavarel-data', parse: parseStoredRelics, empty: () => [] }))!;
+    scope.stop();
+    writeFromAnotherWindow([relic('late', [1])]);
+    expect(state.state.value).toEqual([]);
   });
 });

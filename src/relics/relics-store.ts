@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
-import { HAND_MADE_ITEM_ID, isHandMade, parseRelicFile, parseRelics, splitDuplicateRelics, type Relic, type RelicColor } from './relic';
+import { readPageText, usePageStorage, writePageText, type UnreadableStorage } from '../shell/page-storage';
+import { HAND_MADE_ITEM_ID, isFromSave, parseRelicFile, parseStoredRelics, sameRelic, splitDuplicateRelics, type Relic, type RelicColor } from './relic';
 import { relicItemLook } from './relic-item-look';
 
 /** Page-storage key of the collection (JSON text of a relic list). */
@@ -25,24 +26,8 @@ export interface RelicFileImport {
   added: number;
   /** Entries of the file that are not relics. */
   skipped: number;
-  /** Entries that are already in the collection under the same id. */
+  /** Entries that are already in the collection: under the same id, or as the same relic of the save file. */
   alreadyPresent: number;
-}
-
-function pageStorage(): Storage | undefined {
-  return typeof localStorage === 'undefined' ? undefined : localStorage;
-}
-
-// The stored collection, or undefined when the stored text can't be read (logged).
-function readRelics(): Relic[] | undefined {
-  const text = pageStorage()?.getItem(RELICS_KEY);
-  if (!text) return [];
-  try {
-    return parseRelics(text);
-  } catch (error) {
-    console.error('Failed to load relics from localStorage:', error);
-    return undefined;
-  }
 }
 
 function slotToRelic(slot: RelicSlotInfo, modifiedMs: number): Relic {
@@ -52,42 +37,51 @@ function slotToRelic(slot: RelicSlotInfo, modifiedMs: number): Relic {
   return { id: `relic-${modifiedMs}-${slot.index}`, itemId: slot.itemId, slotIndex: slot.slotIndex, color, dn, effects };
 }
 
+/** What the page says about stored relics that could not be read. */
+export function unreadableRelicsMessage(unreadable: UnreadableStorage): string {
+  const where = unreadable.keptUnder ? ` under "${unreadable.keptUnder}"` : '';
+  if (unreadable.entries === undefined) return `Your stored relic collection could not be read. It is kept aside unchanged${where}.`;
+  const count = unreadable.entries === 1 ? '1 stored relic' : `${unreadable.entries} stored relics`;
+  return `${count} could not be read and ${unreadable.entries === 1 ? 'is' : 'are'} kept aside unchanged${where}; your other relics are shown.`;
+}
+
 function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 11).padEnd(9, '0');
 }
 
-function sameContent(a: Omit<Relic, 'id'>, b: Omit<Relic, 'id'>): boolean {
-  return a.itemId === b.itemId && a.color === b.color && Boolean(a.dn) === Boolean(b.dn) && a.effects.join(',') === b.effects.join(',');
-}
-
-/** The relic collection of this page context, kept in page storage. */
+/**
+ * The relic collection of this page context, kept in page storage and shared with the other windows:
+ * each change is made to the newest stored collection, and another window's change shows at once.
+ */
 export const useRelicsStore = defineStore('relics', () => {
-  const stored = readRelics();
-  const relics = shallowRef<Relic[]>(stored ?? []);
-  /** True while the stored collection could not be read: it is kept as it is until the user changes the collection. */
-  const storageUnreadable = ref(stored === undefined);
+  /** Why the collection could not be stored, for the page to show; undefined when all is well. */
+  const storageError = ref<string | undefined>();
+  const stored = usePageStorage<Relic[]>({
+    key: RELICS_KEY,
+    name: 'relics',
+    parse: parseStoredRelics,
+    empty: () => [],
+    onError: (failure) => {
+      if (failure === 'write') storageError.value = 'Your relic collection could not be saved.';
+    },
+  });
+  const relics = stored.state;
+  /** What of the stored collection could not be read (kept aside unchanged), or undefined. */
+  const unreadable = stored.unreadable;
 
   const hasRelics = computed(() => relics.value.length > 0);
   const relicCount = computed(() => relics.value.length);
+  const fileRelicCount = computed(() => relics.value.filter((relic) => relic.fromFile === true).length);
 
-  function write(key: string, value: string): void {
-    try {
-      pageStorage()?.setItem(key, value);
-    } catch (error) {
-      console.error('Failed to save relics to localStorage:', error);
-    }
-  }
-
-  // A change the user made: it replaces the collection and is stored, unreadable stored text included.
-  function commit(next: Relic[]): void {
-    relics.value = next;
-    storageUnreadable.value = false;
-    write(RELICS_KEY, JSON.stringify(next));
+  function commit(change: (current: Relic[]) => Relic[] | undefined): void {
+    if (stored.update(change)) storageError.value = undefined;
   }
 
   /**
-   * Takes the relics of a save-file scan in place of the imported ones (hand-made relics stay) and stores
-   * the collection with the file's time. A scan that found no relic and could not be verified changes nothing.
+   * Takes the relics of a save-file scan in place of the relics that came from the save file before
+   * (hand-made relics and relics from relic files stay; a save relic that a file relic already is, is not
+   * added again) and stores the collection with the file's time. A scan that found no relic and could not
+   * be verified changes nothing.
    */
   function importRelicsFromApp(result: RelicScanResult, modifiedMs: number): void {
     if (result.slots.length === 0 && result.uncertainResult) {
@@ -95,22 +89,18 @@ export const useRelicsStore = defineStore('relics', () => {
       return;
     }
     const slots = result.uncertainResult ? result.slots : result.slots.filter((slot) => !slot.uncertain);
-    const imported = splitDuplicateRelics(slots.map((slot) => slotToRelic(slot, modifiedMs))).kept;
-    const next = [...imported, ...relics.value.filter(isHandMade)];
-    if (storageUnreadable.value) {
-      // Writing now would replace stored relics that could not be read with relics the user never saw go.
-      console.warn('Stored relics could not be read; the imported relics are shown but not stored until the collection is changed.');
-      relics.value = next;
-      return;
-    }
-    relics.value = next;
-    write(TIMESTAMP_KEY, String(modifiedMs));
-    write(RELICS_KEY, JSON.stringify(next));
+    const scanned = splitDuplicateRelics(slots.map((slot) => slotToRelic(slot, modifiedMs))).kept;
+    commit((current) => {
+      const kept = current.filter((relic) => !isFromSave(relic));
+      const imported = scanned.filter((relic) => !kept.some((held) => held.fromFile === true && sameRelic(held, relic)));
+      return [...imported, ...kept];
+    });
+    writePageText(TIMESTAMP_KEY, String(modifiedMs));
   }
 
   /** The stored time of the last import in ms, 0 when there is none. */
   function getTimestamp(): number {
-    const value = Number.parseInt(pageStorage()?.getItem(TIMESTAMP_KEY) ?? '', 10);
+    const value = Number.parseInt(readPageText(TIMESTAMP_KEY) ?? '', 10);
     return Number.isFinite(value) ? value : 0;
   }
 
@@ -128,68 +118,95 @@ export const useRelicsStore = defineStore('relics', () => {
       dn: input.dn,
       effects: [...input.effects],
     };
-    commit([...relics.value, relic]);
+    commit((current) => [...current, relic]);
     return relic;
   }
 
   /** Removes the relic with this id; false when there is none. */
   function deleteRelic(id: string): boolean {
-    const next = relics.value.filter((relic) => relic.id !== id);
-    if (next.length === relics.value.length) return false;
-    commit(next);
-    return true;
+    let found = false;
+    commit((current) => {
+      const next = current.filter((relic) => relic.id !== id);
+      found = next.length !== current.length;
+      return found ? next : undefined;
+    });
+    return found;
   }
 
   /** Empties the collection. */
   function deleteAllRelics(): void {
-    commit([]);
+    commit(() => []);
+  }
+
+  /** Removes every relic that came from a relic file and returns how many were removed. */
+  function deleteFileRelics(): number {
+    let removed = 0;
+    commit((current) => {
+      const next = current.filter((relic) => relic.fromFile !== true);
+      removed = current.length - next.length;
+      return removed > 0 ? next : undefined;
+    });
+    return removed;
   }
 
   /** Removes every relic that repeats an earlier one (same effects in any order, colour and depth) and returns them. */
   function removeDuplicates(): Relic[] {
-    const { kept, removed } = splitDuplicateRelics(relics.value);
-    if (removed.length > 0) commit(kept);
+    let removed: Relic[] = [];
+    commit((current) => {
+      const split = splitDuplicateRelics(current);
+      removed = split.removed;
+      return removed.length > 0 ? split.kept : undefined;
+    });
     return removed;
   }
 
   /**
-   * Adds the relics of a relic file to the collection. Entries that are not relics are skipped, entries
-   * already held under their id are left out, and missing or colliding ids get fresh ones; nothing held
-   * is replaced. Throws a readable error for a file that is not a JSON list.
+   * Adds the relics of a relic file to the collection, marked as coming from a file. Entries that are not
+   * relics are skipped; entries already held under their id, or held as the same relic of the save file,
+   * are left out; missing or colliding ids get fresh ones; nothing held is replaced. Throws a readable
+   * error for a file that is not a JSON list.
    */
   function importRelicsFromFile(text: string): RelicFileImport {
     const { entries, skipped } = parseRelicFile(text);
-    const byId = new Map(relics.value.map((relic) => [relic.id, relic]));
-    const stamp = Date.now();
-    const added: Relic[] = [];
-    let alreadyPresent = 0;
-    for (const entry of entries) {
-      const held = entry.id === undefined ? undefined : byId.get(entry.id);
-      if (held && sameContent(held, entry)) {
-        alreadyPresent++;
-        continue;
+    const outcome: RelicFileImport = { added: 0, skipped, alreadyPresent: 0 };
+    commit((current) => {
+      const byId = new Map(current.map((relic) => [relic.id, relic]));
+      const saveRelics = current.filter(isFromSave);
+      const stamp = Date.now();
+      const added: Relic[] = [];
+      outcome.alreadyPresent = 0;
+      for (const entry of entries) {
+        const held = entry.id === undefined ? undefined : byId.get(entry.id);
+        if ((held && sameRelic(held, entry)) || saveRelics.some((relic) => sameRelic(relic, entry))) {
+          outcome.alreadyPresent++;
+          continue;
+        }
+        let id = entry.id;
+        for (let index = added.length; id === undefined || byId.has(id); index++) id = `relic-${stamp}-${index}`;
+        const relic: Relic = { ...entry, id };
+        byId.set(id, relic);
+        added.push(relic);
       }
-      let id = entry.id;
-      for (let index = added.length; id === undefined || byId.has(id); index++) id = `relic-${stamp}-${index}`;
-      const relic: Relic = { ...entry, id };
-      byId.set(id, relic);
-      added.push(relic);
-    }
-    if (added.length > 0) commit([...relics.value, ...added]);
-    return { added: added.length, skipped, alreadyPresent };
+      outcome.added = added.length;
+      return added.length > 0 ? [...current, ...added] : undefined;
+    });
+    return outcome;
   }
 
   return {
     relics,
-    storageUnreadable,
+    unreadable,
+    storageError,
     hasRelics,
     relicCount,
+    fileRelicCount,
     hasItem,
     importRelicsFromApp,
     getTimestamp,
     addHandMadeRelic,
     deleteRelic,
     deleteAllRelics,
+    deleteFileRelics,
     removeDuplicates,
     importRelicsFromFile,
   };

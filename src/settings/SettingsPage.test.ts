@@ -7,6 +7,10 @@ import Toast from 'primevue/toast';
 import type { SettingsBridge } from '../../bridge/page-api';
 import type { AppConfig, HotkeyConfig } from '../../bridge/records';
 import { defaultNightCycleSettings, defaultSettings } from '../../main/services/settings-defaults';
+import { createPinia, setActivePinia } from 'pinia';
+import { createEmptyBuild } from '../builds/build';
+import { useBuildsStore } from '../builds/builds-store';
+import { useRelicsStore } from '../relics/relics-store';
 import { installUiKit } from '../shell/theme';
 import ControllerSelector from './ControllerSelector.vue';
 import DualHotkeySelector from './DualHotkeySelector.vue';
@@ -345,6 +349,25 @@ describe('reset of all data', () => {
     expect((wrapper!.get('[data-testid="setting-save-path"]').element as HTMLInputElement).value).toBe('/detected/NR0001.sl2');
     expect(wrapper!.findComponent(ControllerSelector).props('modelValue')).toBe('auto');
     expect(toasts()).toEqual([expect.stringContaining('All settings have been reset to their default values.')]);
+  });
+
+  it('empties the relic collection and the builds of this window, so that the next change brings nothing old back', async () => {
+    localStorage.setItem('tavarel-data', JSON.stringify([{ id: 'r1', itemId: 100, color: 'Red', effects: [1] }]));
+    localStorage.setItem('tavarel-builds', JSON.stringify([{ id: 'b1', name: 'Old', effects: {}, synergies: [], required: [], recommendedCharacters: [] }]));
+    setActivePinia(createPinia());
+    const relics = useRelicsStore();
+    const builds = useBuildsStore();
+    installFakeSettings(snapshot());
+    await mountPage();
+    await askToReset();
+    confirmButton('accept').click();
+    await flushPromises();
+    expect(relics.relics).toEqual([]);
+    expect(builds.userBuilds).toEqual([]);
+    relics.addHandMadeRelic({ color: 'Blue', dn: false, effects: [2] });
+    builds.createBuild({ ...createEmptyBuild(), name: 'New' });
+    expect(JSON.parse(localStorage.getItem('tavarel-data')!).map((relic: { id: string }) => relic.id)).not.toContain('r1');
+    expect(JSON.parse(localStorage.getItem('tavarel-builds')!).map((build: { id: string }) => build.id)).toEqual(['new']);
   });
 
   it('a failed host reset leaves page storage cleared, the controls as they were, and reports it', async () => {

@@ -3,6 +3,7 @@ import { ref, type Ref } from 'vue';
 import type { ToastMessageOptions } from 'primevue/toast';
 import type { SettingsBridge } from '../../bridge/page-api';
 import type { AppConfig } from '../../bridge/records';
+import { clearPageStorage } from '../shell/page-storage';
 import { cloneJson } from './night-cycle-edits';
 
 /** The ten fields an app-settings request carries, in the order it sends them. */
@@ -121,7 +122,8 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
 
   async function resetAllSettings(): Promise<void> {
     try {
-      storage.clear();
+      // Every stored state of every window empties with it, so no store writes its old contents back.
+      clearPageStorage(storage);
       store.value = await settings.resetConfig();
       toast({ severity: 'success', summary: 'Settings Reset', detail: 'All settings have been reset to their default values.', life: 3000 });
     } catch (error) {

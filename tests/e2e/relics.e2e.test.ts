@@ -3,8 +3,8 @@ import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE, type FixtureRelic } from '../fixtures/save-file';
 import { closeApp, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { addHandMadeRelic, openMyRelics, rows, saveFile } from './relics-page';
 
 const running: App[] = [];
 
@@ -21,39 +21,9 @@ afterEach(async () => {
   }
 });
 
-/** A save file whose first character carries `relics`; with `second`, slot 3 holds another character. */
-function saveFile(relics: FixtureRelic[], second?: { name: string; relics: FixtureRelic[] }): Uint8Array {
-  const entries = defaultEntries(SMALL_PAYLOAD_SIZE);
-  entries[0] = { kind: 'character', name: 'Ada', payloadSize: SMALL_PAYLOAD_SIZE, relics };
-  if (second) entries[2] = { kind: 'character', name: second.name, payloadSize: SMALL_PAYLOAD_SIZE, relics: second.relics };
-  return buildSaveFile({ entries });
-}
-
-async function openMyRelics(main: Page): Promise<void> {
-  await main.evaluate(() => {
-    location.hash = '#/my-relics';
-  });
-  await main.locator('h1', { hasText: 'My Relics' }).waitFor();
-}
-
-/** The table's rows as "colour | item name | effects" texts. */
-async function rows(main: Page): Promise<string[]> {
-  return main.locator('.relics-table tbody tr').evaluateAll((trs) =>
-    trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 3).map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' | ')),
-  );
-}
-
 async function importSave(main: Page, path: string): Promise<void> {
   await main.getByRole('button', { name: 'Import Save' }).click();
   await main.locator('[data-testid="save-file-input"]').setInputFiles(path);
-}
-
-async function addHandMadeRelic(main: Page, effectId: string): Promise<void> {
-  const panel = main.locator('.relics-page__hand-made');
-  if ((await panel.locator('form').count()) === 0 || !(await panel.locator('form').isVisible())) await panel.locator('.p-panel-header button').click();
-  await panel.getByRole('button', { name: 'Add Effect' }).click();
-  await main.locator(`[data-effect-id="${effectId}"]`).click();
-  await panel.locator('button[type="submit"]').click();
 }
 
 describe('the My Relics page', () => {
