@@ -7,11 +7,11 @@ import { fileURLToPath } from 'node:url';
 import type { CustomWeapon } from '../src/catalogs/custom-weapons';
 import type { LocaleNames } from '../src/catalogs/types';
 import { buildAttackPower, readAttackPowerSource } from './catalogs/attack-power';
-import { bossNames, buildBosses, readBossTables, type CuratedBosses } from './catalogs/bosses';
+import { bossNames, buildBosses, readBossTables, type CuratedBosses, type PatternBosses } from './catalogs/bosses';
 import { buildBuffs } from './catalogs/buffs';
 import { buildEffects, type CuratedEffects } from './catalogs/effects';
 import { readEquipmentData } from './catalogs/equipment-source';
-import { buildMap, readMapTables, type CuratedMap } from './catalogs/map';
+import { buildMap, patternBossRoles, readMapTables, type CuratedMap } from './catalogs/map';
 import { buildNames } from './catalogs/names';
 import { buildRelicItems } from './catalogs/relic-items';
 import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
@@ -43,13 +43,13 @@ interface CuratedEquipment extends CuratedNames {
 }
 
 /** Builds the equipment and encounter catalogs and fills their maps of the names files. */
-function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>) {
+function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>, patternBosses: PatternBosses) {
   const data = readEquipmentData(gamedataDir);
   const curated = readCurated<CuratedEquipment>('equipment.json');
   const skills = buildSkills(data, curated);
   const sorceries = buildSorceries(data, curated);
   const weapons = buildWeapons(data);
-  const { bosses, rewardIds } = buildBosses(data, readBossTables(gamedataDir), curated.bosses);
+  const { bosses, rewardIds } = buildBosses(data, readBossTables(gamedataDir), curated.bosses, patternBosses);
   const roots = rewardIds.flatMap((id) => rewardSlots(data.enemyLots, id)).flatMap((slot) => slot.lots).map((lot) => ({ id: lot.tableId, category: lot.category }));
   let customWeapons = new Map<number, CustomWeapon>();
   const itemTables = buildItemTables(rawItemTables(data), roots, (ids) => {
@@ -88,7 +88,8 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const rolls = buildRolls(effects.effects, effects.compatibility, relics.rollingEffects, readCurated<CuratedRolls>('rolls.json'));
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
-  const equipment = buildEquipment(gamedataDir, names);
+  const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'));
+  const equipment = buildEquipment(gamedataDir, names, patternBossRoles(map.patterns.values()));
   const attackPower = buildAttackPower(readAttackPowerSource(gamedataDir, equipment.spEffects));
 
   write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
@@ -103,7 +104,6 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   write(outDir, 'src/assets/bosses.json', tableJson(equipment.bosses));
   write(outDir, 'src/assets/rewards.json', tableJson(equipment.rewards));
   write(outDir, 'src/assets/item-tables.json', tableJson(equipment.itemTables));
-  const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'), new Set(equipment.bosses.keys()));
   write(outDir, 'src/assets/map-patterns.json', tableJson(map.patterns));
   write(outDir, 'src/assets/map-pois.json', tableJson(map.pois));
   write(outDir, 'src/assets/reinforce-weapon.json', tableJson(attackPower.reinforce));

@@ -7,15 +7,15 @@ const npcNames = new Map<number, string>([
 ]);
 
 describe('bossIdResolver', () => {
-  const resolve = bossIdResolver(npcNames, new Set([902100601]));
+  const resolve = bossIdResolver(npcNames);
   it.each([
     ['Boss - Tree Sentinel (and Royal Cavalrymen)', 903251600],
     ['Boss - Demi-Human Queen (and Demi-Human Swordmaster)', 904130700],
     ['Night Boss - Demi-Human Queen/Demi-Human Swordmaster', 904130700],
     ['Field Boss - Draconic Tree Sentinel', 903250600],
     ['Basement Boss - Grafted Scion', 904690000],
-    // A name shared by two ids names the one that has a boss card.
-    ['Field Boss - Black Knife Assassin', 902100601],
+    // A name shared by two ids names the lower.
+    ['Field Boss - Black Knife Assassin', 902100600],
     ['Boss - Nobody Known', null],
   ])('reads %j as %s', (description, id) => {
     expect(resolve(description)).toBe(id);
@@ -55,7 +55,7 @@ const curated: CuratedMap = {
 };
 
 describe('buildMap', () => {
-  const { patterns } = buildMap(tables(), curated, new Set());
+  const { patterns } = buildMap(tables(), curated);
 
   it('makes a pattern of each of the eight Nightlords\' runs and no other', () => {
     expect([...patterns.keys()]).toEqual([0, 1]);
@@ -82,9 +82,9 @@ describe('buildMap', () => {
   it('fails with the pattern when a table leaves out what a pattern needs', () => {
     const broken = tables();
     broken.flags = broken.flags.filter((entry) => entry.modifierSet !== '190');
-    expect(() => buildMap(broken, curated, new Set())).toThrow('Pattern 0 has no spawn point');
+    expect(() => buildMap(broken, curated)).toThrow('Pattern 0 has no spawn point');
     const unknownBoss = tables();
     unknownBoss.modifiers.set(444, 'Boss - Nobody Known');
-    expect(() => buildMap(unknownBoss, curated, new Set())).toThrow(/No boss for the pattern modifier 444/);
+    expect(() => buildMap(unknownBoss, curated)).toThrow(/No boss for the pattern modifier 444/);
   });
 });

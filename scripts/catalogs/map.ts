@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MapPattern, PatternPoi, PoiLocation, ShiftingEarth } from '../../src/map/types';
 import type { NightlordName } from '../../src/catalogs/bosses';
+import type { BossRole } from './bosses';
 import { cleanName, int, readMessages, readParam, type ParamRow } from './gamedata';
 
 /** What the curated file says about the map. */
@@ -71,12 +72,14 @@ export function readMapTables(gamedataDir: string): MapTables {
   };
 }
 
-/** The boss a community description names ("Boss - Tree Sentinel (and Royal Cavalrymen)"), by NPC name id. */
-export function bossIdResolver(npcNames: Map<number, string>, catalogIds: ReadonlySet<number>): (description: string) => number | null {
+/**
+ * The boss a community description names ("Boss - Tree Sentinel (and Royal Cavalrymen)"), by NPC
+ * name id; a name shared by several name ids names the lowest.
+ */
+export function bossIdResolver(npcNames: Map<number, string>): (description: string) => number | null {
   const byName = new Map<string, number>();
   const ids = [...npcNames.keys()].filter((id) => id >= BOSS_NAME_IDS.from && id <= BOSS_NAME_IDS.to).sort((a, b) => a - b);
-  // Catalog bosses first, so that a name shared by several name ids names the boss that has a card.
-  for (const id of [...ids.filter((id) => catalogIds.has(id)), ...ids]) {
+  for (const id of ids) {
     const name = cleanName(npcNames.get(id) ?? '').toLowerCase();
     if (name && !byName.has(name)) byName.set(name, id);
   }
@@ -126,10 +129,10 @@ function groupByPattern(rows: ParamRow[]): Map<number, ParamRow[]> {
 }
 
 /** Builds the map pattern table and the POI table. */
-export function buildMap(tables: MapTables, curated: CuratedMap, catalogBossIds: ReadonlySet<number>): { patterns: Map<number, MapPattern>; pois: Map<number, PoiLocation> } {
+export function buildMap(tables: MapTables, curated: CuratedMap): { patterns: Map<number, MapPattern>; pois: Map<number, PoiLocation> } {
   const pois = new Map(curated.pois.map((poi) => [poi.id, poi] as const));
   const poiByName = new Map(curated.pois.map((poi) => [poi.name.toLowerCase(), poi.id] as const));
-  const resolveBoss = bossIdResolver(tables.npcNames, catalogBossIds);
+  const resolveBoss = bossIdResolver(tables.npcNames);
   const bossOf = (modifier: number, what: string): number => {
     const id = resolveBoss(tables.modifiers.get(modifier) ?? '');
     if (id === null) throw new Error(`No boss for the pattern modifier ${modifier} (${what})`);
@@ -224,4 +227,30 @@ export function buildMap(tables: MapTables, curated: CuratedMap, catalogBossIds:
     patterns.set(id, record);
   }
   return { patterns, pois };
+}
+
+/** The role in which a pattern places the boss of a POI, by the POI's band. */
+function poiRole(poiId: number): BossRole {
+  if (poiId <= 2) return 'castle';
+  if (poiId <= 18) return 'base';
+  if (poiId >= 30 && poiId <= 36) return 'evergaol';
+  return 'field';
+}
+
+/** Every boss id that the patterns name, with the roles they name it in. */
+export function patternBossRoles(patterns: Iterable<MapPattern>): Map<number, Set<BossRole>> {
+  const roles = new Map<number, Set<BossRole>>();
+  const add = (boss: number | null | undefined, role: BossRole) => {
+    if (boss === null || boss === undefined) return;
+    const set = roles.get(boss) ?? new Set<BossRole>();
+    set.add(role);
+    roles.set(boss, set);
+  };
+  for (const pattern of patterns) {
+    add(pattern.night1Boss, 'night');
+    add(pattern.night2Boss, 'night');
+    add(pattern.extraNightBoss, 'night');
+    for (const [poiId, entry] of Object.entries(pattern.pois)) add(entry[1], poiRole(Number(poiId)));
+  }
+  return roles;
 }

@@ -197,7 +197,8 @@ describe('reward and item-table data', () => {
       const table = getItemTable(id);
       expect(table, String(id)).toBeDefined();
       if (!table) return;
-      expect([1, 6, 7]).toContain(table.category);
+      // Buffs, talismans (accessories), in-run weapons and tables of tables.
+      expect([1, 4, 6, 7]).toContain(table.category);
       if (table.category === 7) {
         for (const entry of table.items) visit(entry.itemId);
         const size = table.items.reduce((sum, entry) => sum + (getItemTable(entry.itemId)?.summary.size ?? 0), 0);
@@ -213,7 +214,7 @@ describe('reward and item-table data', () => {
           expect(getWeapon(variant?.weaponId ?? -1), `${id}/${entry.itemId}`).toBeDefined();
         }
       }
-      if (table.category === 1) expect(table.summary).toEqual({ size: table.items.length, type: 1 });
+      if (table.category === 1 || table.category === 4) expect(table.summary).toEqual({ size: table.items.length, type: table.category });
       if (!table.items.some((entry) => entry.onlyForClass !== undefined)) {
         expect(table.items.reduce((sum, entry) => sum + entry.chance, 0), String(id)).toBeCloseTo(100, 9);
       }
