@@ -158,7 +158,8 @@ function linkedBoss(npcId: number, role: BossRole | 'location', candidates: Map<
  * Builds the boss table, ascending by boss id, and the reward ids its NPCs name. Membership comes
  * from what the tables link: every NPC that gives a boss reward belongs to the boss name of its
  * character model (see `linkedBoss`), the Nightlords' fights to their Nightlord; the curated file
- * places what no table links. Fails naming every boss-reward NPC that ends up under no boss.
+ * places what no table links. Fails naming every boss-reward NPC that ends up under no boss, and
+ * every boss that the patterns name but that ends up without an NPC.
  */
 export function buildBosses(data: EquipmentData, tables: BossTables, curated: CuratedBosses, patternBosses: PatternBosses = new Map()): { bosses: Map<number, Boss>; rewardIds: number[] } {
   const english = data.npcNames.get('en') ?? new Map<number, string>();
@@ -263,6 +264,8 @@ export function buildBosses(data: EquipmentData, tables: BossTables, curated: Cu
       altNames: Object.keys(altNames).length > 0 ? altNames : undefined,
     }));
   }
+  const emptyHanded = [...patternBosses.keys()].filter((id) => !bosses.has(id));
+  if (emptyHanded.length > 0) throw new Error(`Bosses that the map patterns name but no NPC fights (place their NPCs in the curated file): ${emptyHanded.join(', ')}`);
   return { bosses, rewardIds: [...rewardIds].sort((a, b) => a - b) };
 }
 

@@ -230,8 +230,9 @@ describe('bosses', () => {
     expect(bosses.get(907580000)).toMatchObject({ name: 'The Shape of Night', altNames: { '907580001': 'Heolstor the Nightlord' }, npcs: [{ id: 75802000, nameId: 907580001, phase: 2 }] });
   });
 
-  it('fails naming the boss-reward NPCs that no name links and no curated entry places', () => {
+  it('fails naming the boss-reward NPCs that no name links, and the pattern bosses that no NPC fights', () => {
     expect(() => buildBosses(data(), tables, { ...curated, nameless: [] }, patterns)).toThrow(/belong to no boss.*40000000/);
+    expect(() => buildBosses(data(), tables, curated, new Map([...patterns, [903300562, new Set(['evergaol' as const])]]))).toThrow(/patterns name but no NPC fights.*903300562/);
   });
 
   it.each([[6100000, 'field'], [6110200, 'field'], [6120300, 'location'], [6200000, 'night'], [6210000, 'night'], [6400000, 'evergaol'], [6430000, 'evergaol'], [6012000, 'location'], [6830100, 'location']] as const)(

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { finderPOI, getMapPattern, mapImageUrl, mapPatterns, poi, spawnPOI, spriteData, spriteSheetSize, spriteSheetUrl } from './map-data';
 import type { MapPattern } from './types';
+import { bosses } from '@/catalogs/bosses';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));
 const patterns = Object.values(mapPatterns);
@@ -13,6 +14,7 @@ const NIGHTLORD_ORDER = ['Gladius', 'Adel', 'Gnoster', 'Maris', 'Libra', 'Fulgho
 const VARIANT_ORDER = [['Default', 20], ['Mountaintop', 5], ['Crater', 5], ['Rotted Woods', 5], ['Noklateo', 5]] as const;
 const NIGHT_CIRCLE_OF_VARIANT: Record<string, number> = { Crater: 114, 'Rotted Woods': 115, Noklateo: 116, Mountaintop: 117 };
 /** Bases that the game tables place where the finder does not ask: the Crater's Northwest Mistwood starter base. */
+const SPECIAL_EVENT = /^Day [12] (Night Horde|Meteor Strike|Morgott Invasion|Extra Night Boss|Gnoster Invasion|Maris Invasion|Libra Invasion|Walking Mausoleum|Frenzy Tower|Ruined Sorcerer's Rise)$/;
 const BASES_OUTSIDE_FINDER: Record<string, number[]> = { Crater: [14] };
 
 function namedPois(pattern: MapPattern): number[] {
@@ -37,9 +39,23 @@ describe('the map pattern table', () => {
     // Every base, evergaol, field boss and castle arena of the run: 2 + 16 + 11 + 7 + 10 entries.
     expect(Object.keys(zero.pois)).toHaveLength(46);
     expect(zero.pois['19']).toEqual([4, null]);
+    expect(zero.pois['20']).toEqual([7, null, 'Unlit Candle']);
+    expect(zero.pois['30']).toEqual([9, 903300562]);
     expect(zero.pois['37']).toEqual([10, 903460500]);
-    expect(zero.pois['30']?.[0]).toBe(9);
-    expect(zero.pois['20']?.[0]).toBe(7);
+  });
+
+  it('names only bosses that the boss catalog holds, each with a name', () => {
+    const named = patterns.flatMap((p) => [p.night1Boss, p.night2Boss, ...(p.extraNightBoss === undefined ? [] : [p.extraNightBoss]),
+      ...Object.values(p.pois).map((entry) => entry[1]).filter((id): id is number => id !== null)]);
+    const missing = [...new Set(named)].filter((id) => !bosses[String(id)]?.name);
+    expect(missing).toEqual([]);
+  });
+
+  it('words every special event as a day and an event, and carries a frenzy tower exactly with its event', () => {
+    for (const pattern of patterns) {
+      if (pattern.specialEvent !== undefined) expect(pattern.specialEvent, `pattern ${pattern.id}`).toMatch(SPECIAL_EVENT);
+      expect(pattern.frenzyTower !== undefined, `pattern ${pattern.id}`).toBe(pattern.specialEvent?.endsWith('Frenzy Tower') ?? false);
+    }
   });
 
   it('names only POIs of the POI table, and each in its band', () => {
@@ -136,5 +152,21 @@ describe.skipIf(!existsSync(gamedataDir))('the map pattern table against the gam
     const actual: Record<string, number> = {};
     for (const p of patterns) actual[`${p.nightlord}/${p.shiftingEarth}`] = (actual[`${p.nightlord}/${p.shiftingEarth}`] ?? 0) + 1;
     expect(actual).toEqual(expected);
+  });
+
+  it('gives a pattern the special event that its one event flag of set 0 names', () => {
+    const lines = readFileSync(`${gamedataDir}/Param/LotResultMapPatternFlag.csv`, 'utf8').split('\n');
+    const header = (lines[0] ?? '').split(',');
+    const [patternColumn, setColumn, modifierColumn] = ['patternId', 'modifierSet', 'modifier'].map((name) => header.indexOf(name));
+    const words: Record<string, string> = { 120: 'Extra Night Boss', 140: 'Frenzy Tower', 180: 'Night Horde', 200: 'Meteor Strike', 210: 'Walking Mausoleum', 230: "Ruined Sorcerer's Rise", 601: 'Gnoster Invasion', 602: 'Libra Invasion', 603: 'Maris Invasion', 604: 'Morgott Invasion' };
+    const expected = new Map<number, string>();
+    for (const line of lines.slice(1)) {
+      const cells = line.split(',');
+      const word = words[cells[modifierColumn as number] ?? ''];
+      if (cells[setColumn as number] === '0' && word) expected.set(Number(cells[patternColumn as number]), word);
+    }
+    for (const pattern of patterns) expect(pattern.specialEvent?.replace(/^Day \d /, ''), `pattern ${pattern.id}`).toBe(expected.get(pattern.id));
+    expect(mapPatterns['285']?.specialEvent).toMatch(/Gnoster Invasion$/);
+    expect(mapPatterns['287']?.specialEvent).toMatch(/Morgott Invasion$/);
   });
 });
