@@ -1,6 +1,6 @@
 // The builders of the equipment and encounter catalogs on small in-memory tables.
 import { describe, expect, it } from 'vitest';
-import { buildBosses, bossNames, rewardRole, type BossTables, type CuratedBosses } from './bosses';
+import { buildBosses, bossNames, rewardRole, type BossRole, type BossTables, type CuratedBosses, type PatternBosses } from './bosses';
 import { restoreCommas, type EquipmentData } from './equipment-source';
 import { row } from './fixture';
 import type { ParamRow } from './gamedata';
@@ -208,7 +208,7 @@ describe('bosses', () => {
     extra: [],
     nameless: [40000000],
   };
-  const patterns = new Map([[904650601, new Set(['night' as const])]]);
+  const patterns: PatternBosses = new Map([[904650601, new Set<BossRole>(['night'])]]);
 
   it('places every NPC that gives a boss reward under a boss name of its model, typed by the reward it gives', () => {
     const { bosses, rewardIds } = buildBosses(data(), tables, curated, patterns);
@@ -232,7 +232,7 @@ describe('bosses', () => {
 
   it('fails naming the boss-reward NPCs that no name links, and the pattern bosses that no NPC fights', () => {
     expect(() => buildBosses(data(), tables, { ...curated, nameless: [] }, patterns)).toThrow(/belong to no boss.*40000000/);
-    expect(() => buildBosses(data(), tables, curated, new Map([...patterns, [903300562, new Set(['evergaol' as const])]]))).toThrow(/patterns name but no NPC fights.*903300562/);
+    expect(() => buildBosses(data(), tables, curated, new Map([...patterns, [903300562, new Set<BossRole>(['evergaol'])]]))).toThrow(/patterns name but no NPC fights.*903300562/);
   });
 
   it.each([[6100000, 'field'], [6110200, 'field'], [6120300, 'location'], [6200000, 'night'], [6210000, 'night'], [6400000, 'evergaol'], [6430000, 'evergaol'], [6012000, 'location'], [6830100, 'location']] as const)(
