@@ -113,18 +113,23 @@ describe('item tables and rewards', () => {
     expect(entries.map((entry) => entry.itemId)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
-  it('counts single-character entries as one character\'s share, so that each character\'s entries and the common ones sum to 100', () => {
+  it('gives each entry its chance for the characters that can get it, so that every character\'s chances sum to 100', () => {
+    // As in table 3000502: one entry per character, three for the Raider (5), one common pool.
     const raw = [
       ...[1, 2, 3, 4, 6, 7, 8, 9, 10].map((character) => ({ category: 7, itemId: character * 10, weight: 1000, onlyForClass: character })),
-      { category: 7, itemId: 50, weight: 250, onlyForClass: 5 }, { category: 7, itemId: 51, weight: 750, onlyForClass: 5 },
+      ...[50, 51, 52].map((itemId) => ({ category: 7, itemId, weight: 1000, onlyForClass: 5 })),
       ...[1, 2, 3].map((index) => ({ category: 7, itemId: 900 + index, weight: 100, onlyForClass: 0 })),
     ];
     const entries = tableEntries(raw);
-    for (const character of [1, 5, 10]) {
-      const sum = entries.filter((entry) => entry.onlyForClass === character || entry.onlyForClass === undefined).reduce((total, entry) => total + entry.chance, 0);
-      expect(sum).toBeCloseTo(100, 9);
+    for (const character of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
+      const sum = entries.filter((entry) => entry.onlyForClass === character || entry.onlyForClass === undefined)
+        .reduce((total, entry) => total + (entry.classChances?.[String(character)] ?? entry.chance), 0);
+      expect(sum, `character ${character}`).toBeCloseTo(100, 9);
     }
     expect(entries.find((entry) => entry.itemId === 10)).toEqual({ itemId: 10, chance: 1000 * 100 / 1300, onlyForClass: 1 });
+    expect(entries.find((entry) => entry.itemId === 50)?.chance).toBeCloseTo(1000 * 100 / 3300, 12);
+    // A common entry shows the chance most characters share, and the Raider's apart.
+    expect(entries.find((entry) => entry.itemId === 901)).toEqual({ itemId: 901, chance: 100 * 100 / 1300, classChances: { 5: 100 * 100 / 3300 } });
   });
 
   const weapons = new Map([[1050000, { weaponType: 1, rarity: 1 }], [17050000, { weaponType: 28, rarity: 2 }], [32130000, { weaponType: 67, rarity: 2 }]].map(([id, fields]) => [id as number, { id, ...(fields as object) } as never]));

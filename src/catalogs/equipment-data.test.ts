@@ -215,8 +215,11 @@ describe('reward and item-table data', () => {
         }
       }
       if (table.category === 1 || table.category === 4) expect(table.summary).toEqual({ size: table.items.length, type: table.category });
-      if (!table.items.some((entry) => entry.onlyForClass !== undefined)) {
-        expect(table.items.reduce((sum, entry) => sum + entry.chance, 0), String(id)).toBeCloseTo(100, 9);
+      // Per character, the chances of the entries that the character can get add up to 100.
+      for (const character of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
+        const sum = table.items.filter((entry) => entry.onlyForClass === undefined || entry.onlyForClass === character)
+          .reduce((total, entry) => total + (entry.classChances?.[String(character)] ?? entry.chance), 0);
+        expect(sum, `table ${id}, character ${character}`).toBeCloseTo(100, 9);
       }
     };
     for (const reward of Object.values(rewards)) for (const slot of reward.slots) for (const lot of slot.lots) visit(lot.tableId);
