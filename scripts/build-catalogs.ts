@@ -19,7 +19,7 @@ import { buildRolls, type CuratedRolls } from './catalogs/rolls';
 import { buildSkills, buildSorceries, type CuratedNames } from './catalogs/skills';
 import { readGameData } from './catalogs/source';
 import { buildTalismans } from './catalogs/talismans';
-import { buildCustomWeapons, buildWeapons } from './catalogs/weapons';
+import { buildCustomWeapons, buildWeaponEffectTables, buildWeapons } from './catalogs/weapons';
 import { listsJson, mapsJson, tableJson } from './catalogs/write-json';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -57,6 +57,7 @@ function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>, pa
     return { weapons, customWeapons };
   });
   const rewards = buildRewards(data.enemyLots, rewardIds, itemTables);
+  const weaponEffectTables = buildWeaponEffectTables(data.attachEffectTableRows, customWeapons.values());
   for (const [code, file] of names) {
     file.bosses = bossNames(data, bosses, code);
     if (code !== 'en') continue;
@@ -65,7 +66,7 @@ function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>, pa
     // Spells outside every menu group (their name keeps the row's school tag) are in no names file.
     for (const [id, spell] of sorceries) if (!spell.name.startsWith('[')) file.sorceries[String(id)] = spell.name;
   }
-  return { skills, sorceries, weapons, customWeapons, bosses, rewards, itemTables, spEffects: data.spEffects };
+  return { skills, sorceries, weapons, customWeapons, weaponEffectTables, bosses, rewards, itemTables, spEffects: data.spEffects };
 }
 
 function readCurated<T>(name: string): T {
@@ -101,6 +102,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   write(outDir, 'src/assets/sorceries.json', tableJson(equipment.sorceries));
   write(outDir, 'src/assets/weapons.json', tableJson(equipment.weapons));
   write(outDir, 'src/assets/custom-weapons.json', tableJson(equipment.customWeapons));
+  write(outDir, 'src/assets/weapon-effect-tables.json', tableJson(equipment.weaponEffectTables));
   write(outDir, 'src/assets/bosses.json', tableJson(equipment.bosses));
   write(outDir, 'src/assets/rewards.json', tableJson(equipment.rewards));
   write(outDir, 'src/assets/item-tables.json', tableJson(equipment.itemTables));

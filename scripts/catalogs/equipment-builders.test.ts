@@ -12,7 +12,7 @@ const byId = (rows: ParamRow[]) => new Map(rows.map((entry) => [Number(entry.ID)
 
 function equipment(over: Partial<EquipmentData> = {}): EquipmentData {
   return {
-    swordArts: [], swordArtsTables: [], magic: [], weapons: [], customWeapons: [], spEffects: new Map(), itemTableRows: [],
+    swordArts: [], swordArtsTables: [], magic: [], weapons: [], customWeapons: [], attachEffectTableRows: [], spEffects: new Map(), itemTableRows: [],
     enemyLots: new Map(), npcs: new Map(), npcNames: new Map([['en', new Map()]]), ...over,
   };
 }
