@@ -63,8 +63,7 @@ function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>, pa
     if (code !== 'en') continue;
     for (const [id, weapon] of weapons) file.weapons[String(id)] = weapon.name;
     for (const [id, skill] of skills) file.skills[String(id)] = skill.name;
-    // Spells outside every menu group (their name keeps the row's school tag) are in no names file.
-    for (const [id, spell] of sorceries) if (!spell.name.startsWith('[')) file.sorceries[String(id)] = spell.name;
+    for (const [id, spell] of sorceries) file.sorceries[String(id)] = spell.name;
   }
   return { skills, sorceries, weapons, customWeapons, weaponEffectTables, bosses, rewards, itemTables, spEffects: data.spEffects };
 }

@@ -44,7 +44,7 @@ describe('skills and spells', () => {
     }), names);
     expect([...spells.keys()]).toEqual([4020, 4641, 6001, 6110, 8100]);
     expect(spells.get(4020)).toEqual({ id: 4020, name: 'Glintstone Cometshard', type: 0, fpConsumption: 17, fpConsumptionCharged: 17, staminaConsumption: 30, staminaConsumptionCharged: 39, desc: '' });
-    expect(spells.get(4641)?.name).toBe('[Sorcery] Carian Retaliation (Level 3)');
+    expect(spells.get(4641)?.name).toBe('Carian Retaliation');
     expect(spells.get(6001)).toMatchObject({ name: 'O, Flame!', type: 1 });
     expect(spells.get(6110)?.name).toBe('Flame of the Fell God');
     expect(spells.get(8100)).toEqual({ id: 8100, name: 'Storm Ruler', type: 0, staminaConsumption: 15, desc: '' });
@@ -147,7 +147,8 @@ describe('item tables and rewards', () => {
     expect([...tables.keys()]).toEqual([10, 11, 12, 20, 21, 30, 700]);
     expect(tables.get(10)?.summary).toEqual({ size: 1, type: 6, weaponType: 1, rarity: 1 });
     expect(tables.get(11)?.summary).toEqual({ size: 1, type: 6, weaponType: 1, rarity: 256 });
-    expect(tables.get(12)?.summary).toEqual({ size: 2, type: 6, weaponType: 28, rarity: 2 });
+    // A heavy spear and a seal: no one weapon class labels the table.
+    expect(tables.get(12)?.summary).toEqual({ size: 2, type: 6, rarity: 2 });
     expect(tables.get(20)?.summary).toEqual({ size: 2, type: 6, weaponType: 1, rarity: 1 });
     expect(tables.get(21)?.summary).toEqual({ size: 4, type: 6, rarity: 1, classDependent: true });
     expect(tables.get(30)).toEqual({ id: 30, category: 1, items: [{ itemId: 8000000, chance: 25 }, { itemId: 8000100, chance: 75 }], summary: { size: 2, type: 1 } });

@@ -134,10 +134,15 @@ export function buildItemTables(
       };
     } else if (category === CUSTOM_WEAPON) {
       const variant = customWeapons.get(items[0]?.itemId ?? -1);
+      // A weapon class labels the table only when every variant it yields is of that class.
+      const classes = new Set(items.map((entry) => {
+        const each = customWeapons.get(entry.itemId);
+        return each ? weapons.get(each.weaponId)?.weaponType : undefined;
+      }));
       summary = {
         size: items.length,
         type: CUSTOM_WEAPON,
-        weaponType: variant ? weapons.get(variant.weaponId)?.weaponType : undefined,
+        weaponType: classes.size === 1 ? [...classes][0] : undefined,
         rarity: variantRarity(variant, weapons),
       };
     } else {

@@ -118,7 +118,9 @@ const KNOWN_DIFFERENCES: Record<string, string> = {
   'Maris NPCs': 'the NPC table also has a boss row (75400020) and an Everdark first phase (75400100) for Maris',
   'Maris 75410000': 'the NPC table gives the second phase 8320 hit points before scaling (29453 for one player)',
   'reward count': 'every boss NPC found in the NPC table names its reward, not only those of the described bosses',
-  'item table 3000908 chances': 'single-character entries count as one character\'s share of ten, so each character\'s entries and the common ones sum to 100',
+  'item table 3000908 chances': 'an entry for one character has its chance for that character, so that each character\'s chances sum to 100',
+  'spell 4641': 'community row tags ("[Sorcery] … (Level 3)") are no part of a spell\'s name',
+  'reward 6011500 second slot': 'table 2001503 yields Vyke\'s War Spear, a shield and a seal: no one weapon class labels it',
   'skill descriptions': 'the game\'s skill texts are not in the data folder',
   'spell descriptions': 'the game\'s spell texts are not in the data folder',
   'weapon count': 'the weapon table of this game version holds 1,792 playable weapons (the Scholar\'s thrusting sword forms among them)',
@@ -250,7 +252,7 @@ describe('skill, spell and weapon data', () => {
     const en = namesFile('en');
     for (const weapon of getAllWeapons()) expect(en.weapons[String(weapon.id)], String(weapon.id)).toBe(weapon.name);
     for (const skill of getAllSkills()) expect(en.skills[String(skill.id)], String(skill.id)).toBe(skill.name);
-    for (const spell of getAllSorceries()) expect(en.sorceries[String(spell.id)], String(spell.id)).toBe(spell.id === 4641 || spell.id === 4642 ? undefined : spell.name);
+    for (const spell of getAllSorceries()) expect(en.sorceries[String(spell.id)], String(spell.id)).toBe(spell.name);
     const bossIds = Object.keys(en.bosses);
     for (const boss of getAllBosses()) {
       expect(en.bosses[String(boss.id)], String(boss.id)).toBe(boss.name);
@@ -297,7 +299,6 @@ describe('translation of the shipped equipment catalogs', () => {
     spellCatalog.applyTranslations(step(en.sorceries));
     expect(catalogs[0]?.map((record) => record.name)).toEqual(english[0]);
     expect(catalogs[1]?.map((record) => record.name)).toEqual(english[1]);
-    // 4641 and 4642 stand in no names file: they keep the name of the language applied last.
-    expect(catalogs[2]?.filter((record, index) => record.name !== english[2]?.[index]).map((record) => record.id)).toEqual([4641, 4642]);
+    expect(catalogs[2]?.map((record) => record.name)).toEqual(english[2]);
   });
 });
