@@ -12,6 +12,7 @@ import { buildBuffs } from './catalogs/buffs';
 import { buildEffects, type CuratedEffects } from './catalogs/effects';
 import { readEquipmentData } from './catalogs/equipment-source';
 import { buildMap, patternBossRoles, readMapTables, type CuratedMap } from './catalogs/map';
+import { buildMapLand } from './catalogs/map-land';
 import { buildNames } from './catalogs/names';
 import { buildRelicItems } from './catalogs/relic-items';
 import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
@@ -107,6 +108,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   write(outDir, 'src/assets/item-tables.json', tableJson(equipment.itemTables));
   write(outDir, 'src/assets/map-patterns.json', tableJson(map.patterns));
   write(outDir, 'src/assets/map-pois.json', tableJson(map.pois));
+  write(outDir, 'src/assets/map-land.json', listsJson({ ...buildMapLand(map.pois, map.patterns.values()) }));
   write(outDir, 'src/assets/reinforce-weapon.json', tableJson(attackPower.reinforce));
   write(outDir, 'src/assets/attack-element-correct.json', tableJson(attackPower.elementCorrect));
   write(outDir, 'src/assets/correct-graph.json', tableJson(attackPower.graphs));

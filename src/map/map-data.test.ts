@@ -5,7 +5,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { finderPOI, getMapPattern, mapImageUrl, mapPatterns, poi, spawnPOI, spriteData, spriteSheetSize, spriteSheetUrl } from './map-data';
-import type { MapPattern } from './types';
+import type { MapLandPoint, MapPattern } from './types';
+import { mapLand } from './map-land';
+import { insideRings } from '../../scripts/catalogs/map-land';
 import { bosses } from '@/catalogs/bosses';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));
@@ -112,6 +114,27 @@ describe('the map pattern table', () => {
   });
 });
 
+describe('the land drawing', () => {
+  const inside = (id: number, rings: MapLandPoint[][]) => insideRings(poi[String(id)]!.uv, rings);
+
+  it('holds every point of interest of all five variants inside its coast', () => {
+    expect(Object.keys(poi).map(Number).filter((id) => !inside(id, mapLand.coast))).toEqual([]);
+  });
+
+  it('draws the castle around the castle and its arenas, and each variant\'s area around that variant\'s own places', () => {
+    expect([0, 1, 2].filter((id) => !inside(id, mapLand.castle))).toEqual([]);
+    expect([3, 19, 30, 37].filter((id) => inside(id, mapLand.castle))).toEqual([]);
+    const own: Record<string, number[]> = { 'Rotted Woods': [47, 54, 80, 115], Noklateo: [55, 62, 116], Crater: [63, 70, 114], Mountaintop: [71, 79, 117] };
+    for (const [variant, ids] of Object.entries(own)) expect(ids.filter((id) => !inside(id, mapLand.areas[variant as keyof typeof mapLand.areas])), variant).toEqual([]);
+  });
+
+  it('marks a church at every place where a pattern holds one', () => {
+    const churches = new Set(patterns.flatMap((p) => Object.entries(p.pois).filter(([, entry]) => entry[0] === 4).map(([id]) => id)));
+    expect(mapLand.churches).toHaveLength(churches.size);
+    for (const id of churches) expect(mapLand.churches, id).toContainEqual(poi[id]!.uv);
+  });
+});
+
 describe('the POI and sprite tables', () => {
   it('places 118 POIs on the image', () => {
     expect(Object.keys(poi)).toHaveLength(118);
@@ -120,6 +143,13 @@ describe('the POI and sprite tables', () => {
       for (const fraction of location.uv) expect(fraction >= 0 && fraction <= 1).toBe(true);
     }
     expect(poi['0']?.uv).toEqual([0.4469, 0.5129]);
+  });
+
+  it('draws the encampment icon of its own sheet as shapes, not as a character that no installed font has', () => {
+    const sheet = readFileSync(fileURLToPath(new URL('./assets/map-sprite.svg', import.meta.url)), 'utf8');
+    const encampment = sheet.split('<g>').find((group) => group.includes('cx="1374.0"')) ?? '';
+    expect(encampment).toContain('<path');
+    expect(encampment).not.toContain('<text');
   });
 
   it('lays the 24 frames out in one row of 3956 x 440 pixels', () => {
