@@ -302,3 +302,36 @@ describe('translation of the shipped equipment catalogs', () => {
     expect(catalogs[2]?.map((record) => record.name)).toEqual(english[2]);
   });
 });
+
+describe.skipIf(!existsSync(gamedataDir))('bosses against the NPC table', () => {
+  /** The NPCs that give a boss reward (a reward lot of the 6000000 band that the enemy lot table holds), with it. */
+  function rewardNpcs(): Map<number, number> {
+    const lots = new Set(readFileSync(`${gamedataDir}/Param/ItemLotParam_enemy.csv`, 'utf8').split('\n').slice(1).map((line) => Number(line.split(',')[0])));
+    const [header, ...lines] = readFileSync(`${gamedataDir}/Param/NpcParam.csv`, 'utf8').split('\n');
+    const column = (header ?? '').split(',').indexOf('rewardItemLot_2');
+    const npcs = new Map<number, number>();
+    for (const line of lines) {
+      const cells = line.split(',');
+      const reward = Number(cells[column]);
+      if (reward >= 6000000 && reward <= 6999999 && lots.has(reward)) npcs.set(Number(cells[0]), reward);
+    }
+    return npcs;
+  }
+  const curated = JSON.parse(readFileSync(fileURLToPath(new URL('../../scripts/curated/equipment.json', import.meta.url)), 'utf8')) as { bosses: { nameless: number[] } };
+  const placed = new Map(getAllBosses().flatMap((boss) => boss.npcs.map((npc) => [npc.id, npc] as const)));
+
+  it('places every NPC that gives a boss reward under a boss, but the nameless ones the curated file lists', () => {
+    const npcs = rewardNpcs();
+    expect(npcs.size).toBe(230);
+    const unplaced = [...npcs.keys()].filter((id) => !placed.has(id)).sort((a, b) => a - b);
+    expect(unplaced).toEqual([...curated.bosses.nameless].sort((a, b) => a - b));
+  });
+
+  it('types each such NPC by the reward it gives: field, night, gaol or location', () => {
+    const kinds = (reward: number) => (reward >= 6100000 && reward < 6120000 ? 2 : reward >= 6200000 && reward < 6300000 ? 6 : reward >= 6400000 && reward < 6440000 ? 3 : 1);
+    for (const [id, reward] of rewardNpcs()) {
+      const npc = placed.get(id);
+      if (npc) expect([npc.type, npc.reward], String(id)).toEqual([kinds(reward), reward]);
+    }
+  });
+});
