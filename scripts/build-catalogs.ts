@@ -7,11 +7,12 @@ import { fileURLToPath } from 'node:url';
 import type { CustomWeapon } from '../src/catalogs/custom-weapons';
 import type { LocaleNames } from '../src/catalogs/types';
 import { buildAttackPower, readAttackPowerSource } from './catalogs/attack-power';
-import { bossNames, buildBosses, readBossTables, type CuratedBosses } from './catalogs/bosses';
+import { bossNames, buildBosses, readBossTables, type CuratedBosses, type PatternBosses } from './catalogs/bosses';
 import { buildBuffs } from './catalogs/buffs';
 import { buildEffects, type CuratedEffects } from './catalogs/effects';
 import { readEquipmentData } from './catalogs/equipment-source';
-import { buildMap, readMapTables, type CuratedMap } from './catalogs/map';
+import { buildMap, patternBossRoles, readMapTables, type CuratedMap } from './catalogs/map';
+import { buildMapLand } from './catalogs/map-land';
 import { buildNames } from './catalogs/names';
 import { buildRelicItems } from './catalogs/relic-items';
 import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
@@ -19,7 +20,7 @@ import { buildRolls, type CuratedRolls } from './catalogs/rolls';
 import { buildSkills, buildSorceries, type CuratedNames } from './catalogs/skills';
 import { readGameData } from './catalogs/source';
 import { buildTalismans } from './catalogs/talismans';
-import { buildCustomWeapons, buildWeapons } from './catalogs/weapons';
+import { buildCustomWeapons, buildWeaponEffectTables, buildWeapons } from './catalogs/weapons';
 import { listsJson, mapsJson, tableJson } from './catalogs/write-json';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,13 +44,13 @@ interface CuratedEquipment extends CuratedNames {
 }
 
 /** Builds the equipment and encounter catalogs and fills their maps of the names files. */
-function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>) {
+function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>, patternBosses: PatternBosses) {
   const data = readEquipmentData(gamedataDir);
   const curated = readCurated<CuratedEquipment>('equipment.json');
   const skills = buildSkills(data, curated);
   const sorceries = buildSorceries(data, curated);
   const weapons = buildWeapons(data);
-  const { bosses, rewardIds } = buildBosses(data, readBossTables(gamedataDir), curated.bosses);
+  const { bosses, rewardIds } = buildBosses(data, readBossTables(gamedataDir), curated.bosses, patternBosses);
   const roots = rewardIds.flatMap((id) => rewardSlots(data.enemyLots, id)).flatMap((slot) => slot.lots).map((lot) => ({ id: lot.tableId, category: lot.category }));
   let customWeapons = new Map<number, CustomWeapon>();
   const itemTables = buildItemTables(rawItemTables(data), roots, (ids) => {
@@ -57,15 +58,15 @@ function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>) {
     return { weapons, customWeapons };
   });
   const rewards = buildRewards(data.enemyLots, rewardIds, itemTables);
+  const weaponEffectTables = buildWeaponEffectTables(data.attachEffectTableRows, customWeapons.values());
   for (const [code, file] of names) {
     file.bosses = bossNames(data, bosses, code);
     if (code !== 'en') continue;
     for (const [id, weapon] of weapons) file.weapons[String(id)] = weapon.name;
     for (const [id, skill] of skills) file.skills[String(id)] = skill.name;
-    // Spells outside every menu group (their name keeps the row's school tag) are in no names file.
-    for (const [id, spell] of sorceries) if (!spell.name.startsWith('[')) file.sorceries[String(id)] = spell.name;
+    for (const [id, spell] of sorceries) file.sorceries[String(id)] = spell.name;
   }
-  return { skills, sorceries, weapons, customWeapons, bosses, rewards, itemTables, spEffects: data.spEffects };
+  return { skills, sorceries, weapons, customWeapons, weaponEffectTables, bosses, rewards, itemTables, spEffects: data.spEffects };
 }
 
 function readCurated<T>(name: string): T {
@@ -88,7 +89,8 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const rolls = buildRolls(effects.effects, effects.compatibility, relics.rollingEffects, readCurated<CuratedRolls>('rolls.json'));
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
-  const equipment = buildEquipment(gamedataDir, names);
+  const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'));
+  const equipment = buildEquipment(gamedataDir, names, patternBossRoles(map.patterns.values()));
   const attackPower = buildAttackPower(readAttackPowerSource(gamedataDir, equipment.spEffects));
 
   write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
@@ -100,12 +102,13 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   write(outDir, 'src/assets/sorceries.json', tableJson(equipment.sorceries));
   write(outDir, 'src/assets/weapons.json', tableJson(equipment.weapons));
   write(outDir, 'src/assets/custom-weapons.json', tableJson(equipment.customWeapons));
+  write(outDir, 'src/assets/weapon-effect-tables.json', tableJson(equipment.weaponEffectTables));
   write(outDir, 'src/assets/bosses.json', tableJson(equipment.bosses));
   write(outDir, 'src/assets/rewards.json', tableJson(equipment.rewards));
   write(outDir, 'src/assets/item-tables.json', tableJson(equipment.itemTables));
-  const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'), new Set(equipment.bosses.keys()));
   write(outDir, 'src/assets/map-patterns.json', tableJson(map.patterns));
   write(outDir, 'src/assets/map-pois.json', tableJson(map.pois));
+  write(outDir, 'src/assets/map-land.json', listsJson({ ...buildMapLand(map.pois, map.patterns.values()) }));
   write(outDir, 'src/assets/reinforce-weapon.json', tableJson(attackPower.reinforce));
   write(outDir, 'src/assets/attack-element-correct.json', tableJson(attackPower.elementCorrect));
   write(outDir, 'src/assets/correct-graph.json', tableJson(attackPower.graphs));

@@ -1,6 +1,7 @@
-// The boss catalog from the NPC table and the NPC names: boss NPCs (those that give a boss reward,
-// and the Nightlords) are grouped under the boss name that their row name carries; the curated file
-// places the NPCs whose row name does not name their boss, and marks companions, later phases and
+// The boss catalog from the NPC table and the NPC names: every NPC that gives a boss reward belongs
+// to a boss name of its character model, chosen by where the map patterns place that name; its
+// reward gives its encounter kind. The curated file places what no table links (the Nightlords'
+// fights, NPCs whose model has no name of its own) and marks companions, later phases and
 // alternative names. Statistics come from the NPC row, its threat scaling (Deep of Night levels),
 // its multiplayer scaling (party sizes) and its resistance ladders.
 import type { Boss, BossNpc, Scaling } from '../../src/catalogs/bosses';
@@ -12,6 +13,8 @@ import { dropUndefined } from './skills';
 export interface CuratedBossNpc {
   npc?: number;
   boss: number;
+  /** The encounter kind where no reward gives it (the Nightlords' fights: 7 Final, 8 Everdark). */
+  type?: number;
   nameId?: number;
   number?: number;
   phase?: number;
@@ -21,10 +24,10 @@ export interface CuratedBossNpc {
 export interface CuratedBosses {
   /** NPC placements (`npc` set) that win over the row name, in the order of the boss's NPCs. */
   npcs: CuratedBossNpc[];
-  /** Further placements of NPCs that also belong to the boss their row name or `npcs` gives. */
+  /** Further placements of NPCs that also belong to the boss that the tables or `npcs` give. */
   extra: CuratedBossNpc[];
-  /** NPC ids that give a boss reward but are no boss (ordinary enemies). */
-  ignore: number[];
+  /** NPCs that give a boss reward but that no boss name of the game's texts names: left out. */
+  nameless: number[];
 }
 
 /** The further tables of the boss statistics. */
@@ -37,11 +40,8 @@ export interface BossTables {
 }
 
 const BOSS_NAME_IDS = { from: 902000000, to: 909999999 };
-const NIGHTLORD_NAME_IDS = { from: 907500000, to: 907699999 };
 const REWARD_IDS = { from: 6000000, to: 6999999 };
 const IMMUNE = 999;
-/** The row-name notes of a Nightlord's fight rows. */
-const NIGHTLORD_FIGHT = /(^|\s)(Boss|Everdark)/;
 
 const ATTACK_CUTS: ReadonlyArray<readonly [string, string]> = [
   ['0', 'slashDamageCutRate'], ['1', 'blowDamageCutRate'], ['2', 'thrustDamageCutRate'], ['3', 'neutralDamageCutRate'],
@@ -64,28 +64,6 @@ export function readBossTables(gamedataDir: string): BossTables {
     resist: readParamById(gamedataDir, 'ResistCorrectParam'),
     effectSets: readParamById(gamedataDir, 'SpEffectSetParam'),
   };
-}
-
-/** The encounter kind that a row name's trailing note gives. */
-function npcType(rowName: string, bossId: number): number {
-  const note = /\(([^)]*)\)\s*$/.exec(rowName)?.[1] ?? '';
-  if (/Everdark/i.test(note)) return 8;
-  if (bossId >= NIGHTLORD_NAME_IDS.from && bossId <= NIGHTLORD_NAME_IDS.to) return 7;
-  if (/Evergaol/i.test(note)) return 3;
-  if (/Night Boss/i.test(note)) return 6;
-  if (/Field Boss/i.test(note)) return 2;
-  return 1;
-}
-
-/**
- * The boss names a row name may carry, best first: the text before its trailing note with " - "
- * read as ", " ("Gladius - Beast of Night"), then each of its " / " alternatives ("Lord of Blood /
- * Mohg") and each of its " - " parts ("Demon Prince - Demon from Below").
- */
-export function rowStems(rowName: string): string[] {
-  const stem = rowName.replace(/\s*\([^)]*\)\s*$/, '').trim();
-  if (stem === '') return [];
-  return [...new Set([stem.replace(/ - /g, ', '), ...stem.split(' / '), ...stem.split(' - ')].map((text) => text.trim()).filter((text) => text !== ''))];
 }
 
 /** A damage cut rate as a negation percent: 0.5 → 50 (strong), 1.1 → -10 (weak). */
@@ -136,41 +114,86 @@ function mutationScaling(row: ParamRow, tables: BossTables, effects: Map<number,
   return undefined;
 }
 
-/** Builds the boss table, ascending by boss id, and the reward ids its NPCs name. */
-export function buildBosses(data: EquipmentData, tables: BossTables, curated: CuratedBosses): { bosses: Map<number, Boss>; rewardIds: number[] } {
+/** Where a boss stands in the map patterns: what the patterns name it as. */
+export type BossRole = 'night' | 'field' | 'evergaol' | 'base' | 'castle';
+
+/** Boss id to the roles that the map patterns give it. */
+export type PatternBosses = ReadonlyMap<number, ReadonlySet<BossRole>>;
+
+/**
+ * The kind of encounter that a reward lot pays for, by the game's numbering of reward lots:
+ * 61xxxxx are the field bosses' rewards (low, mid and high tier), 62xxxxx the night bosses',
+ * 640xxxx to 643xxxx the evergaols' and the Oldest Gaol's; every other reward is a location's.
+ */
+export function rewardRole(reward: number): 'night' | 'field' | 'evergaol' | 'location' {
+  if (reward >= 6100000 && reward < 6120000) return 'field';
+  if (reward >= 6200000 && reward < 6300000) return 'night';
+  if (reward >= 6400000 && reward < 6440000) return 'evergaol';
+  return 'location';
+}
+
+const ROLE_TYPES = { location: 1, field: 2, evergaol: 3, night: 6 } as const;
+const LOCATION = ROLE_TYPES.location;
+
+/** The character model of an NPC id (its first four digits) and of a boss name id (digits 3 to 6). */
+const npcModel = (npcId: number) => Math.floor(npcId / 10000);
+const nameModel = (nameId: number) => Math.floor(nameId / 1000) % 10000;
+
+/** The boss reward of an NPC row, or undefined when it gives none (or names a lot the tables lack). */
+function bossReward(row: ParamRow, lots: Map<number, ParamRow>): number | undefined {
+  const reward = int(row, 'rewardItemLot_2');
+  return reward >= REWARD_IDS.from && reward <= REWARD_IDS.to && lots.has(reward) ? reward : undefined;
+}
+
+/**
+ * The boss of an NPC that gives a boss reward: among the boss names of the NPC's character model,
+ * the one that the map patterns name in the role its reward pays for, else the model's first name.
+ */
+function linkedBoss(npcId: number, role: BossRole | 'location', candidates: Map<number, number[]>, patternBosses: PatternBosses): number | undefined {
+  const names = candidates.get(npcModel(npcId)) ?? [];
+  return names.find((id) => role !== 'location' && patternBosses.get(id)?.has(role)) ?? names[0];
+}
+
+/**
+ * Builds the boss table, ascending by boss id, and the reward ids its NPCs name. Membership comes
+ * from what the tables link: every NPC that gives a boss reward belongs to the boss name of its
+ * character model (see `linkedBoss`), the Nightlords' fights to their Nightlord; the curated file
+ * places what no table links. Fails naming every boss-reward NPC that ends up under no boss, and
+ * every boss that the patterns name but that ends up without an NPC.
+ */
+export function buildBosses(data: EquipmentData, tables: BossTables, curated: CuratedBosses, patternBosses: PatternBosses = new Map()): { bosses: Map<number, Boss>; rewardIds: number[] } {
   const english = data.npcNames.get('en') ?? new Map<number, string>();
-  const bossByName = new Map<string, number>();
-  for (const [id, text] of [...english.entries()].sort(([a], [b]) => a - b)) {
+  const candidates = new Map<number, number[]>();
+  for (const id of [...english.keys()].sort((a, b) => a - b)) {
     if (id < BOSS_NAME_IDS.from || id > BOSS_NAME_IDS.to) continue;
-    const name = cleanName(text);
-    if (!bossByName.has(name)) bossByName.set(name, id);
+    const list = candidates.get(nameModel(id)) ?? [];
+    list.push(id);
+    candidates.set(nameModel(id), list);
   }
-  const ignore = new Set(curated.ignore);
   const grouped = new Map<number, Array<{ row: ParamRow; placement: CuratedBossNpc }>>();
   const place = (row: ParamRow, placement: CuratedBossNpc) => {
     const list = grouped.get(placement.boss) ?? [];
     list.push({ row, placement });
     grouped.set(placement.boss, list);
   };
-  // Curated placements come first, in the curated file's order; then the NPCs placed by row name, by id;
+  // Curated placements come first, in the curated file's order; then the NPCs placed by the tables, by id;
   // then the further placements of NPCs that also belong to another encounter.
   for (const placement of curated.npcs) {
     const row = data.npcs.get(placement.npc ?? -1);
     if (row) place(row, placement);
   }
-  const placed = new Set(curated.npcs.map((placement) => placement.npc));
+  const placed = new Set([...curated.npcs.map((placement) => placement.npc), ...curated.nameless]);
+  const unplaced: number[] = [];
   for (const row of [...data.npcs.values()].sort((a, b) => int(a, 'ID') - int(b, 'ID'))) {
     const id = int(row, 'ID');
-    if (ignore.has(id) || placed.has(id)) continue;
-    const reward = int(row, 'rewardItemLot_2');
-    const boss = rowStems(row.Name ?? '').map((stem) => bossByName.get(stem)).find((id) => id !== undefined);
-    if (boss === undefined) continue;
-    const note = /\(([^)]*)\)\s*$/.exec(row.Name ?? '')?.[1] ?? '';
-    const isNightlord = boss >= NIGHTLORD_NAME_IDS.from && boss <= NIGHTLORD_NAME_IDS.to;
-    // Of a Nightlord's many rows only the fights themselves count: the boss and its Everdark form.
-    const isFight = isNightlord ? NIGHTLORD_FIGHT.test(note) && !/Single Dog/.test(note) : reward >= REWARD_IDS.from && reward <= REWARD_IDS.to;
-    if (isFight) place(row, /Phase 2/.test(note) ? { boss, phase: 2 } : { boss });
+    if (placed.has(id)) continue;
+    const reward = bossReward(row, data.enemyLots);
+    if (reward === undefined) continue;
+    const boss = linkedBoss(id, rewardRole(reward), candidates, patternBosses);
+    if (boss === undefined) unplaced.push(id);
+    else place(row, { boss });
   }
+  if (unplaced.length > 0) throw new Error(`NPCs that give a boss reward but belong to no boss (place them in the curated file): ${unplaced.join(', ')}`);
   for (const placement of curated.extra) {
     const row = data.npcs.get(placement.npc ?? -1);
     if (row) place(row, placement);
@@ -217,7 +240,7 @@ export function buildBosses(data: EquipmentData, tables: BossTables, curated: Cu
       }
       npcs.push(dropUndefined<BossNpc>({
         id: int(row, 'ID'),
-        type: npcType(row.Name ?? '', bossId),
+        type: placement.type ?? (hasReward ? ROLE_TYPES[rewardRole(reward)] : LOCATION),
         threat: int(row, 'threatLv'),
         hp: [hp1, Math.round(hp1 * partyRate('client1SpEffectId', 2)), Math.round(hp1 * partyRate('client2SpEffectId', 3))],
         runes: [souls, Math.round(souls * partySoul('client1SpEffectId')), Math.round(souls * partySoul('client2SpEffectId'))],
@@ -241,6 +264,8 @@ export function buildBosses(data: EquipmentData, tables: BossTables, curated: Cu
       altNames: Object.keys(altNames).length > 0 ? altNames : undefined,
     }));
   }
+  const emptyHanded = [...patternBosses.keys()].filter((id) => !bosses.has(id));
+  if (emptyHanded.length > 0) throw new Error(`Bosses that the map patterns name but no NPC fights (place their NPCs in the curated file): ${emptyHanded.join(', ')}`);
   return { bosses, rewardIds: [...rewardIds].sort((a, b) => a - b) };
 }
 

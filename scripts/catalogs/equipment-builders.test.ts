@@ -1,6 +1,6 @@
 // The builders of the equipment and encounter catalogs on small in-memory tables.
 import { describe, expect, it } from 'vitest';
-import { buildBosses, bossNames, type BossTables, type CuratedBosses } from './bosses';
+import { buildBosses, bossNames, rewardRole, type BossRole, type BossTables, type CuratedBosses, type PatternBosses } from './bosses';
 import { restoreCommas, type EquipmentData } from './equipment-source';
 import { row } from './fixture';
 import type { ParamRow } from './gamedata';
@@ -12,7 +12,7 @@ const byId = (rows: ParamRow[]) => new Map(rows.map((entry) => [Number(entry.ID)
 
 function equipment(over: Partial<EquipmentData> = {}): EquipmentData {
   return {
-    swordArts: [], swordArtsTables: [], magic: [], weapons: [], customWeapons: [], spEffects: new Map(), itemTableRows: [],
+    swordArts: [], swordArtsTables: [], magic: [], weapons: [], customWeapons: [], attachEffectTableRows: [], spEffects: new Map(), itemTableRows: [],
     enemyLots: new Map(), npcs: new Map(), npcNames: new Map([['en', new Map()]]), ...over,
   };
 }
@@ -44,7 +44,7 @@ describe('skills and spells', () => {
     }), names);
     expect([...spells.keys()]).toEqual([4020, 4641, 6001, 6110, 8100]);
     expect(spells.get(4020)).toEqual({ id: 4020, name: 'Glintstone Cometshard', type: 0, fpConsumption: 17, fpConsumptionCharged: 17, staminaConsumption: 30, staminaConsumptionCharged: 39, desc: '' });
-    expect(spells.get(4641)?.name).toBe('[Sorcery] Carian Retaliation (Level 3)');
+    expect(spells.get(4641)?.name).toBe('Carian Retaliation');
     expect(spells.get(6001)).toMatchObject({ name: 'O, Flame!', type: 1 });
     expect(spells.get(6110)?.name).toBe('Flame of the Fell God');
     expect(spells.get(8100)).toEqual({ id: 8100, name: 'Storm Ruler', type: 0, staminaConsumption: 15, desc: '' });
@@ -113,18 +113,23 @@ describe('item tables and rewards', () => {
     expect(entries.map((entry) => entry.itemId)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
-  it('counts single-character entries as one character\'s share, so that each character\'s entries and the common ones sum to 100', () => {
+  it('gives each entry its chance for the characters that can get it, so that every character\'s chances sum to 100', () => {
+    // As in table 3000502: one entry per character, three for the Raider (5), one common pool.
     const raw = [
       ...[1, 2, 3, 4, 6, 7, 8, 9, 10].map((character) => ({ category: 7, itemId: character * 10, weight: 1000, onlyForClass: character })),
-      { category: 7, itemId: 50, weight: 250, onlyForClass: 5 }, { category: 7, itemId: 51, weight: 750, onlyForClass: 5 },
+      ...[50, 51, 52].map((itemId) => ({ category: 7, itemId, weight: 1000, onlyForClass: 5 })),
       ...[1, 2, 3].map((index) => ({ category: 7, itemId: 900 + index, weight: 100, onlyForClass: 0 })),
     ];
     const entries = tableEntries(raw);
-    for (const character of [1, 5, 10]) {
-      const sum = entries.filter((entry) => entry.onlyForClass === character || entry.onlyForClass === undefined).reduce((total, entry) => total + entry.chance, 0);
-      expect(sum).toBeCloseTo(100, 9);
+    for (const character of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
+      const sum = entries.filter((entry) => entry.onlyForClass === character || entry.onlyForClass === undefined)
+        .reduce((total, entry) => total + (entry.classChances?.[String(character)] ?? entry.chance), 0);
+      expect(sum, `character ${character}`).toBeCloseTo(100, 9);
     }
     expect(entries.find((entry) => entry.itemId === 10)).toEqual({ itemId: 10, chance: 1000 * 100 / 1300, onlyForClass: 1 });
+    expect(entries.find((entry) => entry.itemId === 50)?.chance).toBeCloseTo(1000 * 100 / 3300, 12);
+    // A common entry shows the chance most characters share, and the Raider's apart.
+    expect(entries.find((entry) => entry.itemId === 901)).toEqual({ itemId: 901, chance: 100 * 100 / 1300, classChances: { 5: 100 * 100 / 3300 } });
   });
 
   const weapons = new Map([[1050000, { weaponType: 1, rarity: 1 }], [17050000, { weaponType: 28, rarity: 2 }], [32130000, { weaponType: 67, rarity: 2 }]].map(([id, fields]) => [id as number, { id, ...(fields as object) } as never]));
@@ -142,7 +147,8 @@ describe('item tables and rewards', () => {
     expect([...tables.keys()]).toEqual([10, 11, 12, 20, 21, 30, 700]);
     expect(tables.get(10)?.summary).toEqual({ size: 1, type: 6, weaponType: 1, rarity: 1 });
     expect(tables.get(11)?.summary).toEqual({ size: 1, type: 6, weaponType: 1, rarity: 256 });
-    expect(tables.get(12)?.summary).toEqual({ size: 2, type: 6, weaponType: 28, rarity: 2 });
+    // A heavy spear and a seal: no one weapon class labels the table.
+    expect(tables.get(12)?.summary).toEqual({ size: 2, type: 6, rarity: 2 });
     expect(tables.get(20)?.summary).toEqual({ size: 2, type: 6, weaponType: 1, rarity: 1 });
     expect(tables.get(21)?.summary).toEqual({ size: 4, type: 6, rarity: 1, classDependent: true });
     expect(tables.get(30)).toEqual({ id: 30, category: 1, items: [{ itemId: 8000000, chance: 25 }, { itemId: 8000100, chance: 75 }], summary: { size: 2, type: 1 } });
@@ -191,31 +197,57 @@ describe('bosses', () => {
     row({ ID: 801, maxHpRate: 1.2, physicsAttackPowerRate: 1.2 }), row({ ID: 802, maxHpRate: 1.272, physicsAttackPowerRate: 1.368 })]);
   const data = () => equipment({
     spEffects,
-    npcs: byId([npc(31000010, 'Bell Bearing Hunter (Field Boss)', { chaosMatchingSpEffectSetParamId: 113230 }), npc(31000020, 'Bell Bearing Hunter (Night Boss)', { chaosMatchingSpEffectSetParamId: 113230, chaosMatchingRewardLotId: -1 }),
-      npc(31000030, 'Bell Bearing Hunter (Castle)', { chaosMatchingSpEffectSetParamId: -1 }),
+    npcs: byId([npc(31000010, 'Bell Bearing Hunter (Field Boss)', { chaosMatchingSpEffectSetParamId: 113230 }), npc(31000020, 'Bell Bearing Hunter (Night Boss)', { chaosMatchingSpEffectSetParamId: 113230, chaosMatchingRewardLotId: -1, rewardItemLot_2: 6200000 }),
+      npc(31000030, 'Bell Bearing Hunter (Castle)', { chaosMatchingSpEffectSetParamId: -1, rewardItemLot_2: 6013000 }),
       npc(31000099, 'Bell Bearing Hunter (Field Boss)', { rewardItemLot_2: -1 }), npc(40000000, 'Nobody (Field Boss)'),
+      npc(46500010, 'Dragonkin Soldier (Night Boss)', { rewardItemLot_2: 6200000 }), npc(46500230, 'Dragonkin Soldier (Noklateo)', { rewardItemLot_2: 6013000 }),
       npc(75000020, 'Gladius - Beast of Night (Boss)', { rewardItemLot_2: -1, chaosMatchingRewardLotId: -1 }), npc(75000030, 'Gladius - Beast of Night (Single Dog)', { rewardItemLot_2: -1 }),
       npc(75000210, 'Gladius - Beast of Night (Everdark Sovereign)', { rewardItemLot_2: -1 }), npc(75802000, '', { rewardItemLot_2: -1 })]),
-    enemyLots: byId([row({ ID: 6100000 }), row({ ID: 6100010 })]),
+    enemyLots: byId([row({ ID: 6100000 }), row({ ID: 6100010 }), row({ ID: 6200000 }), row({ ID: 6013000 })]),
     npcNames: new Map([
-      ['en', new Map([[903100600, 'Bell Bearing Hunter'], [907500000, 'Gladius, Beast of Night'], [907580000, 'The Shape of Night'], [907580001, 'Heolstor the Nightlord']])],
+      ['en', new Map([[903100600, 'Bell Bearing Hunter'], [904650600, 'Nox Dragonkin Soldier'], [904650601, 'Dragonkin Soldier'], [907500000, 'Gladius, Beast of Night'], [907580000, 'The Shape of Night'], [907580001, 'Heolstor the Nightlord']])],
       ['fr', new Map([[903100600, 'Chasseur de clochettes'], [907580001, 'Heolstor le Seigneur de la nuit']])],
     ]),
   });
-  const curated: CuratedBosses = { npcs: [{ npc: 75802000, boss: 907580000, nameId: 907580001, phase: 2 }], extra: [], ignore: [] };
+  const curated: CuratedBosses = {
+    npcs: [{ npc: 75000020, boss: 907500000, type: 7 }, { npc: 75000210, boss: 907500000, type: 8 }, { npc: 75802000, boss: 907580000, nameId: 907580001, phase: 2, type: 7 }],
+    extra: [],
+    nameless: [40000000],
+  };
+  const patterns: PatternBosses = new Map([[904650601, new Set<BossRole>(['night'])]]);
 
-  it('groups boss NPCs under the boss that their row name names, the Nightlords by their fight rows only', () => {
-    const { bosses, rewardIds } = buildBosses(data(), tables, curated);
-    expect([...bosses.keys()]).toEqual([903100600, 907500000, 907580000]);
+  it('places every NPC that gives a boss reward under a boss name of its model, typed by the reward it gives', () => {
+    const { bosses, rewardIds } = buildBosses(data(), tables, curated, patterns);
+    expect([...bosses.keys()]).toEqual([903100600, 904650600, 904650601, 907500000, 907580000]);
     expect(bosses.get(903100600)?.npcs.map((entry) => [entry.id, entry.type, entry.reward, entry.mutationReward, entry.mutationScaling]))
-      .toEqual([[31000010, 2, 6100000, 6100010, { hp: [1.65], attackPower: [1.5] }], [31000020, 6, 6100000, undefined, { hp: [1.65], attackPower: [1.5] }], [31000030, 1, 6100000, undefined, undefined]]);
-    expect(bosses.get(907500000)?.npcs.map((entry) => [entry.id, entry.type])).toEqual([[75000020, 7], [75000210, 8]]);
-    expect(bosses.get(907580000)).toMatchObject({ name: 'The Shape of Night', altNames: { '907580001': 'Heolstor the Nightlord' }, npcs: [{ id: 75802000, nameId: 907580001, phase: 2 }] });
-    expect(rewardIds).toEqual([6100000, 6100010]);
+      .toEqual([[31000010, 2, 6100000, 6100010, { hp: [1.65], attackPower: [1.5] }], [31000020, 6, 6200000, undefined, { hp: [1.65], attackPower: [1.5] }], [31000030, 1, 6013000, undefined, undefined]]);
+    expect(rewardIds).toEqual([6013000, 6100000, 6100010, 6200000]);
   });
 
+  it('chooses among a model\'s names the one the patterns place in the NPC\'s role, else the first', () => {
+    const { bosses } = buildBosses(data(), tables, curated, patterns);
+    expect(bosses.get(904650601)?.npcs.map((entry) => entry.id)).toEqual([46500010]);
+    expect(bosses.get(904650600)?.npcs.map((entry) => entry.id)).toEqual([46500230]);
+  });
+
+  it('takes the Nightlords\' fights, which give no reward, from the curated placements with their kind', () => {
+    const { bosses } = buildBosses(data(), tables, curated, patterns);
+    expect(bosses.get(907500000)?.npcs.map((entry) => [entry.id, entry.type])).toEqual([[75000020, 7], [75000210, 8]]);
+    expect(bosses.get(907580000)).toMatchObject({ name: 'The Shape of Night', altNames: { '907580001': 'Heolstor the Nightlord' }, npcs: [{ id: 75802000, nameId: 907580001, phase: 2 }] });
+  });
+
+  it('fails naming the boss-reward NPCs that no name links, and the pattern bosses that no NPC fights', () => {
+    expect(() => buildBosses(data(), tables, { ...curated, nameless: [] }, patterns)).toThrow(/belong to no boss.*40000000/);
+    expect(() => buildBosses(data(), tables, curated, new Map([...patterns, [903300562, new Set<BossRole>(['evergaol'])]]))).toThrow(/patterns name but no NPC fights.*903300562/);
+  });
+
+  it.each([[6100000, 'field'], [6110200, 'field'], [6120300, 'location'], [6200000, 'night'], [6210000, 'night'], [6400000, 'evergaol'], [6430000, 'evergaol'], [6012000, 'location'], [6830100, 'location']] as const)(
+    'reads reward %i as a %s reward', (reward, role) => {
+      expect(rewardRole(reward)).toBe(role);
+    });
+
   it('scales hit points by threat and party, and reads negations and resistance ladders', () => {
-    const hunter = buildBosses(data(), tables, curated).bosses.get(903100600)?.npcs[0];
+    const hunter = buildBosses(data(), tables, curated, patterns).bosses.get(903100600)?.npcs[0];
     expect(hunter?.hp).toEqual([2420, Math.round(2420 * 1.74), Math.round(2420 * 2.48)]);
     expect(hunter?.runes).toEqual([100, 100, 100]);
     expect(hunter?.dnScaling).toEqual({ hp: [1.2, 1.272], attackPower: [1.2, 1.368] });
@@ -225,8 +257,8 @@ describe('bosses', () => {
   });
 
   it('names every boss and alternative name in a locale that has the text, and leaves the others out', () => {
-    const { bosses } = buildBosses(data(), tables, curated);
+    const { bosses } = buildBosses(data(), tables, curated, patterns);
     expect(bossNames(data(), bosses, 'fr')).toEqual({ '903100600': 'Chasseur de clochettes', '907580001': 'Heolstor le Seigneur de la nuit' });
-    expect(Object.keys(bossNames(data(), bosses, 'en'))).toEqual(['903100600', '907500000', '907580000', '907580001']);
+    expect(Object.keys(bossNames(data(), bosses, 'en'))).toEqual(['903100600', '904650600', '904650601', '907500000', '907580000', '907580001']);
   });
 });

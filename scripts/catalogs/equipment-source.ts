@@ -9,6 +9,8 @@ export interface EquipmentData {
   magic: ParamRow[];
   weapons: ParamRow[];
   customWeapons: ParamRow[];
+  /** The attach-effect tables, row by row (the effect slots of in-run weapons roll from them). */
+  attachEffectTableRows: ParamRow[];
   spEffects: Map<number, ParamRow>;
   itemTableRows: ParamRow[];
   enemyLots: Map<number, ParamRow>;
@@ -27,6 +29,7 @@ export function readEquipmentData(gamedataDir: string): EquipmentData {
     magic: readParam(gamedataDir, 'Magic'),
     weapons: readParam(gamedataDir, 'EquipParamWeapon'),
     customWeapons: readParam(gamedataDir, 'EquipParamCustomWeapon'),
+    attachEffectTableRows: readParam(gamedataDir, 'AttachEffectTableParam'),
     spEffects: readParamById(gamedataDir, 'SpEffectParam'),
     itemTableRows: readParam(gamedataDir, 'ItemTableParam'),
     enemyLots: readParamById(gamedataDir, 'ItemLotParam_enemy'),

@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MapPattern, PatternPoi, PoiLocation, ShiftingEarth } from '../../src/map/types';
 import type { NightlordName } from '../../src/catalogs/bosses';
+import type { BossRole } from './bosses';
 import { cleanName, int, readMessages, readParam, type ParamRow } from './gamedata';
 
 /** What the curated file says about the map. */
@@ -18,6 +19,10 @@ export interface CuratedMap {
   rotBlessings: Record<string, number>;
   /** Entity id that a frenzy tower flag names, to its POI id. */
   frenzyTowers: Record<string, number>;
+  /** Tile id (decimal text) to its variation ids (decimal text) to the boss that variation holds: evergaols and major bases. */
+  tileBosses: Record<string, Record<string, number>>;
+  /** Sorcerer's Rise tile id to its variation ids to the puzzle's label. */
+  riseLabels: Record<string, Record<string, string>>;
 }
 
 /** The game tables the map catalog is made of. */
@@ -41,7 +46,13 @@ const VARIANT_MODIFIERS = new Map<number, ShiftingEarth>([[10, 'Default'], [11, 
 const START_SET = 190;
 const ROT_BLESSING_SET = 500;
 const FRENZY_TOWER_SET = 3500;
-const EVENT_SETS = new Map<number, string>([[3000, 'Extra Night Boss'], [3010, 'Meteor Strike'], [3030, 'Night Horde'], [3040, 'Morgott Invasion']]);
+/** The special event that a pattern's one event modifier of flag set 0 names, as the map panel words it. */
+const EVENTS = new Map<number, string>([
+  [120, 'Extra Night Boss'], [140, 'Frenzy Tower'], [180, 'Night Horde'], [200, 'Meteor Strike'], [210, 'Walking Mausoleum'],
+  [230, "Ruined Sorcerer's Rise"], [601, 'Gnoster Invasion'], [602, 'Libra Invasion'], [603, 'Maris Invasion'], [604, 'Morgott Invasion'],
+]);
+/** The flag sets that time an event (each event has sets of its own, which vary between patterns), and their day modifiers. */
+const EVENT_DAY_SETS = { from: 3000, to: 3099 };
 const EVENT_DAYS = new Map<number, number>([[800, 1], [801, 2]]);
 const CASTLE_SLOT = 190;
 const BASEMENT_SLOT = 757;
@@ -71,12 +82,14 @@ export function readMapTables(gamedataDir: string): MapTables {
   };
 }
 
-/** The boss a community description names ("Boss - Tree Sentinel (and Royal Cavalrymen)"), by NPC name id. */
-export function bossIdResolver(npcNames: Map<number, string>, catalogIds: ReadonlySet<number>): (description: string) => number | null {
+/**
+ * The boss a community description names ("Boss - Tree Sentinel (and Royal Cavalrymen)"), by NPC
+ * name id; a name shared by several name ids names the lowest.
+ */
+export function bossIdResolver(npcNames: Map<number, string>): (description: string) => number | null {
   const byName = new Map<string, number>();
   const ids = [...npcNames.keys()].filter((id) => id >= BOSS_NAME_IDS.from && id <= BOSS_NAME_IDS.to).sort((a, b) => a - b);
-  // Catalog bosses first, so that a name shared by several name ids names the boss that has a card.
-  for (const id of [...ids.filter((id) => catalogIds.has(id)), ...ids]) {
+  for (const id of ids) {
     const name = cleanName(npcNames.get(id) ?? '').toLowerCase();
     if (name && !byName.has(name)) byName.set(name, id);
   }
@@ -113,6 +126,20 @@ function poiCode(poiId: number, slot: number, tile: string): number | null {
   return null;
 }
 
+/**
+ * A pattern's special event: the one event modifier of its flag set 0 names it, its day set (one of
+ * the flag sets 3000 to 3099) gives the day. Fails on a pattern with two events or an event without a day.
+ */
+function eventOf(patternId: number, setZero: number[], flags: ParamRow[]): string | undefined {
+  const events = setZero.map((code) => EVENTS.get(code)).filter((name): name is string => name !== undefined);
+  if (events.length === 0) return undefined;
+  if (events.length > 1) throw new Error(`Pattern ${patternId} names more than one special event: ${events.join(', ')}`);
+  const days = flags.filter((flag) => int(flag, 'modifierSet') >= EVENT_DAY_SETS.from && int(flag, 'modifierSet') <= EVENT_DAY_SETS.to)
+    .map((flag) => EVENT_DAYS.get(int(flag, 'modifier'))).filter((day): day is number => day !== undefined);
+  if (days.length !== 1) throw new Error(`Pattern ${patternId} has its event ${events[0]} on ${days.length} days`);
+  return `Day ${days[0]} ${events[0]}`;
+}
+
 function groupByPattern(rows: ParamRow[]): Map<number, ParamRow[]> {
   const groups = new Map<number, ParamRow[]>();
   for (const row of rows) {
@@ -126,10 +153,10 @@ function groupByPattern(rows: ParamRow[]): Map<number, ParamRow[]> {
 }
 
 /** Builds the map pattern table and the POI table. */
-export function buildMap(tables: MapTables, curated: CuratedMap, catalogBossIds: ReadonlySet<number>): { patterns: Map<number, MapPattern>; pois: Map<number, PoiLocation> } {
+export function buildMap(tables: MapTables, curated: CuratedMap): { patterns: Map<number, MapPattern>; pois: Map<number, PoiLocation> } {
   const pois = new Map(curated.pois.map((poi) => [poi.id, poi] as const));
   const poiByName = new Map(curated.pois.map((poi) => [poi.name.toLowerCase(), poi.id] as const));
-  const resolveBoss = bossIdResolver(tables.npcNames, catalogBossIds);
+  const resolveBoss = bossIdResolver(tables.npcNames);
   const bossOf = (modifier: number, what: string): number => {
     const id = resolveBoss(tables.modifiers.get(modifier) ?? '');
     if (id === null) throw new Error(`No boss for the pattern modifier ${modifier} (${what})`);
@@ -165,11 +192,7 @@ export function buildMap(tables: MapTables, curated: CuratedMap, catalogBossIds:
     if (!shiftingEarth) throw new Error(`Pattern ${id} has no map variant`);
     const spawnPoint = modifier(START_SET).map((code) => spawnByModifier.get(code)).find((poi) => poi !== undefined);
     if (spawnPoint === undefined) throw new Error(`Pattern ${id} has no spawn point`);
-    let specialEvent: string | undefined;
-    for (const [set, name] of EVENT_SETS) {
-      const day = modifier(set).map((code) => EVENT_DAYS.get(code)).find((value) => value !== undefined);
-      if (day !== undefined) specialEvent = `Day ${day} ${name}`;
-    }
+    const specialEvent = eventOf(id, modifier(0), patternFlags);
     const extraModifier = int(area, 'extraBossModifier1') || int(area, 'extraBossModifier2');
     const pattern: MapPattern = {
       id,
@@ -206,8 +229,13 @@ export function buildMap(tables: MapTables, curated: CuratedMap, catalogBossIds:
       const code = poiCode(poiId, slot, tile);
       // The first tile of a slot is the one the run uses; a slot's later rows are its alternatives.
       if (code === null || entries.has(poiId)) continue;
-      const boss = code === 10 || code === 17 || code === 18 ? (shiftingEarth === 'Noklateo' && poiId <= 2 ? null : resolveBoss(tile)) : null;
-      entries.set(poiId, [code, boss]);
+      const tileId = base.smallBaseMapId ?? '';
+      const variation = base.variationId ?? '';
+      const boss = code === 10 || code === 17 || code === 18
+        ? (shiftingEarth === 'Noklateo' && poiId <= 2 ? null : resolveBoss(tile))
+        : (curated.tileBosses[tileId]?.[variation] ?? null);
+      const label = code === 7 ? curated.riseLabels[tileId]?.[variation] : undefined;
+      entries.set(poiId, label === undefined ? [code, boss] : [code, boss, label]);
     }
     // Rebuilt so that the optional fields stand before `pois`, in the record's field order.
     const { pois: _empty, ...head } = pattern;
@@ -224,4 +252,30 @@ export function buildMap(tables: MapTables, curated: CuratedMap, catalogBossIds:
     patterns.set(id, record);
   }
   return { patterns, pois };
+}
+
+/** The role in which a pattern places the boss of a POI, by the POI's band. */
+function poiRole(poiId: number): BossRole {
+  if (poiId <= 2) return 'castle';
+  if (poiId <= 18) return 'base';
+  if (poiId >= 30 && poiId <= 36) return 'evergaol';
+  return 'field';
+}
+
+/** Every boss id that the patterns name, with the roles they name it in. */
+export function patternBossRoles(patterns: Iterable<MapPattern>): Map<number, Set<BossRole>> {
+  const roles = new Map<number, Set<BossRole>>();
+  const add = (boss: number | null | undefined, role: BossRole) => {
+    if (boss === null || boss === undefined) return;
+    const set = roles.get(boss) ?? new Set<BossRole>();
+    set.add(role);
+    roles.set(boss, set);
+  };
+  for (const pattern of patterns) {
+    add(pattern.night1Boss, 'night');
+    add(pattern.night2Boss, 'night');
+    add(pattern.extraNightBoss, 'night');
+    for (const [poiId, entry] of Object.entries(pattern.pois)) add(entry[1], poiRole(Number(poiId)));
+  }
+  return roles;
 }

@@ -36,23 +36,37 @@ export function rawItemTables(data: EquipmentData): Map<number, RawEntry[]> {
   return tables;
 }
 
+/** The value that occurs most often in a non-empty list; the smallest of equally frequent ones. */
+function mostCommon(values: number[]): number {
+  const counts = new Map<number, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts.entries()].sort(([a, countA], [b, countB]) => countB - countA || a - b)[0]?.[0] ?? 0;
+}
+
+/** The characters a drop table can serve (`CharacterEnum` codes). */
+const CHARACTERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+
 /**
  * The entries of a table with their chances in percent. Entries of weight 0 never drop and are left
- * out. Entries offered to one character only count, in the whole, as one character's share: their
- * weight is divided by the number of characters that the table serves, so that for a table that
- * gives every character the same weight a character's entries and the common ones sum to 100.
+ * out. A character draws among the entries for everyone and its own, so an entry for one character
+ * has its chance for that character, and an entry for everyone has a chance per character: `chance`
+ * is the one that most characters share, `classChances` the others'. For each character the
+ * chances of the entries it can get add up to 100.
  */
 export function tableEntries(raw: RawEntry[]): ItemTableEntry[] {
   const live = raw.filter((entry) => entry.weight > 0);
-  const characters = new Set(live.filter((entry) => entry.onlyForClass > 0).map((entry) => entry.onlyForClass));
-  const classWeight = live.filter((entry) => entry.onlyForClass > 0).reduce((sum, entry) => sum + entry.weight, 0);
   const commonWeight = live.filter((entry) => entry.onlyForClass === 0).reduce((sum, entry) => sum + entry.weight, 0);
-  const total = commonWeight + (characters.size > 0 ? classWeight / characters.size : 0);
-  return live.map((entry) => dropUndefined<ItemTableEntry>({
-    itemId: entry.itemId,
-    chance: (entry.weight * 100) / total,
-    onlyForClass: entry.onlyForClass > 0 ? entry.onlyForClass : undefined,
-  }));
+  const totals = new Map(CHARACTERS.map((code) => [code, commonWeight + live.filter((entry) => entry.onlyForClass === code).reduce((sum, entry) => sum + entry.weight, 0)] as const));
+  if (!live.some((entry) => entry.onlyForClass > 0)) {
+    return live.map((entry) => ({ itemId: entry.itemId, chance: (entry.weight * 100) / commonWeight }));
+  }
+  const shared = mostCommon([...totals.values()]);
+  return live.map((entry) => {
+    if (entry.onlyForClass > 0) return { itemId: entry.itemId, chance: (entry.weight * 100) / (totals.get(entry.onlyForClass) ?? entry.weight), onlyForClass: entry.onlyForClass };
+    const classChances: Record<string, number> = {};
+    for (const [code, total] of totals) if (total !== shared) classChances[String(code)] = (entry.weight * 100) / total;
+    return dropUndefined<ItemTableEntry>({ itemId: entry.itemId, chance: (entry.weight * 100) / shared, classChances: Object.keys(classChances).length > 0 ? classChances : undefined });
+  });
 }
 
 /** What the item-table and reward builders need beside the game tables. */
@@ -120,10 +134,15 @@ export function buildItemTables(
       };
     } else if (category === CUSTOM_WEAPON) {
       const variant = customWeapons.get(items[0]?.itemId ?? -1);
+      // A weapon class labels the table only when every variant it yields is of that class.
+      const classes = new Set(items.map((entry) => {
+        const each = customWeapons.get(entry.itemId);
+        return each ? weapons.get(each.weaponId)?.weaponType : undefined;
+      }));
       summary = {
         size: items.length,
         type: CUSTOM_WEAPON,
-        weaponType: variant ? weapons.get(variant.weaponId)?.weaponType : undefined,
+        weaponType: classes.size === 1 ? [...classes][0] : undefined,
         rarity: variantRarity(variant, weapons),
       };
     } else {

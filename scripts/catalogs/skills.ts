@@ -50,8 +50,8 @@ export function buildSkills(data: EquipmentData, curated: CuratedNames): Map<num
 /** Spell rows of the magic table: ids 4000 to 8999 with a name; the Scholar's mixed cocktails are not spells. */
 const SPELL_IDS = { from: 4000, to: 8999 };
 const COCKTAIL = /^\[Magic Cocktail\]/;
-/** Rows outside every menu group keep their full row name (school tag and level). */
-const NO_GROUP = -1;
+/** The community note of a level that some rows outside every menu group carry ("Carian Retaliation (Level 3)"). */
+const LEVEL_NOTE = /\s*\(Level \d+\)$/;
 
 /** A cost cell of the magic table: 0 says that the cost does not apply. */
 function spellCost(value: number): number | undefined {
@@ -71,7 +71,7 @@ export function buildSorceries(data: EquipmentData, curated: CuratedNames): Map<
   for (const row of rows) {
     const id = int(row, 'ID');
     const rowName = (row.Name as string).trim();
-    const name = curated.sorceryNames[String(id)] ?? (int(row, 'sortGroupId') === NO_GROUP ? rowName : restoreCommas(cleanRowName(rowName)));
+    const name = curated.sorceryNames[String(id)] ?? restoreCommas(cleanRowName(rowName).replace(LEVEL_NOTE, ''));
     spells.set(id, dropUndefined({
       id,
       name,

@@ -144,3 +144,27 @@ export function buildCustomWeapons(data: EquipmentData, variantIds: Iterable<num
   }
   return variants;
 }
+
+/** One attach-effect table of a variant's effect slot: the effect ids it can roll, in table order. */
+export interface WeaponEffectTable {
+  id: number;
+  items: number[];
+}
+
+/**
+ * The attach-effect tables that the variants' effect slots name, ascending by id: each with the
+ * effects of its rows that can roll (a positive weight in the base game or the expansion), in row
+ * order. Fails naming a slot table that the game's table lacks.
+ */
+export function buildWeaponEffectTables(rows: ParamRow[], variants: Iterable<CustomWeapon>): Map<number, WeaponEffectTable> {
+  const all = new Map<number, number[]>();
+  for (const row of rows) {
+    if (!(num(row, 'chanceWeight') > 0) && !(num(row, 'chanceWeight_dlc') > 0)) continue;
+    const id = int(row, 'ID');
+    all.set(id, [...(all.get(id) ?? []), int(row, 'attachEffectId')]);
+  }
+  const named = new Set([...variants].flatMap((variant) => [variant.effect1, variant.effect2, variant.effect3]).filter((id): id is number => id !== undefined));
+  const missing = [...named].filter((id) => !all.has(id));
+  if (missing.length > 0) throw new Error(`Variant effect tables that the attach-effect table lacks: ${missing.join(', ')}`);
+  return new Map([...named].sort((a, b) => a - b).map((id) => [id, { id, items: all.get(id) as number[] }]));
+}

@@ -120,6 +120,15 @@ describe('AttackPowerTab', () => {
     expect(wrapper.get('[data-testid="ap-result-DEX"]').text()).toBe('3');
   });
 
+  it('applies a manual offset as it is typed, before the field loses focus', async () => {
+    const wrapper = await tab();
+    const input = wrapper.get('input[aria-label="STR manual offset"]');
+    await input.trigger('keypress', { key: '2', code: 'Digit2' });
+    expect(wrapper.get('[data-testid="ap-result-STR"]').text()).toBe('6');
+    await input.trigger('keypress', { key: '0', code: 'Digit0' });
+    expect(wrapper.get('[data-testid="ap-result-STR"]').text()).toBe('24');
+  });
+
   it('applies a manual offset to the result column and to the weapons', async () => {
     const wrapper = await tab();
     const exposed = wrapper.vm as unknown as { statOffsets: Record<string, number | null> };

@@ -118,7 +118,9 @@ const KNOWN_DIFFERENCES: Record<string, string> = {
   'Maris NPCs': 'the NPC table also has a boss row (75400020) and an Everdark first phase (75400100) for Maris',
   'Maris 75410000': 'the NPC table gives the second phase 8320 hit points before scaling (29453 for one player)',
   'reward count': 'every boss NPC found in the NPC table names its reward, not only those of the described bosses',
-  'item table 3000908 chances': 'single-character entries count as one character\'s share of ten, so each character\'s entries and the common ones sum to 100',
+  'item table 3000908 chances': 'an entry for one character has its chance for that character, so that each character\'s chances sum to 100',
+  'spell 4641': 'community row tags ("[Sorcery] … (Level 3)") are no part of a spell\'s name',
+  'reward 6011500 second slot': 'table 2001503 yields Vyke\'s War Spear, a shield and a seal: no one weapon class labels it',
   'skill descriptions': 'the game\'s skill texts are not in the data folder',
   'spell descriptions': 'the game\'s spell texts are not in the data folder',
   'weapon count': 'the weapon table of this game version holds 1,792 playable weapons (the Scholar\'s thrusting sword forms among them)',
@@ -197,7 +199,8 @@ describe('reward and item-table data', () => {
       const table = getItemTable(id);
       expect(table, String(id)).toBeDefined();
       if (!table) return;
-      expect([1, 6, 7]).toContain(table.category);
+      // Buffs, talismans (accessories), in-run weapons and tables of tables.
+      expect([1, 4, 6, 7]).toContain(table.category);
       if (table.category === 7) {
         for (const entry of table.items) visit(entry.itemId);
         const size = table.items.reduce((sum, entry) => sum + (getItemTable(entry.itemId)?.summary.size ?? 0), 0);
@@ -213,9 +216,12 @@ describe('reward and item-table data', () => {
           expect(getWeapon(variant?.weaponId ?? -1), `${id}/${entry.itemId}`).toBeDefined();
         }
       }
-      if (table.category === 1) expect(table.summary).toEqual({ size: table.items.length, type: 1 });
-      if (!table.items.some((entry) => entry.onlyForClass !== undefined)) {
-        expect(table.items.reduce((sum, entry) => sum + entry.chance, 0), String(id)).toBeCloseTo(100, 9);
+      if (table.category === 1 || table.category === 4) expect(table.summary).toEqual({ size: table.items.length, type: table.category });
+      // Per character, the chances of the entries that the character can get add up to 100.
+      for (const character of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) {
+        const sum = table.items.filter((entry) => entry.onlyForClass === undefined || entry.onlyForClass === character)
+          .reduce((total, entry) => total + (entry.classChances?.[String(character)] ?? entry.chance), 0);
+        expect(sum, `table ${id}, character ${character}`).toBeCloseTo(100, 9);
       }
     };
     for (const reward of Object.values(rewards)) for (const slot of reward.slots) for (const lot of slot.lots) visit(lot.tableId);
@@ -246,7 +252,7 @@ describe('skill, spell and weapon data', () => {
     const en = namesFile('en');
     for (const weapon of getAllWeapons()) expect(en.weapons[String(weapon.id)], String(weapon.id)).toBe(weapon.name);
     for (const skill of getAllSkills()) expect(en.skills[String(skill.id)], String(skill.id)).toBe(skill.name);
-    for (const spell of getAllSorceries()) expect(en.sorceries[String(spell.id)], String(spell.id)).toBe(spell.id === 4641 || spell.id === 4642 ? undefined : spell.name);
+    for (const spell of getAllSorceries()) expect(en.sorceries[String(spell.id)], String(spell.id)).toBe(spell.name);
     const bossIds = Object.keys(en.bosses);
     for (const boss of getAllBosses()) {
       expect(en.bosses[String(boss.id)], String(boss.id)).toBe(boss.name);
@@ -293,7 +299,39 @@ describe('translation of the shipped equipment catalogs', () => {
     spellCatalog.applyTranslations(step(en.sorceries));
     expect(catalogs[0]?.map((record) => record.name)).toEqual(english[0]);
     expect(catalogs[1]?.map((record) => record.name)).toEqual(english[1]);
-    // 4641 and 4642 stand in no names file: they keep the name of the language applied last.
-    expect(catalogs[2]?.filter((record, index) => record.name !== english[2]?.[index]).map((record) => record.id)).toEqual([4641, 4642]);
+    expect(catalogs[2]?.map((record) => record.name)).toEqual(english[2]);
+  });
+});
+
+describe.skipIf(!existsSync(gamedataDir))('bosses against the NPC table', () => {
+  /** The NPCs that give a boss reward (a reward lot of the 6000000 band that the enemy lot table holds), with it. */
+  function rewardNpcs(): Map<number, number> {
+    const lots = new Set(readFileSync(`${gamedataDir}/Param/ItemLotParam_enemy.csv`, 'utf8').split('\n').slice(1).map((line) => Number(line.split(',')[0])));
+    const [header, ...lines] = readFileSync(`${gamedataDir}/Param/NpcParam.csv`, 'utf8').split('\n');
+    const column = (header ?? '').split(',').indexOf('rewardItemLot_2');
+    const npcs = new Map<number, number>();
+    for (const line of lines) {
+      const cells = line.split(',');
+      const reward = Number(cells[column]);
+      if (reward >= 6000000 && reward <= 6999999 && lots.has(reward)) npcs.set(Number(cells[0]), reward);
+    }
+    return npcs;
+  }
+  const curated = JSON.parse(readFileSync(fileURLToPath(new URL('../../scripts/curated/equipment.json', import.meta.url)), 'utf8')) as { bosses: { nameless: number[] } };
+  const placed = new Map(getAllBosses().flatMap((boss) => boss.npcs.map((npc) => [npc.id, npc] as const)));
+
+  it('places every NPC that gives a boss reward under a boss, but the nameless ones the curated file lists', () => {
+    const npcs = rewardNpcs();
+    expect(npcs.size).toBe(230);
+    const unplaced = [...npcs.keys()].filter((id) => !placed.has(id)).sort((a, b) => a - b);
+    expect(unplaced).toEqual([...curated.bosses.nameless].sort((a, b) => a - b));
+  });
+
+  it('types each such NPC by the reward it gives: field, night, gaol or location', () => {
+    const kinds = (reward: number) => (reward >= 6100000 && reward < 6120000 ? 2 : reward >= 6200000 && reward < 6300000 ? 6 : reward >= 6400000 && reward < 6440000 ? 3 : 1);
+    for (const [id, reward] of rewardNpcs()) {
+      const npc = placed.get(id);
+      if (npc) expect([npc.type, npc.reward], String(id)).toEqual([kinds(reward), reward]);
+    }
   });
 });

@@ -127,10 +127,10 @@ describe('skill and spell catalogs', () => {
   });
 
   it('keeps a name when the section lacks the id or maps it to an empty text', () => {
-    const catalog = createSorceryCatalog({ '4000': spell(4000, 'Glintstone Pebble'), '4641': spell(4641, '[Sorcery] Carian Retaliation (Level 3)'), '8100': spell(8100, 'Storm Ruler') }, noRegister);
+    const catalog = createSorceryCatalog({ '4000': spell(4000, 'Glintstone Pebble'), '4641': spell(4641, 'Carian Retaliation'), '8100': spell(8100, 'Storm Ruler') }, noRegister);
     const list = catalog.getAllSorceries();
     catalog.applyTranslations(step({ '4000': 'Caillou de pierre', '8100': '' }));
-    expect(list.map((entry) => entry.name)).toEqual(['Caillou de pierre', '[Sorcery] Carian Retaliation (Level 3)', 'Storm Ruler']);
+    expect(list.map((entry) => entry.name)).toEqual(['Caillou de pierre', 'Carian Retaliation', 'Storm Ruler']);
     expect(list[0]).toEqual({ ...spell(4000, 'Caillou de pierre') });
   });
 

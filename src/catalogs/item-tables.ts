@@ -7,8 +7,12 @@ import type { TableSummary } from './rewards';
 /** One entry of an item table; what `itemId` names follows from the table's `category`. */
 export interface ItemTableEntry {
   itemId: number;
+  /** Percent: for an entry of one character, its chance for that character; else the chance that most characters share. */
   chance: number;
+  /** The one character (`CharacterEnum` code) that can get this entry. */
   onlyForClass?: number;
+  /** An entry for everyone in a table with entries for single characters: its chance for each character whose chance differs from `chance`. */
+  classChances?: Record<string, number>;
 }
 
 /** An item table. */

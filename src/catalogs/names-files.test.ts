@@ -43,7 +43,7 @@ const steps = (from: number, to: number, step: number) => Array.from({ length: (
 
 /** Relic items 1 to 6 ("Antique"): only the English and Japanese files name them. */
 const ANTIQUES = steps(1, 6, 1);
-/** Spells outside every menu group: no file names them. */
+/** Spells outside every menu group: only the English file names them. */
 const UNNAMED_SORCERIES = ['4641', '4642'];
 /** The maps that the game's message files give in every language. */
 const TRANSLATED_MAPS: MapName[] = ['effects', 'items', 'chalices', 'bosses'];
@@ -86,7 +86,7 @@ describe('key sets', () => {
       expect(keys(en[map]), map).toEqual(Object.keys(table).sort(byNumber));
       for (const [id, record] of Object.entries(table)) expect(en[map][id], `${map} ${id}`).toBe(record.name);
     }
-    const spells = Object.keys(catalog.sorceries).filter((id) => !UNNAMED_SORCERIES.includes(id));
+    const spells = Object.keys(catalog.sorceries);
     expect(keys(en.sorceries)).toEqual(spells.sort(byNumber));
     for (const id of spells) expect(en.sorceries[id], `sorcery ${id}`).toBe(catalog.sorceries[id]?.name);
     expect(keys(en.chalices)).toEqual(Object.values(chalices).map((chalice) => String(chalice.id)).sort(byNumber));
@@ -122,9 +122,9 @@ describe('key sets', () => {
     expect(names('jp').items['1']).not.toBe('Antique');
   });
 
-  it('names the sorceries 4641 and 4642 in no file, though the catalog holds them', () => {
-    for (const id of UNNAMED_SORCERIES) expect(catalog.sorceries[id]?.name).toMatch(/^\[Sorcery\] Carian Retaliation \(Level [34]\)$/);
-    for (const code of LOCALES) for (const id of UNNAMED_SORCERIES) expect(names(code).sorceries[id], `${code} ${id}`).toBeUndefined();
+  it('names the sorceries 4641 and 4642 without community row tags, in the English file only', () => {
+    for (const id of UNNAMED_SORCERIES) expect(catalog.sorceries[id]?.name).toBe('Carian Retaliation');
+    for (const code of LOCALES) for (const id of UNNAMED_SORCERIES) expect(names(code).sorceries[id], `${code} ${id}`).toBe(code === 'en' ? 'Carian Retaliation' : undefined);
   });
 
   it('holds none of the effects that the catalog lacks, the seven that the Japanese file would lack among them', () => {

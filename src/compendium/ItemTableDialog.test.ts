@@ -132,6 +132,17 @@ describe('NestedItemTable', () => {
     await vi.waitFor(() => expect(document.body.querySelector('.custom-weapon-info__slots')).toBeNull());
   });
 
+  it('shows each character\'s own entry at its chance for that character and says for whom the shared chances hold', async () => {
+    mountBody(3000502); // one entry per character, two for the Ironeye and three for the Raider
+    await flushPromises();
+    const rows = rowsAt(0);
+    const raider = rows.find((row) => row.querySelector('img.character-icon')?.getAttribute('alt') === 'Raider');
+    expect(raider?.querySelector('.nested-item-table__chance')?.textContent).toBe('16%');
+    expect(document.body.querySelector('.nested-item-table__note')?.textContent).toBe('Entries for everyone show their chance for every character but Ironeye and Raider; hover one for theirs.');
+    const shared = rows.find((row) => !row.querySelector('img.character-icon'));
+    expect(shared?.querySelector('.nested-item-table__chance')?.getAttribute('title')).toBe('Ironeye: 2%, Raider: 2%');
+  });
+
   it('indents each level 16 px from the body that holds it', async () => {
     mountBody(7900000);
     await flushPromises();

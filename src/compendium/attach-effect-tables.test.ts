@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { effectTablesJson, getEffectTable, secondTier } from './attach-effect-tables';
+import customWeapons from '@/assets/custom-weapons.json';
+import { effectTablesJson, getEffectTable } from './attach-effect-tables';
 
 const GAME_TABLE = fileURLToPath(new URL('../../../shared/gamedata/Param/AttachEffectTableParam.csv', import.meta.url));
 
@@ -21,10 +22,15 @@ function gameTables(): Map<number, number[]> {
 }
 
 describe('attach-effect tables', () => {
-  it.skipIf(!existsSync(GAME_TABLE))('hold the 38 tables of the game with the same effects in the same order', () => {
+  it.skipIf(!existsSync(GAME_TABLE))('hold the tables of the game with the same effects in the same order', () => {
     const game = gameTables();
-    expect(Object.keys(effectTablesJson)).toHaveLength(38);
     for (const table of Object.values(effectTablesJson)) expect(table.items, `table ${table.id}`).toEqual(game.get(table.id));
+  });
+
+  it('hold every table that an in-run variant\'s effect slot names', () => {
+    const named = Object.values(customWeapons).flatMap((variant) => [variant.effect1, 'effect2' in variant ? variant.effect2 : undefined, 'effect3' in variant ? variant.effect3 : undefined]);
+    const missing = [...new Set(named.filter((id): id is number => id !== undefined))].filter((id) => getEffectTable(id) === undefined);
+    expect(missing).toEqual([]);
   });
 
   it.each([
@@ -35,17 +41,9 @@ describe('attach-effect tables', () => {
     [808110201, 1],
     [810000000, 26],
     [813000000, 20],
+    [808110401, 1],
   ])('table %d holds %d ids', (id, size) => {
     expect(getEffectTable(id)?.items).toHaveLength(size);
-  });
-
-  it.each([
-    [8100101, 8100102],
-    [8320410, 8320420],
-    [8330400, 8330401],
-    [8450000, 8450000],
-  ])('raises %d to %d', (id, raised) => {
-    expect(secondTier(id)).toBe(raised);
   });
 
   it('gives nothing for an unknown or unset table', () => {

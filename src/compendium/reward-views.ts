@@ -3,6 +3,7 @@
 import { findBuff } from '../catalogs/buffs';
 import { getItemTable, type ItemTable, type ItemTableEntry } from '../catalogs/item-tables';
 import { getRewardCategoryName, type RewardLot, type TableSummary } from '../catalogs/rewards';
+import { CharacterEnum, codeName } from '../shell/types';
 
 /** A chance in percent as text: no decimals from 1, one from 0.1, two below ("7%", "0.5%", "0.05%"). */
 export function formatChance(chance: number): string {
@@ -19,6 +20,8 @@ export interface ItemDisplayInfo {
   category: string | number;
   chance: number;
   onlyForClass?: number;
+  /** An entry for everyone: its chance for each character whose chance differs from `chance`. */
+  classChances?: Record<string, number>;
   tableId?: number;
   tableSummary?: TableSummary;
   isBuff?: true;
@@ -48,7 +51,11 @@ const PLAIN_ITEMS: Readonly<Record<number, { word: string; flag: keyof ItemDispl
 
 /** The display record of `entry` in a table of category `category`; throws for a category outside 1 to 7. */
 export function getItemDisplayInfo(entry: ItemTableEntry, category: number, lookup: (id: number) => ItemTable | undefined = getItemTable): ItemDisplayInfo {
-  const base = { chance: entry.chance, ...(entry.onlyForClass !== undefined ? { onlyForClass: entry.onlyForClass } : {}) };
+  const base = {
+    chance: entry.chance,
+    ...(entry.onlyForClass !== undefined ? { onlyForClass: entry.onlyForClass } : {}),
+    ...(entry.classChances !== undefined ? { classChances: entry.classChances } : {}),
+  };
   if (category === 1) {
     const match = findBuff(entry.itemId);
     const rarity = match && RARITY_CODES.has(match.rarity) ? match.rarity : undefined;
@@ -104,4 +111,26 @@ export function getLotView(lot: RewardLot, lookup: (id: number) => ItemTable | u
     single,
     ...(single ? { singleName: getBuffEntryName(entries[0]!.itemId) } : {}),
   };
+}
+
+/** The characters (names, in code order) whose chance of some entry for everyone differs from the one shown. */
+function otherCharacters(table: ItemTable): string[] {
+  const codes = new Set(table.items.flatMap((entry) => Object.keys(entry.classChances ?? {}).map(Number)));
+  return [...codes].sort((a, b) => a - b).map((code) => codeName(CharacterEnum, code) ?? String(code));
+}
+
+/**
+ * The dialog's note on a table whose entries for everyone have a chance that differs by character,
+ * saying for whom the shown chances hold; undefined when they hold for every character.
+ */
+export function sharedChanceNote(table: ItemTable): string | undefined {
+  const others = otherCharacters(table);
+  if (others.length === 0) return undefined;
+  return `Entries for everyone show their chance for every character but ${others.join(' and ')}; hover one for theirs.`;
+}
+
+/** The hover text of an entry for everyone: its chance for each character whose chance differs. */
+export function classChanceTitle(classChances: Record<string, number> | undefined): string | undefined {
+  if (!classChances) return undefined;
+  return Object.entries(classChances).map(([code, chance]) => `${codeName(CharacterEnum, Number(code)) ?? code}: ${formatChance(chance)}`).join(', ');
 }

@@ -34,8 +34,19 @@ describe('MapViewer', () => {
     await flushPromises();
     expect(markerIds(wrapper)).toEqual([]);
     expect(wrapper.emitted('pattern-info')).toBeUndefined();
-    expect(wrapper.find('#map-image').classes()).toContain('map-surface');
+    expect(wrapper.find('svg#map-image[data-testid="map-land"]').exists()).toBe(true);
   });
+
+  it.each([['Default', undefined], ['Crater', 'Crater'], ['Rotted Woods', 'Rotted Woods']] as const)(
+    'draws the land without a map picture, with the own area of %s', (variant, area) => {
+      const wrapper = open({ shiftingEarth: variant, showFinder: false });
+      const land = wrapper.get('[data-testid="map-land"]');
+      expect(land.find('.map-land__coast').attributes('d')).toMatch(/^M[\d.]+ [\d.]+ L/);
+      expect(land.find('.map-land__castle').exists()).toBe(true);
+      expect(land.findAll('.map-land__churches path').length).toBeGreaterThan(0);
+      const drawn = land.find('.map-land__area');
+      expect(drawn.exists() ? drawn.attributes('data-variant') : undefined).toBe(area);
+    });
 
   it('offers the spawn points of the Nightlord\'s patterns, and narrows on a spawn click', async () => {
     const wrapper = open({ nightlord: 'Gladius' });
@@ -129,9 +140,10 @@ describe('MapViewer', () => {
     expect(wrapper.find('.zoom-slider').exists()).toBe(true);
   });
 
-  it('has no zoom controls in overlay mode and shows the outline image', () => {
+  it('has no zoom controls in overlay mode and shows the land in outline', () => {
     const wrapper = open({ osd: true });
     expect(wrapper.findAll('button').filter((b) => b.text().includes('Zoom'))).toHaveLength(0);
-    expect(wrapper.find('img#map-image').exists()).toBe(true);
+    expect(wrapper.get('[data-testid="map-land"]').classes()).toContain('map-land--outline');
+    expect(wrapper.find('.map-land__sea').exists()).toBe(false);
   });
 });

@@ -5,7 +5,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { finderPOI, getMapPattern, mapImageUrl, mapPatterns, poi, spawnPOI, spriteData, spriteSheetSize, spriteSheetUrl } from './map-data';
-import type { MapPattern } from './types';
+import type { MapLandPoint, MapPattern } from './types';
+import { mapLand } from './map-land';
+import { insideRings } from '../../scripts/catalogs/map-land';
+import { bosses } from '@/catalogs/bosses';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));
 const patterns = Object.values(mapPatterns);
@@ -13,6 +16,7 @@ const NIGHTLORD_ORDER = ['Gladius', 'Adel', 'Gnoster', 'Maris', 'Libra', 'Fulgho
 const VARIANT_ORDER = [['Default', 20], ['Mountaintop', 5], ['Crater', 5], ['Rotted Woods', 5], ['Noklateo', 5]] as const;
 const NIGHT_CIRCLE_OF_VARIANT: Record<string, number> = { Crater: 114, 'Rotted Woods': 115, Noklateo: 116, Mountaintop: 117 };
 /** Bases that the game tables place where the finder does not ask: the Crater's Northwest Mistwood starter base. */
+const SPECIAL_EVENT = /^Day [12] (Night Horde|Meteor Strike|Morgott Invasion|Extra Night Boss|Gnoster Invasion|Maris Invasion|Libra Invasion|Walking Mausoleum|Frenzy Tower|Ruined Sorcerer's Rise)$/;
 const BASES_OUTSIDE_FINDER: Record<string, number[]> = { Crater: [14] };
 
 function namedPois(pattern: MapPattern): number[] {
@@ -37,9 +41,23 @@ describe('the map pattern table', () => {
     // Every base, evergaol, field boss and castle arena of the run: 2 + 16 + 11 + 7 + 10 entries.
     expect(Object.keys(zero.pois)).toHaveLength(46);
     expect(zero.pois['19']).toEqual([4, null]);
+    expect(zero.pois['20']).toEqual([7, null, 'Unlit Candle']);
+    expect(zero.pois['30']).toEqual([9, 903300562]);
     expect(zero.pois['37']).toEqual([10, 903460500]);
-    expect(zero.pois['30']?.[0]).toBe(9);
-    expect(zero.pois['20']?.[0]).toBe(7);
+  });
+
+  it('names only bosses that the boss catalog holds, each with a name', () => {
+    const named = patterns.flatMap((p) => [p.night1Boss, p.night2Boss, ...(p.extraNightBoss === undefined ? [] : [p.extraNightBoss]),
+      ...Object.values(p.pois).map((entry) => entry[1]).filter((id): id is number => id !== null)]);
+    const missing = [...new Set(named)].filter((id) => !bosses[String(id)]?.name);
+    expect(missing).toEqual([]);
+  });
+
+  it('words every special event as a day and an event, and carries a frenzy tower exactly with its event', () => {
+    for (const pattern of patterns) {
+      if (pattern.specialEvent !== undefined) expect(pattern.specialEvent, `pattern ${pattern.id}`).toMatch(SPECIAL_EVENT);
+      expect(pattern.frenzyTower !== undefined, `pattern ${pattern.id}`).toBe(pattern.specialEvent?.endsWith('Frenzy Tower') ?? false);
+    }
   });
 
   it('names only POIs of the POI table, and each in its band', () => {
@@ -96,6 +114,27 @@ describe('the map pattern table', () => {
   });
 });
 
+describe('the land drawing', () => {
+  const inside = (id: number, rings: MapLandPoint[][]) => insideRings(poi[String(id)]!.uv, rings);
+
+  it('holds every point of interest of all five variants inside its coast', () => {
+    expect(Object.keys(poi).map(Number).filter((id) => !inside(id, mapLand.coast))).toEqual([]);
+  });
+
+  it('draws the castle around the castle and its arenas, and each variant\'s area around that variant\'s own places', () => {
+    expect([0, 1, 2].filter((id) => !inside(id, mapLand.castle))).toEqual([]);
+    expect([3, 19, 30, 37].filter((id) => inside(id, mapLand.castle))).toEqual([]);
+    const own: Record<string, number[]> = { 'Rotted Woods': [47, 54, 80, 115], Noklateo: [55, 62, 116], Crater: [63, 70, 114], Mountaintop: [71, 79, 117] };
+    for (const [variant, ids] of Object.entries(own)) expect(ids.filter((id) => !inside(id, mapLand.areas[variant as keyof typeof mapLand.areas])), variant).toEqual([]);
+  });
+
+  it('marks a church at every place where a pattern holds one', () => {
+    const churches = new Set(patterns.flatMap((p) => Object.entries(p.pois).filter(([, entry]) => entry[0] === 4).map(([id]) => id)));
+    expect(mapLand.churches).toHaveLength(churches.size);
+    for (const id of churches) expect(mapLand.churches, id).toContainEqual(poi[id]!.uv);
+  });
+});
+
 describe('the POI and sprite tables', () => {
   it('places 118 POIs on the image', () => {
     expect(Object.keys(poi)).toHaveLength(118);
@@ -104,6 +143,13 @@ describe('the POI and sprite tables', () => {
       for (const fraction of location.uv) expect(fraction >= 0 && fraction <= 1).toBe(true);
     }
     expect(poi['0']?.uv).toEqual([0.4469, 0.5129]);
+  });
+
+  it('draws the encampment icon of its own sheet as shapes, not as a character that no installed font has', () => {
+    const sheet = readFileSync(fileURLToPath(new URL('./assets/map-sprite.svg', import.meta.url)), 'utf8');
+    const encampment = sheet.split('<g>').find((group) => group.includes('cx="1374.0"')) ?? '';
+    expect(encampment).toContain('<path');
+    expect(encampment).not.toContain('<text');
   });
 
   it('lays the 24 frames out in one row of 3956 x 440 pixels', () => {
@@ -136,5 +182,21 @@ describe.skipIf(!existsSync(gamedataDir))('the map pattern table against the gam
     const actual: Record<string, number> = {};
     for (const p of patterns) actual[`${p.nightlord}/${p.shiftingEarth}`] = (actual[`${p.nightlord}/${p.shiftingEarth}`] ?? 0) + 1;
     expect(actual).toEqual(expected);
+  });
+
+  it('gives a pattern the special event that its one event flag of set 0 names', () => {
+    const lines = readFileSync(`${gamedataDir}/Param/LotResultMapPatternFlag.csv`, 'utf8').split('\n');
+    const header = (lines[0] ?? '').split(',');
+    const [patternColumn, setColumn, modifierColumn] = ['patternId', 'modifierSet', 'modifier'].map((name) => header.indexOf(name));
+    const words: Record<string, string> = { 120: 'Extra Night Boss', 140: 'Frenzy Tower', 180: 'Night Horde', 200: 'Meteor Strike', 210: 'Walking Mausoleum', 230: "Ruined Sorcerer's Rise", 601: 'Gnoster Invasion', 602: 'Libra Invasion', 603: 'Maris Invasion', 604: 'Morgott Invasion' };
+    const expected = new Map<number, string>();
+    for (const line of lines.slice(1)) {
+      const cells = line.split(',');
+      const word = words[cells[modifierColumn as number] ?? ''];
+      if (cells[setColumn as number] === '0' && word) expected.set(Number(cells[patternColumn as number]), word);
+    }
+    for (const pattern of patterns) expect(pattern.specialEvent?.replace(/^Day \d /, ''), `pattern ${pattern.id}`).toBe(expected.get(pattern.id));
+    expect(mapPatterns['285']?.specialEvent).toMatch(/Gnoster Invasion$/);
+    expect(mapPatterns['287']?.specialEvent).toMatch(/Morgott Invasion$/);
   });
 });

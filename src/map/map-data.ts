@@ -3,7 +3,6 @@
 import patternRows from '@/assets/map-patterns.json';
 import poiRows from '@/assets/map-pois.json';
 import localSpriteUrl from './assets/map-sprite.svg?url';
-import outlineUrl from './assets/map-outline.svg?url';
 import type { MapPattern, PoiLocation, ShiftingEarth } from './types';
 
 /** Every pre-generated pattern, keyed by its id as decimal text, in ascending id. */
@@ -68,9 +67,6 @@ export function mapImageUrl(variant: string, base = mapImageBase()): string | nu
 export function spriteSheetUrl(base = mapImageBase()): string {
   return base ? `${base}/sprite@2x.png` : localSpriteUrl;
 }
-
-/** The outline image of the map shown in overlay mode. */
-export const outlineImg: string = outlineUrl;
 
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, index) => from + index);

@@ -67,3 +67,18 @@ export interface ZoomState {
   fps: number;
   pan: { x: number; y: number };
 }
+
+/** A point of the land drawing, in fractions of the map like a POI's `uv`. */
+export type MapLandPoint = [x: number, y: number];
+
+/** The land drawing of the map: closed rings of points (a ring inside another is a hole). */
+export interface MapLand {
+  /** The coast: every point of interest of every variant lies inside it. */
+  coast: MapLandPoint[][];
+  /** The castle's block. */
+  castle: MapLandPoint[][];
+  /** Where any pattern holds a church. */
+  churches: MapLandPoint[];
+  /** Each variant's own area (the Default map has none). */
+  areas: Record<Exclude<ShiftingEarth, 'Default'>, MapLandPoint[][]>;
+}

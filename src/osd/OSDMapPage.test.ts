@@ -173,13 +173,10 @@ describe('the map panel: what it restores', () => {
     expect(removeItem).not.toHaveBeenCalled();
   });
 
-  it('leaves out the row of a boss that the table lacks', async () => {
-    // Pattern 46's extra night boss is not in the boss table.
-    expect(bosses[String(mapPatterns['46']!.extraNightBoss)]).toBeUndefined();
+  it('names the extra night boss of every pattern that has one', async () => {
     const panel = await openPanel({ [PATTERN_STORAGE_KEY]: '46' });
-    const labels = bossRows(panel).map(([label]) => label);
-    expect(labels).not.toContain('Extra Night:');
-    expect(labels).toEqual(expect.arrayContaining(['Castle Basement:', 'Castle Rooftop:', 'Nightlord:']));
+    expect(bossRows(panel).find(([label]) => label === 'Extra Night:')).toEqual(['Extra Night:', bosses['904650600']!.name]);
+    expect(bossRows(panel).map(([label]) => label)).toEqual(expect.arrayContaining(['Castle Basement:', 'Castle Rooftop:', 'Nightlord:']));
   });
 
   it('shows "Castle:" with no text for a pattern without a castle', async () => {

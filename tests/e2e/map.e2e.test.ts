@@ -59,11 +59,29 @@ describe('the map patterns tab', () => {
     await main.screenshot({ path: join(repoRoot, 'tests', 'artifacts', 'map-patterns.png') });
   });
 
+  it('shows a found pattern\'s night bosses, special event and evergaol boss on the drawn land', async () => {
+    await go('#/compendium/map-patterns/82');
+    const panel = main.locator('[data-testid="pattern-panel"]');
+    await panel.waitFor({ timeout: 15000 });
+    const text = await panel.textContent();
+    for (const expected of ['Night 1 Boss:', 'Smelter Demon', 'Night 2 Boss:', 'Nox Dragonkin Soldier', 'Day 2 Maris Invasion']) expect(text).toContain(expected);
+    expect(await main.locator('[data-testid="map-land"] .map-land__coast').count()).toBe(1);
+    await main.locator('[data-poi="34"]').click();
+    await main.locator('.p-popover').getByText('Nox Warriors').first().waitFor({ timeout: 15000 });
+    await main.setViewportSize({ width: 1280, height: 900 });
+    mkdirSync(join(repoRoot, 'tests', 'artifacts'), { recursive: true });
+    await main.screenshot({ path: join(repoRoot, 'tests', 'artifacts', 'map-pattern-82.png') });
+    await main.keyboard.press('Escape');
+  });
+
   it('shows a deep-linked pattern with its bosses and clears back to the spawn phase', async () => {
     await go('#/compendium/map-patterns/25');
     const panel = main.locator('[data-testid="pattern-panel"]');
     await panel.waitFor({ timeout: 15000 });
     expect(await panel.locator('[data-testid="pattern-id"]').textContent()).toBe('25');
+    // A Crater run: the land shows the Crater's own area.
+    expect(await main.locator('[data-testid="map-land"] .map-land__area[data-variant="Crater"]').count()).toBe(1);
+    await main.screenshot({ path: join(repoRoot, 'tests', 'artifacts', 'map-pattern-25.png') });
     await panel.getByRole('button', { name: 'Gladius, Beast of Night' }).click();
     await main.locator('.p-popover').getByText('Gladius, Beast of Night').first().waitFor({ timeout: 15000 });
     await main.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 // The search and map panels in real overlay windows, opened by the real overlay window controller
 // with its page server and page bridge. Pages are served from dist/pages (build them first with `npx vite build`).
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -124,6 +124,10 @@ describe('the map panel in its overlay window', () => {
     await page.click('[data-poi="97"]');
     await page.waitForSelector('[data-testid="map-pattern-details"]');
     expect(await page.textContent('[data-testid="map-pattern-id"]')).toBe('25');
+    // The map behind the markers is the app's own land drawing, in outline.
+    expect(await page.locator('[data-testid="map-land"].map-land--outline .map-land__coast').count()).toBe(1);
+    mkdirSync(join(repoRoot, 'tests', 'artifacts'), { recursive: true });
+    await page.screenshot({ path: join(repoRoot, 'tests', 'artifacts', 'overlay-map-pattern-25.png') });
     expect(await page.evaluate(() => [
       localStorage.getItem('osd-map-pattern-id'),
       localStorage.getItem('osd-map-pattern-nightlord'),

@@ -62,12 +62,12 @@ const cardIds = (view: VueWrapper) => view.findAll('.boss-card').map((card) => N
 describe('BossesTab', () => {
   it('reports its counts and shows the first 15 bosses with a paginator', async () => {
     const { wrapper: view } = await open('/compendium/bosses');
-    expect(counts[0]).toEqual({ filtered: 83, total: 83 });
+    expect(counts[0]).toEqual({ filtered: 115, total: 115 });
     expect(view.findAll('.boss-card')).toHaveLength(15);
     expect(view.find('.p-paginator').exists()).toBe(true);
     search.value = 'Black Knife';
     await flushPromises();
-    expect(counts.at(-1)).toEqual({ filtered: view.findAll('.boss-card').length, total: 83 });
+    expect(counts.at(-1)).toEqual({ filtered: view.findAll('.boss-card').length, total: 115 });
     expect(view.find('.p-paginator').exists()).toBe(false);
   });
 
