@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { NightCycleState } from '../../bridge/records';
 import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';
@@ -15,19 +15,28 @@ import { startWindowRig, type WindowRig } from './window-rig';
 
 const TIMER_PAGE = /\/osd\.html#\/blank\/timer$/;
 
-/** Records every audio element a page creates, so a test can see which sounds it started. */
-function recordAudio(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const created: string[] = [];
-    (globalThis as { createdAudio?: string[] }).createdAudio = created;
-    const NativeAudio = window.Audio;
-    window.Audio = function (src?: string) {
-      created.push(src ?? '');
-      return new NativeAudio(src);
-    } as unknown as typeof Audio;
-  });
+/** What a page's audio elements are doing, read without a user gesture so that the reading itself cannot unlock playback. */
+interface AudioState {
+  src: string;
+  paused: boolean;
+  ended: boolean;
+  currentTime: number;
 }
-const createdAudio = (page: Page) => page.evaluate(() => (globalThis as { createdAudio?: string[] }).createdAudio ?? []);
+async function audioStates(session: CDPSession): Promise<AudioState[]> {
+  const evaluate = async (expression: string) =>
+    (await session.send('Runtime.evaluate', { expression, userGesture: false, returnByValue: false })) as { result: { objectId?: string } };
+  const prototype = await evaluate('HTMLMediaElement.prototype');
+  const { objects } = (await session.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! })) as { objects: { objectId?: string } };
+  const { result } = (await session.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    // The heap holds the prototypes below HTMLMediaElement too; they own their constructor.
+    functionDeclaration: 'function () { return this.filter((media) => !Object.hasOwn(media, "constructor")).map((media) => ({ src: media.src, paused: media.paused, ended: media.ended, currentTime: media.currentTime })); }',
+    returnByValue: true,
+    userGesture: false,
+  })) as { result: { value: AudioState[] }; exceptionDetails?: unknown };
+  await session.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
+  return result.value;
+}
 
 describe('the timer panel on the real host', () => {
   let env: TestEnv;
@@ -76,18 +85,33 @@ describe('the timer panel on the real host', () => {
     expect(Date.now() - clicked).toBeGreaterThanOrEqual(4900);
   });
 
-  it('sounds an alarm that falls due while it is open', async () => {
-    // 268 s before the first storm closes is clock second 2.
-    const page = await openTimer({ autoHide: 0, timers: [{ phase: 'stormOneClosing', seconds: 268, sound: 'Bell' }] });
-    await recordAudio(page);
-    await until(async () => (await createdAudio(page)).length > 0, 10000, 100);
-    const [src] = await createdAudio(page);
-    expect(src).toMatch(/Bell-[\w-]+\.wav$/);
-    const header = await page.evaluate(async (url) => {
-      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-      return String.fromCharCode(...bytes.slice(0, 4), ...bytes.slice(8, 12));
-    }, src);
-    expect(header).toBe('RIFFWAVE');
+  it('plays an alarm that falls due in a window nobody clicked', async () => {
+    // 268 s before the first storm closes is clock second 2. The timer page is only read through a
+    // DevTools session without a gesture: an automation client's evaluate would unlock playback.
+    env = await makeTestEnv();
+    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ nightCycleSettings: { autoHide: 0, timers: [{ phase: 'stormOneClosing', seconds: 268, sound: 'Bell' }] } }));
+    app = await openApp(env);
+    await app.main.evaluate(() => globalThis.timer!.start());
+    const page = await findPage(app.browser, TIMER_PAGE);
+    const session = await page.context().newCDPSession(page);
+    let playing: AudioState | undefined;
+    await until(async () => {
+      playing = (await audioStates(session)).find((audio) => /Bell-[\w-]+\.wav$/.test(audio.src) && !audio.paused);
+      return playing !== undefined;
+    }, 15000, 40);
+    const first = playing!.currentTime;
+    await until(async () => {
+      const later = (await audioStates(session)).find((audio) => audio.src === playing!.src);
+      return later !== undefined && (later.currentTime > first || later.ended);
+    }, 3000, 40);
+    await session.detach();
+  });
+
+  it('writes a page\'s warnings, such as a refused playback, to the host\'s log', async () => {
+    env = await makeTestEnv();
+    app = await openApp(env);
+    await app.main.evaluate(() => console.warn('Sound playback refused for', '/assets/Bell.wav', '-', 'NotAllowedError: blocked'));
+    await app.host.waitForOutput(/^\[window [\w-]+\] Sound playback refused for \/assets\/Bell\.wav - NotAllowedError: blocked$/, 10000);
   });
 
   it('hides itself after the auto-hide time and then closes', async () => {

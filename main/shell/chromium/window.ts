@@ -45,6 +45,13 @@ export function shellPageScript(origin: string, zoom: number): string {
 })();`;
 }
 
+/** A page's console warning or error as one log line (a refused playback, for one); other console output is left in the page. */
+export function pageWarningLine(params: Record<string, unknown>): string | undefined {
+  if (params.type !== 'warning' && params.type !== 'error') return undefined;
+  const args = Array.isArray(params.args) ? (params.args as Array<{ value?: unknown; description?: string }>) : [];
+  return args.map((arg) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? ''))).join(' ');
+}
+
 export class ChromiumWindow implements ShellWindow {
   private readonly events = new Emitter<ShellWindowEvents>();
   private destroyed = false;
@@ -77,6 +84,11 @@ export class ChromiumWindow implements ShellWindow {
           this.shown = true;
           this.events.emit('ready-to-show');
         }
+      }),
+      cdp.on('Runtime.consoleAPICalled', (params, session) => {
+        if (session !== this.sessionId) return;
+        const line = pageWarningLine(params);
+        if (line !== undefined) console.warn(`[window ${this.id}] ${line}`);
       }),
       cdp.on('Target.targetDestroyed', (params) => {
         if (params.targetId === this.targetId) this.markClosed();
