@@ -173,11 +173,23 @@ describe('placement', () => {
     expect(savedWindows().map).toEqual({ width: before.width, height: before.height, x: 130, y: 90 });
   });
 
-  it('applies osdZoomFactor to the page', async () => {
-    store.set('osdZoomFactor', 150);
+  it.each([80, 200])('lays the page out at osdZoomFactor %i, filling the window, also after the window is resized', async (percent) => {
+    const zoom = percent / 100;
+    store.set('osdZoomFactor', percent);
     press('searchHotkey');
     const page = await opened('search');
-    await page.waitForFunction(() => document.documentElement.style.zoom === '1.5');
+    // The page is drawn with `zoom` device pixels per CSS pixel, and its CSS width times the zoom is the window's.
+    const fills = async (width: number) => {
+      const metrics = await page.evaluate(() => ({ ratio: devicePixelRatio, width: innerWidth }));
+      return Math.abs(metrics.ratio - zoom) < 0.01 && Math.abs(metrics.width * zoom - width) <= 2;
+    };
+    await until(async () => fills((await bounds('search')).width));
+    const session = await browser.newBrowserCDPSession();
+    const { targetId } = await targetOf(page);
+    const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 760, height: 640 } });
+    await session.detach();
+    await until(() => fills(760));
   });
 });
 
