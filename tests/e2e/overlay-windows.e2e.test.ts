@@ -178,11 +178,8 @@ describe('placement', () => {
     store.set('osdZoomFactor', percent);
     press('searchHotkey');
     const page = await opened('search');
-    // The page is drawn with `zoom` device pixels per CSS pixel, and its CSS width times the zoom is the window's.
-    const fills = async (width: number) => {
-      const metrics = await page.evaluate(() => ({ ratio: devicePixelRatio, width: innerWidth }));
-      return Math.abs(metrics.ratio - zoom) < 0.01 && Math.abs(metrics.width * zoom - width) <= 2;
-    };
+    // The page lays out in the window's width divided by the zoom, and is drawn scaled up to fill it.
+    const fills = async (width: number) => Math.abs((await page.evaluate(() => innerWidth)) * zoom - width) <= 2;
     await until(async () => fills((await bounds('search')).width));
     const session = await browser.newBrowserCDPSession();
     const { targetId } = await targetOf(page);

@@ -12,6 +12,13 @@ interface Box {
   right: number;
   bottom: number;
 }
+// The pointer works in window pixels: a page point sits at its CSS position times the zoom.
+async function pointAt(page: Page, selector: string, zoom: number, action: 'click' | 'hover'): Promise<void> {
+  const { left, top, right, bottom } = await box(page, selector);
+  const [x, y] = [((left + right) / 2) * zoom, ((top + bottom) / 2) * zoom];
+  if (action === 'click') await page.mouse.click(x, y);
+  else await page.mouse.move(x, y);
+}
 const box = (page: Page, selector: string): Promise<Box> =>
   page.locator(selector).first().evaluate((element) => {
     const { left, top, right, bottom } = element.getBoundingClientRect();
@@ -34,37 +41,40 @@ describe.each([{ percent: 80 }, { percent: 150 }])('the main window at $percent 
     app = await openApp(env);
     const { main } = app;
     const zoom = percent / 100;
-    await until(async () => Math.abs((await main.evaluate(() => devicePixelRatio)) - zoom) < 0.01, 10000);
-    // The page lays out in fewer (or more) CSS pixels than the window has, filling it exactly.
-    const viewport = await main.evaluate(() => ({ width: innerWidth, outer: outerWidth }));
-    expect(viewport.width * zoom).toBeGreaterThan(viewport.outer - 20);
-    expect(viewport.width * zoom).toBeLessThanOrEqual(viewport.outer + 1);
+    // The page lays out in fewer (or more) CSS pixels than the window has, and its picture fills the window.
+    await until(async () => Math.abs((await main.evaluate(() => innerWidth * 1)) * zoom - (await main.evaluate(() => outerWidth))) <= 2, 10000);
+    const session = await main.context().newCDPSession(main);
+    const { data } = (await session.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+    await session.detach();
+    const picture = Buffer.from(data, 'base64');
+    const pageSize = await main.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    expect(Math.abs(picture.readUInt32BE(16) - pageSize.width * zoom)).toBeLessThanOrEqual(2);
+    expect(Math.abs(picture.readUInt32BE(20) - pageSize.height * zoom)).toBeLessThanOrEqual(2);
 
     await main.evaluate(() => {
       location.hash = '#/builds/new';
     });
-    const field = main.locator('label.build-details__field', { hasText: 'Base build' }).locator('.p-select');
+    const fieldSelector = 'label.build-details__field:has-text("Base build") .p-select';
+    const field = main.locator(fieldSelector);
     await field.waitFor();
-    await field.click();
+    await pointAt(main, fieldSelector, zoom, 'click');
     const list = main.locator('.p-select-overlay');
     await list.waitFor();
     // The list grows in with a transition; measure where it comes to rest.
     await list.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))));
-    const fieldBox = await box(main, 'label.build-details__field:has-text("Base build") .p-select');
+    const fieldBox = await box(main, fieldSelector);
     const listBox = await box(main, '.p-select-overlay');
     expect(Math.abs(listBox.left - fieldBox.left), 'list left edge against the field').toBeLessThanOrEqual(2);
     const below = Math.abs(listBox.top - fieldBox.bottom);
     const above = Math.abs(fieldBox.top - listBox.bottom);
     expect(Math.min(below, above), 'list right below (or above) the field').toBeLessThanOrEqual(4);
 
-    const option = list.locator('.p-select-option').first();
-    const name = (await option.textContent())!.trim();
-    await option.click();
+    const name = (await list.locator('.p-select-option').first().textContent())!.trim();
+    await pointAt(main, '.p-select-overlay .p-select-option', zoom, 'click');
     await list.waitFor({ state: 'detached' });
     expect(await field.textContent()).toContain(name);
 
-    const tour = main.getByRole('button', { name: 'Start the tour' });
-    await tour.hover();
+    await pointAt(main, 'button[aria-label="Start the tour"]', zoom, 'hover');
     await main.locator('.app-tooltip', { hasText: 'Tour' }).and(main.locator('[style*="visibility: visible"]')).waitFor();
     const buttonBox = await box(main, 'button[aria-label="Start the tour"]');
     const bubbleBox = await box(main, '.app-tooltip:has-text("Tour")');

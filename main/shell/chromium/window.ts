@@ -1,8 +1,9 @@
 // One app window: a browser page target attached over the debugging pipe. Minimum size, zoom and the
 // refusal of new windows are emulated here, since the browser has no such window options. Zoom is a
-// device-metrics override (fewer CSS pixels, each drawn larger), as the browser's own zoom works: the
-// page's layout, its pop-up positions and the pointer all share one coordinate space. CSS `zoom` on
-// the root element does not give that, and lists and tooltips would open away from their fields.
+// device-metrics override: the page lays out in the window's size divided by the zoom and its picture
+// is scaled to fill the window, pointer events scaled back, so layout, pop-up positions and hit areas
+// share one coordinate space. (CSS `zoom` on the root element does not: lists and tooltips opened away
+// from their fields. A zoomed device pixel ratio alone draws right but leaves the pointer unscaled.)
 import { Emitter } from '../../util/emitter';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
@@ -202,8 +203,8 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /**
-   * Lays the page out in the window's size divided by the zoom, drawn at the display's pixel ratio times
-   * the zoom, so that it fills the window exactly. Runs one at a time, and again after every resize.
+   * Lays the page out in the window's size divided by the zoom and scales its picture (and the pointer)
+   * by the zoom, so that it fills the window exactly. Runs one at a time, and again after every resize.
    */
   private applyZoom(): Promise<void> {
     const run = this.zoomQueue.then(async () => {
@@ -225,7 +226,10 @@ export class ChromiumWindow implements ShellWindow {
         {
           width: Math.max(1, Math.round(width / this.zoom)),
           height: Math.max(1, Math.round(height / this.zoom)),
-          deviceScaleFactor: this.unzoomed.pixelRatio * this.zoom,
+          deviceScaleFactor: this.unzoomed.pixelRatio,
+          scale: this.zoom,
+          // The visible area stays the whole window; the scaled picture fills it.
+          dontSetVisibleSize: true,
           mobile: false,
         },
         s,
