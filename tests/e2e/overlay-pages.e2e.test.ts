@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { NightCycleState } from '../../bridge/records';
+import { defaultWindowState } from '../../main/services/osd-window-configs';
 import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';
 import type { ChromiumShell } from '../../main/shell/chromium/shell';
@@ -38,6 +39,46 @@ async function audioStates(session: CDPSession): Promise<AudioState[]> {
   return result.value;
 }
 
+/**
+ * What of a panel the window cuts off: each visible element below `root` that reaches past the
+ * viewport or past a box around it that hides its overflow. An element that scrolls is judged as a
+ * whole, not by its content.
+ */
+function cutOff(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    type Area = { left: number; top: number; right: number; bottom: number };
+    const found: string[] = [];
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+    const outside = (rect: Area, area: Area) =>
+      rect.left < area.left - 0.5 || rect.top < area.top - 0.5 || rect.right > area.right + 0.5 || rect.bottom > area.bottom + 0.5;
+    const round = (rect: Area) => [rect.left, rect.top, rect.right, rect.bottom].map(Math.round).join(',');
+    const visit = (element: Element, clip: Area) => {
+      const style = getComputedStyle(element);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return;
+      const rect = element.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0 && outside(rect, clip)) found.push(`${name(element)} at ${round(rect)} outside ${round(clip)}`);
+      const overflow = style.overflowX + style.overflowY;
+      if (/auto|scroll/.test(overflow)) return;
+      // Overflow is hidden at the inner edge of the border.
+      const border = (side: string) => parseFloat(style.getPropertyValue(`border-${side}-width`)) || 0;
+      const inner = /hidden|clip/.test(overflow)
+        ? {
+            left: Math.max(clip.left, rect.left + border('left')),
+            top: Math.max(clip.top, rect.top + border('top')),
+            right: Math.min(clip.right, rect.right - border('right')),
+            bottom: Math.min(clip.bottom, rect.bottom - border('bottom')),
+          }
+        : clip;
+      for (const child of element.children) visit(child, inner);
+    };
+    const start = document.querySelector(selector);
+    if (!start) return [`nothing matches ${selector}`];
+    visit(start, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+    return found;
+  }, root);
+}
+
 describe('the timer panel on the real host', () => {
   let env: TestEnv;
   let app: App | undefined;
@@ -48,9 +89,9 @@ describe('the timer panel on the real host', () => {
     env?.cleanup();
   });
 
-  async function openTimer(nightCycleSettings: Record<string, unknown>): Promise<Page> {
+  async function openTimer(nightCycleSettings: Record<string, unknown>, settings: Record<string, unknown> = {}): Promise<Page> {
     env = await makeTestEnv();
-    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ nightCycleSettings }));
+    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ ...settings, nightCycleSettings }));
     app = await openApp(env);
     await app.main.evaluate(() => globalThis.timer!.start());
     const page = await findPage(app.browser, TIMER_PAGE);
@@ -112,6 +153,28 @@ describe('the timer panel on the real host', () => {
     app = await openApp(env);
     await app.main.evaluate(() => console.warn('Sound playback refused for', '/assets/Bell.wav', '-', 'NotAllowedError: blocked'));
     await app.host.waitForOutput(/^\[window [\w-]+\] Sound playback refused for \/assets\/Bell\.wav - NotAllowedError: blocked$/, 10000);
+  });
+
+  it.each(['countdown', 'timer'])('shows the whole "%s" style at the default size on a 1920×1080 screen', async (style) => {
+    const size = defaultWindowState('timer', 1920, 1080);
+    const page = await openTimer({ autoHide: 0, style }, { osdWindows: { timer: size } });
+    // A headless window keeps room for browser controls; an app window's page is the whole window.
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.evaluate(() => document.fonts.ready);
+    expect(await cutOff(page, '[data-testid="timer-panel"]')).toEqual([]);
+    // Each line of the clock stays one line, not wrapped.
+    for (const line of ['timer-small', 'timer-large']) {
+      const lines = await page.locator(`[data-testid="${line}"]`).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      expect(lines, line).toBe(1);
+    }
+    // The controls that slide in under the pointer fit as well.
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await until(async () => (await page.locator('[data-testid="timer-controls"]').evaluate((element) => getComputedStyle(element).opacity)) === '1', 3000, 50);
+    expect(await cutOff(page, '[data-testid="timer-panel"]')).toEqual([]);
   });
 
   it('hides itself after the auto-hide time and then closes', async () => {
