@@ -184,6 +184,17 @@ describe('the timer panel on the real host', () => {
   });
 });
 
+/** What the main window would have stored: a relic of each colour with vigor and endurance, and the builds panel's last choice. */
+function storeRelicsAndChoice(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const items = { Red: 1, Blue: 109, Green: 127, Yellow: 118 };
+    const relics = Object.entries(items).map(([color, itemId], index) => ({ id: `r${index}`, itemId, color, dn: false, effects: [7000002, 7000202] }));
+    localStorage.setItem('tavarel-data', JSON.stringify(relics));
+    localStorage.setItem('osd_selected_character_id', JSON.stringify('Wylder'));
+    localStorage.setItem('osd_selected_build_id', JSON.stringify('general-build'));
+  });
+}
+
 describe('panels opened by the overlay window controller', () => {
   let rig: WindowRig;
   let shell: ChromiumShell;
@@ -224,14 +235,7 @@ describe('panels opened by the overlay window controller', () => {
     expect(await page.locator('[data-testid="build-chip"]').first().textContent()).toContain('General Build');
     expect(await page.textContent('body')).toContain('No relics available');
 
-    // What the main window would have stored: a relic of each colour with vigor and endurance, and the panel's last choice.
-    await page.evaluate(() => {
-      const items = { Red: 1, Blue: 109, Green: 127, Yellow: 118 };
-      const relics = Object.entries(items).map(([color, itemId], index) => ({ id: `r${index}`, itemId, color, dn: false, effects: [7000002, 7000202] }));
-      localStorage.setItem('tavarel-data', JSON.stringify(relics));
-      localStorage.setItem('osd_selected_character_id', JSON.stringify('Wylder'));
-      localStorage.setItem('osd_selected_build_id', JSON.stringify('general-build'));
-    });
+    await storeRelicsAndChoice(page);
     await page.keyboard.press('Escape').catch(() => undefined);
     await until(() => page.isClosed());
     await until(() => !controller.isWindowOpen('main'));
@@ -243,5 +247,25 @@ describe('panels opened by the overlay window controller', () => {
     expect(await page.textContent('body')).toContain('Wylder');
     await page.waitForSelector('[data-testid="finder-combinations"]', { timeout: 20000 });
     expect(await page.textContent('[data-testid="finder-combinations"]')).toContain('Effect: ');
+  });
+
+  it('the builds panel shows its whole card, with the combination\'s pager, at the default size on a 1920×1080 screen', async () => {
+    const size = defaultWindowState('main', 1920, 1080);
+    rig.store.set('osdWindows', { main: size });
+    await controller.createAndShow('main');
+    let page = await findPage(browser, /\/osd\.html#\/osd\/builds$/);
+    await storeRelicsAndChoice(page);
+    await controller.closeWindow('main');
+    await until(() => page.isClosed());
+    await controller.createAndShow('main');
+    page = await findPage(browser, /\/osd\.html#\/osd\/builds$/);
+    // A headless window keeps room for browser controls; an app window's page is the whole window.
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForSelector('[data-testid="finder-combinations"]', { timeout: 20000 });
+    await page.evaluate(() => document.fonts.ready);
+    expect(await cutOff(page, '.osd-layout')).toEqual([]);
+    const pager = await page.locator('.p-paginator').boundingBox();
+    expect(pager).not.toBeNull();
+    expect(pager!.y + pager!.height).toBeLessThanOrEqual(size.height);
   });
 });
