@@ -35,6 +35,8 @@ const missing = [];
 if (!process.env.TAVAREL_BROWSER && !hasCommand('chromium')) missing.push('chromium');
 if (!hasSdl()) missing.push('libsdl2-2.0-0');
 if (process.env.CI && !hasCommand('Xvfb')) missing.push('xvfb');
+// The desktop-window tests move the X pointer with xdotool.
+if (process.env.CI && !hasCommand('xdotool')) missing.push('xdotool');
 
 if (missing.length > 0) {
   if (isRoot && hasCommand('apt-get')) {

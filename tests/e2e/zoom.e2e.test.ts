@@ -1,10 +1,25 @@
 // Zoom in the real host: at the zooms the settings offer, drop-down lists and tooltips open against
 // their own field, clicks land where the page draws, and the page really is drawn larger or smaller.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+
+/** Starts a virtual X display of its own; resolves with its name (":N") once it accepts clients. */
+function startDisplay(): Promise<{ name: string; process: ChildProcess }> {
+  const child = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  return new Promise((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve({ name: `:${text.trim()}`, process: child });
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => reject(new Error(`Xvfb ended with code ${code}`)));
+  });
+}
 
 interface Box {
   left: number;
@@ -80,5 +95,66 @@ describe.each([{ percent: 80 }, { percent: 150 }])('the main window at $percent 
     const bubbleBox = await box(main, '.app-tooltip:has-text("Tour")');
     expect(Math.abs(bubbleBox.left - buttonBox.left), 'tooltip left edge against the button').toBeLessThanOrEqual(2);
     expect(Math.abs(buttonBox.top - 8 - bubbleBox.bottom), 'tooltip 8 px above the button').toBeLessThanOrEqual(2);
+  });
+});
+
+const hasCommand = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
+// CI installs both (scripts/setup.mjs, .ci/run); elsewhere the test says it was skipped.
+describe.skipIf(!hasCommand('Xvfb') || !hasCommand('xdotool'))('the main window on a desktop display at 150 %', () => {
+  let env: TestEnv;
+  let app: App | undefined;
+  let display: { name: string; process: ChildProcess } | undefined;
+
+  afterEach(async () => {
+    if (app) await closeApp(app);
+    app = undefined;
+    display?.process.kill();
+    display = undefined;
+    env?.cleanup();
+  });
+
+  it('takes the X pointer where the page draws: a real click opens the list against its field and picks an option, a real hover places the tooltip', async () => {
+    display = await startDisplay();
+    env = await makeTestEnv({ DISPLAY: display.name });
+    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ zoomFactor: 150, windowWidth: 1400, windowHeight: 800 }));
+    app = await openApp(env, [], { headless: false });
+    const { main } = app;
+    const zoom = 1.5;
+    await until(async () => Math.abs((await main.evaluate(() => innerWidth)) * zoom - (await main.evaluate(() => outerWidth))) <= 2, 10000);
+    await main.evaluate(() => {
+      location.hash = '#/builds/new';
+    });
+    const fieldSelector = 'label.build-details__field:has-text("Base build") .p-select';
+    await main.locator(fieldSelector).waitFor();
+    // The X pointer moves in screen pixels: the window's corner plus the page point times the zoom.
+    const xPointer = async (selector: string, click: boolean) => {
+      const { left, top, right, bottom } = await box(main, selector);
+      const origin = await main.evaluate(() => ({ x: screenX, y: screenY + outerHeight - innerHeight * (outerWidth / innerWidth) }));
+      const x = Math.round(origin.x + ((left + right) / 2) * zoom);
+      const y = Math.round(origin.y + ((top + bottom) / 2) * zoom);
+      const run = spawnSync('xdotool', ['mousemove', String(x), String(y), ...(click ? ['click', '1'] : [])], { env: { ...process.env, DISPLAY: display!.name } });
+      expect(run.status, String(run.stderr)).toBe(0);
+    };
+
+    await xPointer(fieldSelector, true);
+    const list = main.locator('.p-select-overlay');
+    await list.waitFor();
+    await list.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined))));
+    const fieldBox = await box(main, fieldSelector);
+    const listBox = await box(main, '.p-select-overlay');
+    expect(Math.abs(listBox.left - fieldBox.left)).toBeLessThanOrEqual(2);
+    expect(Math.min(Math.abs(listBox.top - fieldBox.bottom), Math.abs(fieldBox.top - listBox.bottom))).toBeLessThanOrEqual(4);
+
+    const name = (await list.locator('.p-select-option').nth(1).textContent())!.trim();
+    await xPointer('.p-select-overlay .p-select-option:nth-child(2)', true);
+    await list.waitFor({ state: 'detached' });
+    expect(await main.locator(fieldSelector).textContent()).toContain(name);
+
+    await xPointer('button[aria-label="Start the tour"]', false);
+    await main.locator('.app-tooltip[style*="visibility: visible"]', { hasText: 'Tour' }).waitFor();
+    const buttonBox = await box(main, 'button[aria-label="Start the tour"]');
+    const bubbleBox = await box(main, '.app-tooltip:has-text("Tour")');
+    expect(Math.abs(bubbleBox.left - buttonBox.left)).toBeLessThanOrEqual(2);
+    expect(Math.abs(buttonBox.top - 8 - bubbleBox.bottom)).toBeLessThanOrEqual(2);
   });
 });
