@@ -40,16 +40,20 @@ const box = (page: Page, selector: string): Promise<Box> =>
     return { left, top, right, bottom };
   });
 
+let env: TestEnv | undefined;
+let app: App | undefined;
+let display: { name: string; process: ChildProcess } | undefined;
+
+afterEach(async () => {
+  if (app) await closeApp(app);
+  app = undefined;
+  display?.process.kill();
+  display = undefined;
+  env?.cleanup();
+  env = undefined;
+});
+
 describe.each([{ percent: 80 }, { percent: 150 }])('the main window at $percent per cent', ({ percent }) => {
-  let env: TestEnv;
-  let app: App | undefined;
-
-  afterEach(async () => {
-    if (app) await closeApp(app);
-    app = undefined;
-    env?.cleanup();
-  });
-
   it('draws the page at that zoom, opens the "Base build" list and the tour tooltip against their fields, and clicks land on them', async () => {
     env = await makeTestEnv();
     writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ zoomFactor: percent, windowWidth: 1400, windowHeight: 800 }));
@@ -101,18 +105,6 @@ describe.each([{ percent: 80 }, { percent: 150 }])('the main window at $percent 
 const hasCommand = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 // CI installs both (scripts/setup.mjs, .ci/run); elsewhere the test says it was skipped.
 describe.skipIf(!hasCommand('Xvfb') || !hasCommand('xdotool'))('the main window on a desktop display at 150 %', () => {
-  let env: TestEnv;
-  let app: App | undefined;
-  let display: { name: string; process: ChildProcess } | undefined;
-
-  afterEach(async () => {
-    if (app) await closeApp(app);
-    app = undefined;
-    display?.process.kill();
-    display = undefined;
-    env?.cleanup();
-  });
-
   it('takes the X pointer where the page draws: a real click opens the list against its field and picks an option, a real hover places the tooltip', async () => {
     display = await startDisplay();
     env = await makeTestEnv({ DISPLAY: display.name });
