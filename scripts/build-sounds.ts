@@ -1,13 +1,18 @@
 // Writes the alarm sounds (src/assets/sounds/*.wav): the standalone alarms and, per announcer, one cue
-// per cue key. Every sound is synthesised here from tones, so the output is the same on every run and
-// machine. The announcer cues are tone patterns (each voice its own pitch and timbre), not speech.
+// per cue key. The alarms are synthesised here from tones; the cues are the words they name, spoken by
+// the eSpeak NG speech synthesiser (its WebAssembly build, a development dependency) in each
+// announcer's own voice. Neither depends on the machine, so every run writes the same bytes.
 // Usage: tsx scripts/build-sounds.ts [--out folder] (default: src/assets/sounds).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ESpeakNg from 'espeak-ng';
 
-/** Samples per second of every generated file (mono, 16-bit). */
+/** Samples per second of the alarm tones (mono, 16-bit). */
 export const SAMPLE_RATE = 8000;
+
+/** Samples per second of the spoken cues: the synthesiser's own rate (mono, 16-bit). */
+export const SPEECH_SAMPLE_RATE = 22050;
 
 /** A tone: a frequency glide over a duration, with a waveform and a loudness. */
 export interface Tone {
@@ -60,35 +65,89 @@ export const standalonePatterns: Readonly<Record<string, Pattern>> = {
 /** The cue keys that each announcer has a file for. */
 export const cueKeys = ['10seconds', '20seconds', '30seconds', '60seconds', 'circle_closing', 'dont_engage', 'get_ready', 'run_now'] as const;
 
-/** Each announcer's voice: a base pitch and waveform. */
-export const announcerVoices: Readonly<Record<string, { pitch: number; wave: Tone['wave'] }>> = {
-  dorwyn: { pitch: 330, wave: 'triangle' },
-  quenna: { pitch: 660, wave: 'sine' },
+/** The words each cue says. */
+export const cueWords: Readonly<Record<(typeof cueKeys)[number], string>> = {
+  '10seconds': 'Ten seconds',
+  '20seconds': 'Twenty seconds',
+  '30seconds': 'Thirty seconds',
+  '60seconds': 'Sixty seconds',
+  circle_closing: 'Circle closing',
+  dont_engage: "Don't engage",
+  get_ready: 'Get ready',
+  run_now: 'Run now',
 };
 
-/** A cue's pattern in a voice: pulses for the counted cues, glides for the spoken warnings. */
-export function cuePattern(cue: (typeof cueKeys)[number], voice: { pitch: number; wave: Tone['wave'] }): Pattern {
-  const p = voice.pitch;
-  const pulse = (ratio: number, seconds = 0.07): Tone => ({ from: p * ratio, seconds, wave: voice.wave, level: 0.5 });
-  const counted = (count: number): Pattern => Array.from({ length: count }, () => [pulse(1), rest(0.04)]).flat();
-  switch (cue) {
-    case '10seconds':
-      return counted(1);
-    case '20seconds':
-      return counted(2);
-    case '30seconds':
-      return counted(3);
-    case '60seconds':
-      return [...counted(3), pulse(1.5, 0.15)];
-    case 'circle_closing':
-      return [{ from: p * 1.5, to: p, seconds: 0.35, wave: voice.wave, level: 0.5 }];
-    case 'dont_engage':
-      return [pulse(1.5, 0.1), rest(0.04), pulse(1, 0.2)];
-    case 'get_ready':
-      return [pulse(1, 0.1), pulse(1.25, 0.1), pulse(1.5, 0.15)];
-    case 'run_now':
-      return [pulse(2, 0.06), rest(0.03), pulse(2, 0.06), rest(0.03), pulse(2, 0.06), rest(0.03), pulse(2, 0.06)];
+/** A voice of the synthesiser: a language voice with a variant ("en-gb-x-rp+m1"), and its speed in words per minute. */
+export interface SpeechVoice {
+  voice: string;
+  wordsPerMinute: number;
+}
+
+/** Each announcer's voice: a British man and an American woman, so that the two never sound alike. */
+export const announcerVoices: Readonly<Record<string, SpeechVoice>> = {
+  dorwyn: { voice: 'en-gb-x-rp+m1', wordsPerMinute: 165 },
+  quenna: { voice: 'en-us+Andrea', wordsPerMinute: 175 },
+};
+
+/** Samples quieter than this count as silence when a spoken cue is trimmed. */
+const SILENCE = 300;
+/** Silence kept before and after the words, in seconds. */
+const SPEECH_MARGIN = 0.03;
+/** Every spoken cue is scaled so that its loudest sample has this level, 0 to 1. */
+const SPEECH_PEAK = 0.8;
+
+/** The samples of a 16-bit mono PCM WAV file; throws when the file has another shape. */
+export function decodeWav(file: Uint8Array): { sampleRate: number; samples: Int16Array } {
+  const bytes = Buffer.from(file.buffer, file.byteOffset, file.byteLength);
+  if (bytes.length < 12 || bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WAVE') throw new Error('Not a WAV file');
+  let offset = 12;
+  let format: { channels: number; sampleRate: number; bits: number; encoding: number } | undefined;
+  while (offset + 8 <= bytes.length) {
+    const id = bytes.toString('ascii', offset, offset + 4);
+    const size = bytes.readUInt32LE(offset + 4);
+    const body = offset + 8;
+    if (id === 'fmt ') {
+      format = { encoding: bytes.readUInt16LE(body), channels: bytes.readUInt16LE(body + 2), sampleRate: bytes.readUInt32LE(body + 4), bits: bytes.readUInt16LE(body + 14) };
+    } else if (id === 'data') {
+      if (!format || format.encoding !== 1 || format.channels !== 1 || format.bits !== 16) throw new Error('Not a 16-bit mono PCM WAV file');
+      const end = Math.min(bytes.length, body + size);
+      const samples = new Int16Array(Math.floor((end - body) / 2));
+      for (let i = 0; i < samples.length; i += 1) samples[i] = bytes.readInt16LE(body + i * 2);
+      return { sampleRate: format.sampleRate, samples };
+    }
+    offset = body + size + (size % 2);
   }
+  throw new Error('WAV file without data');
+}
+
+/** The samples with their silent start and end cut to a short margin, scaled to a common peak. */
+export function trimAndLevel(samples: Int16Array, sampleRate: number): Int16Array {
+  let first = samples.findIndex((value) => Math.abs(value) > SILENCE);
+  if (first < 0) return new Int16Array(0);
+  let last = samples.length - 1;
+  while (Math.abs(samples[last]) <= SILENCE) last -= 1;
+  const margin = Math.round(SPEECH_MARGIN * sampleRate);
+  first = Math.max(0, first - margin);
+  last = Math.min(samples.length - 1, last + margin);
+  const cut = samples.subarray(first, last + 1);
+  const peak = cut.reduce((max, value) => Math.max(max, Math.abs(value)), 0);
+  const gain = (SPEECH_PEAK * 32767) / peak;
+  return Int16Array.from(cut, (value) => Math.max(-32767, Math.min(32767, Math.round(value * gain))));
+}
+
+/** The words spoken in a voice, as 16-bit samples at the synthesiser's rate. */
+export async function speak(words: string, voice: SpeechVoice): Promise<Int16Array> {
+  const quiet = () => undefined;
+  const synthesiser = await ESpeakNg({
+    arguments: ['-w', 'cue.wav', '-v', voice.voice, '-s', String(voice.wordsPerMinute), words],
+    print: quiet,
+    printErr: quiet,
+  });
+  const { sampleRate, samples } = decodeWav(synthesiser.FS.readFile('cue.wav'));
+  if (sampleRate !== SPEECH_SAMPLE_RATE) throw new Error(`The synthesiser wrote ${sampleRate} Hz, not ${SPEECH_SAMPLE_RATE} Hz`);
+  const spoken = trimAndLevel(samples, sampleRate);
+  if (spoken.length === 0) throw new Error(`The synthesiser said nothing for "${words}" in ${voice.voice}`);
+  return spoken;
 }
 
 function sample(tone: Tone, phase: number): number {
@@ -152,19 +211,19 @@ export function encodeWav(samples: Int16Array, sampleRate = SAMPLE_RATE): Buffer
 }
 
 /** Every sound file by its path below the sounds folder: standalone ones at the top, cues in one folder per announcer. */
-export function buildSounds(): Map<string, Buffer> {
+export async function buildSounds(): Promise<Map<string, Buffer>> {
   const files = new Map<string, Buffer>();
   for (const [name, pattern] of Object.entries(standalonePatterns)) files.set(`${name}.wav`, encodeWav(renderPattern(pattern)));
   for (const [announcer, voice] of Object.entries(announcerVoices)) {
-    for (const cue of cueKeys) files.set(`${announcer}/${cue}.wav`, encodeWav(renderPattern(cuePattern(cue, voice))));
+    for (const cue of cueKeys) files.set(`${announcer}/${cue}.wav`, encodeWav(await speak(cueWords[cue], voice), SPEECH_SAMPLE_RATE));
   }
   return files;
 }
 
 /** Writes every sound file below `outDir`; returns the paths written. */
-export function writeSounds(outDir: string): string[] {
+export async function writeSounds(outDir: string): Promise<string[]> {
   const written: string[] = [];
-  for (const [path, bytes] of buildSounds()) {
+  for (const [path, bytes] of await buildSounds()) {
     const target = join(outDir, path);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, bytes);
@@ -178,6 +237,6 @@ const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const outFlag = process.argv.indexOf('--out');
   const outDir = outFlag >= 0 && process.argv[outFlag + 1] ? resolve(process.argv[outFlag + 1]) : join(REPO_ROOT, 'src', 'assets', 'sounds');
-  const written = writeSounds(outDir);
+  const written = await writeSounds(outDir);
   console.log(`Wrote ${written.length} sound files to ${outDir}`);
 }

@@ -55,6 +55,8 @@ const needed = [];
 if (!process.env.TAVAREL_BROWSER && !hasCommand('chromium')) needed.push('chromium');
 if (!hasSdl()) needed.push('libsdl2-2.0-0');
 if (process.env.CI && !hasCommand('Xvfb')) needed.push('xvfb');
+// The desktop-window tests move the X pointer with xdotool.
+if (process.env.CI && !hasCommand('xdotool')) needed.push('xdotool');
 // Without these the app still runs, but file dialogs cannot open and some languages show empty boxes.
 const wanted = [...(hasCommand('zenity') ? [] : ['zenity']), ...missingFonts()];
 const missing = [...needed, ...wanted];

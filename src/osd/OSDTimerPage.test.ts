@@ -100,8 +100,8 @@ async function click(id: string) {
   await flushPromises();
 }
 const alarm = (phase: NightCyclePhase, secondsLeft: number, sound: string | null = null): NightCycleAlarm => ({ phase, seconds: secondsLeft, sound });
-/** Sounds started so far: autoplayed outputs and replays, by file. */
-const played = () => outputs.flatMap((output) => [...(output.autoplay ? [output.src] : []), ...Array<string>(output.plays).fill(output.src)]);
+/** Sounds started so far (autoplay starts through play() too), by file. */
+const played = () => outputs.flatMap((output) => Array<string>(output.plays).fill(output.src));
 
 beforeEach(() => {
   vi.useFakeTimers();

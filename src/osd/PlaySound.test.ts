@@ -94,6 +94,7 @@ describe('PlaySound', () => {
     player({ name: 'Boom', autoplay: true });
     expect(outputs).toHaveLength(1);
     expect(outputs[0]).toMatchObject({ src: standaloneSounds.Boom, autoplay: true, preload: 'auto', volume: 0.5, muted: false });
+    expect(outputs[0].plays).toHaveLength(1);
   });
 
   it('plays nothing and creates no output for a cue without an announcer', () => {
@@ -104,9 +105,10 @@ describe('PlaySound', () => {
   it('follows the volume during playback without restarting, and mutes at 0', async () => {
     player({ name: 'Bell', autoplay: true, volume: 0 });
     expect(outputs[0]).toMatchObject({ volume: 0, muted: true });
+    const started = [...outputs[0].plays];
     await wrapper!.setProps({ volume: 40 });
     expect(outputs).toHaveLength(1);
-    expect(outputs[0]).toMatchObject({ volume: 0.4, muted: false, plays: [] });
+    expect(outputs[0]).toMatchObject({ volume: 0.4, muted: false, plays: started });
   });
 
   it('keeps an out-of-range volume inside what an audio element accepts', () => {
@@ -150,7 +152,8 @@ describe('PlaySound', () => {
     expect(outputs[0].paused).toBe(true);
     expect(outputs[1]).toMatchObject({ src: standaloneSounds.AirHorn, autoplay: true });
     await vi.advanceTimersByTimeAsync(100);
-    expect(outputs[1].plays).toEqual([0]);
+    // Started at once by autoplay, then again from the start by the replay.
+    expect(outputs[1].plays).toEqual([3, 0]);
   });
 
   it('plays the new voice\'s cue when the announcer changes with autoplay', async () => {
@@ -169,11 +172,27 @@ describe('PlaySound', () => {
     expect(outputs.flatMap((output) => output.plays)).toEqual([]);
   });
 
-  it('shrugs off a playback the platform refuses', async () => {
-    const refusing = (src: string) => ({ ...fakeAudio(src), play: () => Promise.reject(new DOMException('no device', 'NotAllowedError')) });
+  it.each([
+    ['rejects', () => Promise.reject(new DOMException('play() failed because the user didn\'t interact with the document first.', 'NotAllowedError'))],
+    ['throws', () => {
+      throw new DOMException('no device', 'NotSupportedError');
+    }],
+  ])('logs a playback the platform refuses (play %s) and carries on', async (_how, play) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refusing = (src: string) => ({ ...fakeAudio(src), play });
     wrapper = mount(PlaySound, { props: { name: 'Bell', playOnChange: true }, global: { provide: { [SOUND_OUTPUT_FACTORY as symbol]: refusing } } });
     await wrapper.setProps({ name: 'AirHorn' });
     await vi.advanceTimersByTimeAsync(100);
     expect(wrapper.exists()).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0].join(' ')).toMatch(new RegExp(`^Sound playback refused for ${standaloneSounds.AirHorn.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} - Not(Allowed|Supported)Error: `));
+  });
+
+  it('logs a refused autoplay too', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refusing = (src: string) => ({ ...fakeAudio(src), play: () => Promise.reject(new DOMException('blocked', 'NotAllowedError')) });
+    wrapper = mount(PlaySound, { props: { name: 'Boom', autoplay: true }, global: { provide: { [SOUND_OUTPUT_FACTORY as symbol]: refusing } } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith('Sound playback refused for', standaloneSounds.Boom, '-', 'NotAllowedError: blocked');
   });
 });

@@ -9,6 +9,8 @@ import { useLayoutContext } from '../shell/layout-context';
 import { useI18N } from '../shell/i18n';
 import OSDSecondaryLayout from './OSDSecondaryLayout.vue';
 import OSDBlankLayout from './OSDBlankLayout.vue';
+import OSDLayout from './OSDLayout.vue';
+import { createPinia, setActivePinia } from 'pinia';
 
 let created = 0;
 const Probe = defineComponent({
@@ -30,6 +32,7 @@ function mountAt(path: string) {
     history: createMemoryHistory(),
     routes: [
       { path: '/blank', component: OSDBlankLayout, children: [{ path: '/blank/search', component: Probe }] },
+      { path: '/osd', component: OSDLayout, children: [{ path: '/osd/builds', component: Probe }] },
       {
         path: '/',
         component: OSDSecondaryLayout,
@@ -42,7 +45,9 @@ function mountAt(path: string) {
     ],
   });
   const Root = defineComponent({ render: () => h(RouterView) });
-  const wrapper = mount(Root, { global: { plugins: [router, { install: installUiKit }] }, attachTo: document.body });
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const wrapper = mount(Root, { global: { plugins: [router, pinia, { install: installUiKit }] }, attachTo: document.body });
   return { wrapper, router, ready: router.push(path).then(() => router.isReady()) };
 }
 
@@ -129,6 +134,27 @@ describe('a locale change', () => {
     expect(popOut.wrapper.get('[data-testid="title-strip"]').element).toBe(strip);
     await setLocale('en');
     popOut.wrapper.unmount();
+    panel.wrapper.unmount();
+    warn.mockRestore();
+  });
+});
+
+describe('a locale change in the builds panel', () => {
+  it('rebuilds the whole card, header and tab page, and keeps the chosen character', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { setLocale } = useI18N();
+    const panel = mountAt('/osd/builds');
+    await panel.ready;
+    const { useOsdBuildsPanelStore } = await import('./builds-panel-store');
+    useOsdBuildsPanelStore().selectedCharacter = 'Wylder';
+    const header = panel.wrapper.get('.osd-layout__header').element;
+    expect(created).toBe(1);
+    expect(await setLocale('fr')).toBe(true);
+    await flushPromises();
+    expect(created).toBe(2);
+    expect(panel.wrapper.get('.osd-layout__header').element).not.toBe(header);
+    expect(useOsdBuildsPanelStore().selectedCharacter).toBe('Wylder');
+    await setLocale('en');
     panel.wrapper.unmount();
     warn.mockRestore();
   });

@@ -109,8 +109,8 @@ export interface SoundAttribution {
   license: string;
 }
 
-// The shipped alarm sounds are synthesised by the app's own sound builder (scripts/build-sounds.ts),
-// so the credit names the app and no outside library.
+// The shipped alarm sounds are made by the app's own sound builder (scripts/build-sounds.ts): tones it
+// synthesises, and cues spoken by a speech synthesiser at build time, whose output is the app's own.
 const OWN_SOUND = 'Made for Tavarel';
 
 /** The credits shown in the licences dialog, in this order. */

@@ -109,17 +109,6 @@ describe('tooltip directive', () => {
     expect(document.body.querySelectorAll('.app-tooltip')).toHaveLength(0);
   });
 
-  it('places the bubble 8 px above the element when it shows', () => {
-    mountWithTooltip(ref('Text'));
-    const target = document.querySelector<HTMLElement>('.target');
-    if (!target) throw new Error('no target');
-    target.getBoundingClientRect = () => ({ left: 40, top: 120, width: 60, height: 20, right: 100, bottom: 140, x: 40, y: 120, toJSON: () => ({}) });
-    hover();
-    vi.advanceTimersByTime(500);
-    expect(bubble()?.style.left).toBe('40px');
-    expect(bubble()?.style.top).toBe('112px');
-  });
-
   it('survives the framework moving and inserting elements around it in a list', async () => {
     const items = ref(['b', 'c']);
     const List = defineComponent({

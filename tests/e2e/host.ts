@@ -72,11 +72,19 @@ export async function makeTestEnv(extra: NodeJS.ProcessEnv = {}): Promise<TestEn
   return { dir, dataDir, port, debugPort, env, openerLog, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** How the host is started. */
+export interface HostOptions {
+  /** Without a display (tests' usual way); false opens real windows on `DISPLAY`. @default true */
+  headless?: boolean;
+}
+
 /** Starts the host with the given arguments. */
-export function startHost(env: TestEnv, args: string[] = []): HostRun {
-  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'main', 'index.ts'), '--headless', ...args], {
+export function startHost(env: TestEnv, args: string[] = [], { headless = true }: HostOptions = {}): HostRun {
+  const hostEnv = { ...env.env };
+  if (!headless) delete hostEnv.TAVAREL_HEADLESS;
+  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'main', 'index.ts'), ...(headless ? ['--headless'] : []), ...args], {
     cwd: repoRoot,
-    env: env.env,
+    env: hostEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];
@@ -177,8 +185,8 @@ export interface App {
 }
 
 /** Starts the host in `env` and waits for the main window's page and its bridge. */
-export async function openApp(env: TestEnv, args: string[] = []): Promise<App> {
-  const host = startHost(env, args);
+export async function openApp(env: TestEnv, args: string[] = [], options: HostOptions = {}): Promise<App> {
+  const host = startHost(env, args, options);
   await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
   const browser = await connectBrowser(env);
   const main = await findPage(browser, /\/index\.html/);

@@ -4,8 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { NightCycleState } from '../../bridge/records';
+import { defaultWindowState } from '../../main/services/osd-window-configs';
 import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';
 import type { ChromiumShell } from '../../main/shell/chromium/shell';
@@ -15,19 +16,68 @@ import { startWindowRig, type WindowRig } from './window-rig';
 
 const TIMER_PAGE = /\/osd\.html#\/blank\/timer$/;
 
-/** Records every audio element a page creates, so a test can see which sounds it started. */
-function recordAudio(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const created: string[] = [];
-    (globalThis as { createdAudio?: string[] }).createdAudio = created;
-    const NativeAudio = window.Audio;
-    window.Audio = function (src?: string) {
-      created.push(src ?? '');
-      return new NativeAudio(src);
-    } as unknown as typeof Audio;
-  });
+/** What a page's audio elements are doing, read without a user gesture so that the reading itself cannot unlock playback. */
+interface AudioState {
+  src: string;
+  paused: boolean;
+  ended: boolean;
+  currentTime: number;
 }
-const createdAudio = (page: Page) => page.evaluate(() => (globalThis as { createdAudio?: string[] }).createdAudio ?? []);
+async function audioStates(session: CDPSession): Promise<AudioState[]> {
+  const evaluate = async (expression: string) =>
+    (await session.send('Runtime.evaluate', { expression, userGesture: false, returnByValue: false })) as { result: { objectId?: string } };
+  const prototype = await evaluate('HTMLMediaElement.prototype');
+  const { objects } = (await session.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! })) as { objects: { objectId?: string } };
+  const { result } = (await session.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    // The heap holds the prototypes below HTMLMediaElement too; they own their constructor.
+    functionDeclaration: 'function () { return this.filter((media) => !Object.hasOwn(media, "constructor")).map((media) => ({ src: media.src, paused: media.paused, ended: media.ended, currentTime: media.currentTime })); }',
+    returnByValue: true,
+    userGesture: false,
+  })) as { result: { value: AudioState[] }; exceptionDetails?: unknown };
+  await session.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
+  return result.value;
+}
+
+/**
+ * What of a panel the window cuts off: each visible element below `root` that reaches past the
+ * viewport or past a box around it that hides its overflow. An element that scrolls is judged as a
+ * whole, not by its content.
+ */
+function cutOff(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    type Area = { left: number; top: number; right: number; bottom: number };
+    const found: string[] = [];
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+    const outside = (rect: Area, area: Area) =>
+      rect.left < area.left - 0.5 || rect.top < area.top - 0.5 || rect.right > area.right + 0.5 || rect.bottom > area.bottom + 0.5;
+    const round = (rect: Area) => [rect.left, rect.top, rect.right, rect.bottom].map(Math.round).join(',');
+    const visit = (element: Element, clip: Area) => {
+      const style = getComputedStyle(element);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return;
+      const rect = element.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0 && outside(rect, clip)) found.push(`${name(element)} at ${round(rect)} outside ${round(clip)}`);
+      const overflow = style.overflowX + style.overflowY;
+      if (/auto|scroll/.test(overflow)) return;
+      // Overflow is hidden at the inner edge of the border.
+      const border = (side: string) => parseFloat(style.getPropertyValue(`border-${side}-width`)) || 0;
+      const inner = /hidden|clip/.test(overflow)
+        ? {
+            left: Math.max(clip.left, rect.left + border('left')),
+            top: Math.max(clip.top, rect.top + border('top')),
+            right: Math.min(clip.right, rect.right - border('right')),
+            bottom: Math.min(clip.bottom, rect.bottom - border('bottom')),
+          }
+        : clip;
+      for (const child of element.children) visit(child, inner);
+    };
+    const start = document.querySelector(selector);
+    if (!start) return [`nothing matches ${selector}`];
+    visit(start, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+    return found;
+  }, root);
+}
 
 describe('the timer panel on the real host', () => {
   let env: TestEnv;
@@ -39,9 +89,9 @@ describe('the timer panel on the real host', () => {
     env?.cleanup();
   });
 
-  async function openTimer(nightCycleSettings: Record<string, unknown>): Promise<Page> {
+  async function openTimer(nightCycleSettings: Record<string, unknown>, settings: Record<string, unknown> = {}): Promise<Page> {
     env = await makeTestEnv();
-    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ nightCycleSettings }));
+    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ ...settings, nightCycleSettings }));
     app = await openApp(env);
     await app.main.evaluate(() => globalThis.timer!.start());
     const page = await findPage(app.browser, TIMER_PAGE);
@@ -76,18 +126,55 @@ describe('the timer panel on the real host', () => {
     expect(Date.now() - clicked).toBeGreaterThanOrEqual(4900);
   });
 
-  it('sounds an alarm that falls due while it is open', async () => {
-    // 268 s before the first storm closes is clock second 2.
-    const page = await openTimer({ autoHide: 0, timers: [{ phase: 'stormOneClosing', seconds: 268, sound: 'Bell' }] });
-    await recordAudio(page);
-    await until(async () => (await createdAudio(page)).length > 0, 10000, 100);
-    const [src] = await createdAudio(page);
-    expect(src).toMatch(/Bell-[\w-]+\.wav$/);
-    const header = await page.evaluate(async (url) => {
-      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-      return String.fromCharCode(...bytes.slice(0, 4), ...bytes.slice(8, 12));
-    }, src);
-    expect(header).toBe('RIFFWAVE');
+  it('plays an alarm that falls due in a window nobody clicked', async () => {
+    // 268 s before the first storm closes is clock second 2. The timer page is only read through a
+    // DevTools session without a gesture: an automation client's evaluate would unlock playback.
+    env = await makeTestEnv();
+    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ nightCycleSettings: { autoHide: 0, timers: [{ phase: 'stormOneClosing', seconds: 268, sound: 'Bell' }] } }));
+    app = await openApp(env);
+    await app.main.evaluate(() => globalThis.timer!.start());
+    const page = await findPage(app.browser, TIMER_PAGE);
+    const session = await page.context().newCDPSession(page);
+    let playing: AudioState | undefined;
+    await until(async () => {
+      playing = (await audioStates(session)).find((audio) => /Bell-[\w-]+\.wav$/.test(audio.src) && !audio.paused);
+      return playing !== undefined;
+    }, 15000, 40);
+    const first = playing!.currentTime;
+    await until(async () => {
+      const later = (await audioStates(session)).find((audio) => audio.src === playing!.src);
+      return later !== undefined && (later.currentTime > first || later.ended);
+    }, 3000, 40);
+    await session.detach();
+  });
+
+  it('writes a page\'s warnings, such as a refused playback, to the host\'s log', async () => {
+    env = await makeTestEnv();
+    app = await openApp(env);
+    await app.main.evaluate(() => console.warn('Sound playback refused for', '/assets/Bell.wav', '-', 'NotAllowedError: blocked'));
+    await app.host.waitForOutput(/^\[window [\w-]+\] Sound playback refused for \/assets\/Bell\.wav - NotAllowedError: blocked$/, 10000);
+  });
+
+  it.each(['countdown', 'timer'])('shows the whole "%s" style at the default size on a 1920×1080 screen', async (style) => {
+    const size = defaultWindowState('timer', 1920, 1080);
+    const page = await openTimer({ autoHide: 0, style }, { osdWindows: { timer: size } });
+    // A headless window keeps room for browser controls; an app window's page is the whole window.
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.evaluate(() => document.fonts.ready);
+    expect(await cutOff(page, '[data-testid="timer-panel"]')).toEqual([]);
+    // Each line of the clock stays one line, not wrapped.
+    for (const line of ['timer-small', 'timer-large']) {
+      const lines = await page.locator(`[data-testid="${line}"]`).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      expect(lines, line).toBe(1);
+    }
+    // The controls that slide in under the pointer fit as well.
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await until(async () => (await page.locator('[data-testid="timer-controls"]').evaluate((element) => getComputedStyle(element).opacity)) === '1', 3000, 50);
+    expect(await cutOff(page, '[data-testid="timer-panel"]')).toEqual([]);
   });
 
   it('hides itself after the auto-hide time and then closes', async () => {
@@ -96,6 +183,17 @@ describe('the timer panel on the real host', () => {
     await until(() => page.isClosed(), 10000, 100);
   });
 });
+
+/** What the main window would have stored: a relic of each colour with vigor and endurance, and the builds panel's last choice. */
+function storeRelicsAndChoice(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const items = { Red: 1, Blue: 109, Green: 127, Yellow: 118 };
+    const relics = Object.entries(items).map(([color, itemId], index) => ({ id: `r${index}`, itemId, color, dn: false, effects: [7000002, 7000202] }));
+    localStorage.setItem('tavarel-data', JSON.stringify(relics));
+    localStorage.setItem('osd_selected_character_id', JSON.stringify('Wylder'));
+    localStorage.setItem('osd_selected_build_id', JSON.stringify('general-build'));
+  });
+}
 
 describe('panels opened by the overlay window controller', () => {
   let rig: WindowRig;
@@ -137,14 +235,7 @@ describe('panels opened by the overlay window controller', () => {
     expect(await page.locator('[data-testid="build-chip"]').first().textContent()).toContain('General Build');
     expect(await page.textContent('body')).toContain('No relics available');
 
-    // What the main window would have stored: a relic of each colour with vigor and endurance, and the panel's last choice.
-    await page.evaluate(() => {
-      const items = { Red: 1, Blue: 109, Green: 127, Yellow: 118 };
-      const relics = Object.entries(items).map(([color, itemId], index) => ({ id: `r${index}`, itemId, color, dn: false, effects: [7000002, 7000202] }));
-      localStorage.setItem('tavarel-data', JSON.stringify(relics));
-      localStorage.setItem('osd_selected_character_id', JSON.stringify('Wylder'));
-      localStorage.setItem('osd_selected_build_id', JSON.stringify('general-build'));
-    });
+    await storeRelicsAndChoice(page);
     await page.keyboard.press('Escape').catch(() => undefined);
     await until(() => page.isClosed());
     await until(() => !controller.isWindowOpen('main'));
@@ -156,5 +247,25 @@ describe('panels opened by the overlay window controller', () => {
     expect(await page.textContent('body')).toContain('Wylder');
     await page.waitForSelector('[data-testid="finder-combinations"]', { timeout: 20000 });
     expect(await page.textContent('[data-testid="finder-combinations"]')).toContain('Effect: ');
+  });
+
+  it('the builds panel shows its whole card, with the combination\'s pager, at the default size on a 1920×1080 screen', async () => {
+    const size = defaultWindowState('main', 1920, 1080);
+    rig.store.set('osdWindows', { main: size });
+    await controller.createAndShow('main');
+    let page = await findPage(browser, /\/osd\.html#\/osd\/builds$/);
+    await storeRelicsAndChoice(page);
+    await controller.closeWindow('main');
+    await until(() => page.isClosed());
+    await controller.createAndShow('main');
+    page = await findPage(browser, /\/osd\.html#\/osd\/builds$/);
+    // A headless window keeps room for browser controls; an app window's page is the whole window.
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForSelector('[data-testid="finder-combinations"]', { timeout: 20000 });
+    await page.evaluate(() => document.fonts.ready);
+    expect(await cutOff(page, '.osd-layout')).toEqual([]);
+    const pager = await page.locator('.p-paginator').boundingBox();
+    expect(pager).not.toBeNull();
+    expect(pager!.y + pager!.height).toBeLessThanOrEqual(size.height);
   });
 });

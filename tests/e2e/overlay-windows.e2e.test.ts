@@ -173,11 +173,20 @@ describe('placement', () => {
     expect(savedWindows().map).toEqual({ width: before.width, height: before.height, x: 130, y: 90 });
   });
 
-  it('applies osdZoomFactor to the page', async () => {
-    store.set('osdZoomFactor', 150);
+  it.each([80, 200])('lays the page out at osdZoomFactor %i, filling the window, also after the window is resized', async (percent) => {
+    const zoom = percent / 100;
+    store.set('osdZoomFactor', percent);
     press('searchHotkey');
     const page = await opened('search');
-    await page.waitForFunction(() => document.documentElement.style.zoom === '1.5');
+    // The page lays out in the window's width divided by the zoom, and is drawn scaled up to fill it.
+    const fills = async (width: number) => Math.abs((await page.evaluate(() => innerWidth)) * zoom - width) <= 2;
+    await until(async () => fills((await bounds('search')).width));
+    const session = await browser.newBrowserCDPSession();
+    const { targetId } = await targetOf(page);
+    const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width: 760, height: 640 } });
+    await session.detach();
+    await until(() => fills(760));
   });
 });
 

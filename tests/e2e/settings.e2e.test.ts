@@ -64,9 +64,6 @@ describe('the settings page', () => {
     await waitForSetting(env, (settings) => settings.autoImportEnabled === false);
     expect(await main.locator('[data-testid="settings-restart-banner"]').count()).toBe(0);
 
-    await row(main, 'Zoom Level').locator('.p-inputnumber-increment-button').click();
-    await waitForSetting(env, (settings) => settings.zoomFactor === 105);
-
     await row(main, 'High DPI Support').locator('input').click();
     await waitForSetting(env, (settings) => settings.hdpiEnabled === true);
     await main.locator('[data-testid="settings-restart-banner"]').waitFor();
@@ -75,6 +72,10 @@ describe('the settings page', () => {
     await main.locator('[data-testid="setting-map-smaller-icons"] input').click();
     expect(await main.evaluate(() => localStorage.getItem('osd-map-smaller-icons'))).toBe('true');
     expect(readSettings(env)).not.toHaveProperty('mapSmallerIcons');
+
+    // Last: once the page is zoomed, the automation client's clicks no longer land where it aims.
+    await row(main, 'Zoom Level').locator('.p-inputnumber-increment-button').click();
+    await waitForSetting(env, (settings) => settings.zoomFactor === 105);
   });
 
   it('shows the settings that need the missing overlay platform disabled, each with the reason', async () => {

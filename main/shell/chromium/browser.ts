@@ -103,6 +103,9 @@ export function baseSwitches(profileDir: string, headless: boolean): string[] {
     '--disable-gpu',
     '--disable-features=Translate,MediaRouter',
     '--password-store=basic',
+    // Overlay windows sound alarms and notices although nobody clicked them; without this switch the
+    // browser refuses every playback in a window that has had no user gesture.
+    '--autoplay-policy=no-user-gesture-required',
   ];
   if (headless) switches.push('--headless=new');
   // The sandbox cannot start as root; ordinary users keep it.

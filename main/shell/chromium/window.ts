@@ -1,5 +1,9 @@
 // One app window: a browser page target attached over the debugging pipe. Minimum size, zoom and the
-// refusal of new windows are emulated here, since the browser has no such window options.
+// refusal of new windows are emulated here, since the browser has no such window options. Zoom is a
+// device-metrics override: the page lays out in the window's size divided by the zoom and its picture
+// is scaled to fill the window, pointer events scaled back, so layout, pop-up positions and hit areas
+// share one coordinate space. (CSS `zoom` on the root element does not: lists and tooltips opened away
+// from their fields. A zoomed device pixel ratio alone draws right but leaves the pointer unscaled.)
 import { Emitter } from '../../util/emitter';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
@@ -8,7 +12,7 @@ import { shortcutFilterScript } from './shortcuts';
 const BINDING = '__tavarelShellBinding';
 
 /** The script every document of an app window runs first: shell hooks for closing, resizing and links. */
-export function shellPageScript(origin: string, zoom: number): string {
+export function shellPageScript(origin: string): string {
   return `(() => {
   if (location.origin !== ${JSON.stringify(origin)}) return;
   // The binding may be installed after this script runs, so it is looked up at each call.
@@ -35,15 +39,22 @@ export function shellPageScript(origin: string, zoom: number): string {
   addEventListener('click', onLink, true);
   addEventListener('auxclick', onLink, true);
   addEventListener('resize', () => post({ type: 'resize' }));
-  // Pages have no move event: the window's screen position is compared twice a second.
-  let lastX = screenX, lastY = screenY;
+  // Pages have no move event: the window's screen position is compared twice a second. While zoomed
+  // the page's own size is fixed by the host, so the window's outer size is watched for resizes.
+  let lastX = screenX, lastY = screenY, lastWidth = outerWidth, lastHeight = outerHeight, ticks = 0;
   setInterval(() => {
-    if (screenX !== lastX || screenY !== lastY) { lastX = screenX; lastY = screenY; post({ type: 'move' }); }
-  }, 500);
-  const zoom = ${JSON.stringify(zoom)};
-  const applyZoom = () => { if (document.documentElement) document.documentElement.style.zoom = String(zoom); };
-  if (zoom !== 1) { applyZoom(); document.addEventListener('DOMContentLoaded', applyZoom); }
+    if (outerWidth !== lastWidth || outerHeight !== lastHeight) { lastWidth = outerWidth; lastHeight = outerHeight; post({ type: 'resize' }); }
+    ticks = (ticks + 1) % 5;
+    if (ticks === 0 && (screenX !== lastX || screenY !== lastY)) { lastX = screenX; lastY = screenY; post({ type: 'move' }); }
+  }, 100);
 })();`;
+}
+
+/** A page's console warning or error as one log line (a refused playback, for one); other console output is left in the page. */
+export function pageWarningLine(params: Record<string, unknown>): string | undefined {
+  if (params.type !== 'warning' && params.type !== 'error') return undefined;
+  const args = Array.isArray(params.args) ? (params.args as Array<{ value?: unknown; description?: string }>) : [];
+  return args.map((arg) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? ''))).join(' ');
 }
 
 export class ChromiumWindow implements ShellWindow {
@@ -53,7 +64,9 @@ export class ChromiumWindow implements ShellWindow {
   private minWidth: number;
   private minHeight: number;
   private zoom = 1;
-  private zoomScriptId?: string;
+  /** What the window adds around its page (title bar, borders) and the display's own pixel ratio, read before the first zoom. */
+  private unzoomed?: { frameWidth: number; frameHeight: number; pixelRatio: number };
+  private zoomQueue: Promise<void> = Promise.resolve();
   private windowId?: number;
   private readonly undo: Array<() => void> = [];
 
@@ -79,6 +92,11 @@ export class ChromiumWindow implements ShellWindow {
           this.events.emit('ready-to-show');
         }
       }),
+      cdp.on('Runtime.consoleAPICalled', (params, session) => {
+        if (session !== this.sessionId) return;
+        const line = pageWarningLine(params);
+        if (line !== undefined) console.warn(`[window ${this.id}] ${line}`);
+      }),
       cdp.on('Target.targetDestroyed', (params) => {
         if (params.targetId === this.targetId) this.markClosed();
       }),
@@ -96,7 +114,7 @@ export class ChromiumWindow implements ShellWindow {
     await this.cdp.send('Page.enable', {}, s);
     await this.cdp.send('Runtime.enable', {}, s);
     await this.cdp.send('Runtime.addBinding', { name: BINDING }, s);
-    await this.installZoomScript();
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: shellPageScript(this.origin) }, s);
     if (options.devTools !== true) await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: shortcutFilterScript() }, s);
     if (options.initScript) await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: options.initScript }, s);
     const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: this.targetId });
@@ -174,10 +192,7 @@ export class ChromiumWindow implements ShellWindow {
   async setZoomFactor(factor: number): Promise<void> {
     if (!Number.isFinite(factor) || factor <= 0 || this.destroyed) return;
     this.zoom = factor;
-    await this.installZoomScript();
-    await this.cdp
-      .send('Runtime.evaluate', { expression: `document.documentElement && (document.documentElement.style.zoom = ${JSON.stringify(String(factor))})` }, this.sessionId)
-      .catch(() => undefined);
+    await this.applyZoom();
   }
 
   getZoomFactor(): number {
@@ -189,13 +204,56 @@ export class ChromiumWindow implements ShellWindow {
     await this.cdp.send('Page.navigate', { url }, this.sessionId);
   }
 
-  private async installZoomScript(): Promise<void> {
-    if (this.zoomScriptId) {
-      await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.zoomScriptId }, this.sessionId).catch(() => undefined);
-    }
-    const source = shellPageScript(this.origin, this.zoom);
-    const { identifier } = await this.cdp.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source }, this.sessionId);
-    this.zoomScriptId = identifier;
+  /**
+   * Lays the page out in the window's size divided by the zoom and scales its picture (and the pointer)
+   * by the zoom, so that it fills the window exactly. Runs one at a time, and again after every resize.
+   */
+  private applyZoom(): Promise<void> {
+    const run = this.zoomQueue.then(async () => {
+      if (this.destroyed || this.windowId === undefined) return;
+      const s = this.sessionId;
+      if (!this.unzoomed) {
+        if (this.zoom === 1) return;
+        this.unzoomed = await this.measureUnzoomed();
+      }
+      if (this.zoom === 1) {
+        await this.cdp.send('Emulation.clearDeviceMetricsOverride', {}, s);
+        return;
+      }
+      const bounds = await this.getBounds();
+      const width = Math.max(1, bounds.width - this.unzoomed.frameWidth);
+      const height = Math.max(1, bounds.height - this.unzoomed.frameHeight);
+      await this.cdp.send(
+        'Emulation.setDeviceMetricsOverride',
+        {
+          width: Math.max(1, Math.round(width / this.zoom)),
+          height: Math.max(1, Math.round(height / this.zoom)),
+          deviceScaleFactor: this.unzoomed.pixelRatio,
+          scale: this.zoom,
+          // The visible area stays the whole window; the scaled picture fills it.
+          dontSetVisibleSize: true,
+          mobile: false,
+        },
+        s,
+      );
+    });
+    this.zoomQueue = run.catch(() => undefined);
+    return run.catch(() => undefined);
+  }
+
+  private async measureUnzoomed(): Promise<{ frameWidth: number; frameHeight: number; pixelRatio: number }> {
+    const bounds = await this.getBounds();
+    const { result } = await this.cdp.send<{ result: { value?: { width: number; height: number; pixelRatio: number } } }>(
+      'Runtime.evaluate',
+      { expression: '({ width: innerWidth, height: innerHeight, pixelRatio: devicePixelRatio })', returnByValue: true },
+      this.sessionId,
+    );
+    const page = result.value ?? { width: bounds.width, height: bounds.height, pixelRatio: 1 };
+    return {
+      frameWidth: Math.max(0, bounds.width - page.width),
+      frameHeight: Math.max(0, bounds.height - page.height),
+      pixelRatio: page.pixelRatio > 0 ? page.pixelRatio : 1,
+    };
   }
 
   private async applyBounds(bounds: Partial<Rectangle>): Promise<void> {
@@ -208,6 +266,7 @@ export class ChromiumWindow implements ShellWindow {
     if (Object.keys(next).length === 0) return;
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: next });
+    if (this.zoom !== 1 && (next.width !== undefined || next.height !== undefined)) await this.applyZoom();
   }
 
   private onBinding(payload: string): void {
@@ -230,6 +289,7 @@ export class ChromiumWindow implements ShellWindow {
       await this.applyBounds({ width: bounds.width, height: bounds.height }).catch(() => undefined);
       return;
     }
+    if (this.zoom !== 1) await this.applyZoom();
     this.events.emit('resize', { width: bounds.width, height: bounds.height });
   }
 
