@@ -6,6 +6,7 @@ import type {
   ControllerInfo,
   DownloadFileReply,
   DownloadFileRequest,
+  KeyboardHotkeyStatus,
   NightCyclePhase,
   NightCycleState,
   OsdNotification,
@@ -45,6 +46,7 @@ export interface SettingsBridge {
   resetConfig(): Promise<AppConfig>;
   selectSaveFile(): Promise<SelectedSaveFile>;
   openAdSettings(): Promise<void>;
+  getKeyboardHotkeyStatus(): Promise<KeyboardHotkeyStatus>;
 }
 
 export interface TimerBridge {

@@ -112,5 +112,8 @@ export interface DownloadFileReply {
 /** The reply of "select-save-file" (null when cancelled). */
 export type SelectedSaveFile = { filePath: string } | null;
 
+/** Whether the keyboard hotkeys work on this desktop, and why not when they do not. */
+export type KeyboardHotkeyStatus = { on: true; reason: null } | { on: false; reason: string };
+
 /** The reply of the window-size requests. */
 export type WindowSizeReply = { success: false } | { success: true; width: number; height: number };

@@ -52,8 +52,9 @@ async function main(): Promise<void> {
   console.log(`Serving pages on ${pages.origin}`);
 
   // 5. The services.
-  const platform = loadOverlayPlatform();
-  const app = bootstrap(store, { shell, bridge, platform }, { devRun });
+  const { platform, unavailable } = loadOverlayPlatform({ shell, headless });
+  if (unavailable) console.log(`No overlay platform: ${unavailable}`);
+  const app = bootstrap(store, { shell, bridge, platform, platformUnavailable: unavailable }, { devRun });
 
   let quitting = false;
   const quit = async () => {
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     quitting = true;
     await shell.quit();
     app.close();
+    platform?.close?.();
     bridge.close();
     await pages.close();
     process.exit(0);

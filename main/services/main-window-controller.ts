@@ -35,6 +35,8 @@ export interface HostContext {
   shell: Shell;
   bridge: BridgeServer;
   platform: OverlayPlatform | null;
+  /** Why there is no overlay platform, when `platform` is null. */
+  platformUnavailable?: string;
 }
 
 export class MainWindowController {
@@ -267,6 +269,7 @@ export class MainWindowController {
         await this.host.platform.openAdPrivacySettingsWindow();
       }),
     );
+    add(bridge.handle('get-keyboard-hotkey-status', () => this.overlayService.keyboardHotkeyStatus()));
     add(bridge.handle('get-connected-controllers', () => this.controllerService.getConnectedControllers()));
     add(registerFileExport(bridge, this.host.shell, (message, ...args) => this.printLogMessage(message, ...args), () => this.mainWindow));
     add(

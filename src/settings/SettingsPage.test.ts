@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import ConfirmDialog from 'primevue/confirmdialog';
 import Toast from 'primevue/toast';
 import type { SettingsBridge } from '../../bridge/page-api';
-import type { AppConfig, HotkeyConfig } from '../../bridge/records';
+import type { AppConfig, HotkeyConfig, KeyboardHotkeyStatus } from '../../bridge/records';
 import { defaultNightCycleSettings, defaultSettings } from '../../main/services/settings-defaults';
 import { installUiKit } from '../shell/theme';
 import ControllerSelector from './ControllerSelector.vue';
@@ -38,7 +38,7 @@ function snapshot(overrides: Partial<AppConfig> = {}): AppConfig {
 }
 
 /** A stand-in for the host's settings object: it keeps a snapshot, applies changes to it and records them. */
-function installFakeSettings(initial: AppConfig = snapshot()) {
+function installFakeSettings(initial: AppConfig = snapshot(), hotkeyStatus: KeyboardHotkeyStatus = { on: true, reason: null }) {
   let current = structuredClone(initial);
   const changes: Partial<AppConfig>[] = [];
   const bridge = {
@@ -51,6 +51,7 @@ function installFakeSettings(initial: AppConfig = snapshot()) {
     resetConfig: vi.fn(async () => (current = snapshot({ saveFilePath: '/detected/NR0001.sl2' }))),
     selectSaveFile: vi.fn(async () => null as { filePath: string } | null),
     openAdSettings: vi.fn(async () => undefined),
+    getKeyboardHotkeyStatus: vi.fn(async () => hotkeyStatus),
   } satisfies SettingsBridge;
   globalThis.settings = bridge;
   return { bridge, changes, current: () => current };
@@ -112,6 +113,24 @@ describe('start-up', () => {
     expect(wrapper!.find('[data-testid="settings-waiting"]').exists()).toBe(true);
     expect(toasts()).toEqual([]);
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('keyboard hotkey status', () => {
+  it('says by the hotkeys why the keyboard hotkeys are off', async () => {
+    installFakeSettings(snapshot(), { on: false, reason: 'there is no X display (DISPLAY is not set)' });
+    await mountPage();
+    const line = wrapper!.get('[data-testid="keyboard-hotkey-status"]');
+    expect(line.text()).toBe('Keyboard hotkeys are off: there is no X display (DISPLAY is not set). Controller hotkeys still work.');
+    // The line sits in the overlay section, right before the builds overlay hotkey.
+    expect(line.element.closest('section')?.id).toBe('overlay');
+    expect(line.element.nextElementSibling?.querySelector('[data-testid="setting-overlay-hotkey"]')).not.toBeNull();
+  });
+
+  it('shows no line while the keyboard hotkeys work', async () => {
+    installFakeSettings();
+    await mountPage();
+    expect(wrapper!.find('[data-testid="keyboard-hotkey-status"]').exists()).toBe(false);
   });
 });
 
