@@ -72,9 +72,10 @@ export async function makeTestEnv(extra: NodeJS.ProcessEnv = {}): Promise<TestEn
   return { dir, dataDir, port, debugPort, env, openerLog, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Starts the host with the given arguments. */
-export function startHost(env: TestEnv, args: string[] = []): HostRun {
-  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'main', 'index.ts'), '--headless', ...args], {
+/** Starts the host with the given arguments; `headed` starts it with windows on the environment's DISPLAY. */
+export function startHost(env: TestEnv, args: string[] = [], options: { headed?: boolean } = {}): HostRun {
+  const mode = options.headed ? [] : ['--headless'];
+  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'main', 'index.ts'), ...mode, ...args], {
     cwd: repoRoot,
     env: env.env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -177,8 +178,8 @@ export interface App {
 }
 
 /** Starts the host in `env` and waits for the main window's page and its bridge. */
-export async function openApp(env: TestEnv, args: string[] = []): Promise<App> {
-  const host = startHost(env, args);
+export async function openApp(env: TestEnv, args: string[] = [], options: { headed?: boolean } = {}): Promise<App> {
+  const host = startHost(env, args, options);
   await host.waitForOutput(/Serving pages on http:\/\/127\.0\.0\.1:\d+/);
   const browser = await connectBrowser(env);
   const main = await findPage(browser, /\/index\.html/);

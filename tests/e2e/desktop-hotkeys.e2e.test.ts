@@ -1,0 +1,202 @@
+// The app on a real X desktop (Xvfb with openbox): keys sent to the X server while a game-like window has
+// the focus toggle the in-game panels, the game-like window still gets every key, and the panels stay
+// above other windows. The host runs with windows (not headless) on the test's own display.
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { HotkeyConfig } from '../../bridge/records';
+import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { startXDesktop, type XDesktop } from './x-desktop';
+
+let desktop: XDesktop;
+let env: TestEnv;
+let app: App;
+let game: ChildProcess;
+let gameKeys = '';
+let gameWindow: number;
+
+interface ListedWindow {
+  id: number;
+  instance: string;
+  title: string;
+}
+
+function windows(): ListedWindow[] {
+  return desktop
+    .x('wmctrl', '-l', '-x')
+    .split('\n')
+    .map((line) => /^(0x[0-9a-f]+)\s+\S+\s+(\S+)\s+\S+\s?(.*)$/i.exec(line))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => ({ id: Number.parseInt(m[1], 16), instance: m[2], title: m[3] }));
+}
+
+function activeWindow(): number {
+  const match = /#\s*(0x[0-9a-f]+)/i.exec(desktop.x('xprop', '-root', '_NET_ACTIVE_WINDOW'));
+  return match ? Number.parseInt(match[1], 16) : 0;
+}
+
+/** The route a panel opens at; the builds panel's page moves on to a sub-route of it. */
+function panelRoute(hash: string): string {
+  return hash.startsWith('/osd') ? '/osd' : hash;
+}
+
+/** The open panel pages (overlay entry) by route. */
+function panelRoutes(): string[] {
+  return app.browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .map((p) => p.url())
+    .filter((url) => url.includes('/osd.html#'))
+    .map((url) => panelRoute(url.slice(url.indexOf('#') + 1)))
+    .sort();
+}
+
+/** The desktop window of the panel at `route` (a panel window's title is its address). */
+function panelWindow(route: string): ListedWindow | undefined {
+  return windows().find((w) => w.title.includes('/osd.html#') && panelRoute(w.title.slice(w.title.indexOf('#') + 1)) === route);
+}
+
+/** Waits for the panel's desktop window to carry the "above" state, and gives it. */
+async function abovePanel(route: string): Promise<ListedWindow> {
+  await until(() => {
+    const panel = panelWindow(route);
+    return panel !== undefined && windowState(panel.id).includes('_NET_WM_STATE_ABOVE');
+  }, 10000).catch(() => {
+    throw new Error(`No ${route} panel above other windows; windows: ${JSON.stringify(windows())}`);
+  });
+  return panelWindow(route)!;
+}
+
+function windowState(id: number): string {
+  return desktop.x('xprop', '-id', String(id), '_NET_WM_STATE');
+}
+
+function focusGame(): void {
+  desktop.x('wmctrl', '-i', '-a', `0x${gameWindow.toString(16)}`);
+}
+
+/** Sends a key combination to the X server, as a keyboard would. */
+function press(combination: string): void {
+  desktop.x('xdotool', 'key', combination);
+}
+
+async function panelsAre(routes: string[]): Promise<void> {
+  await until(() => JSON.stringify(panelRoutes()) === JSON.stringify([...routes].sort()), 15000).catch(() => {
+    throw new Error(`Open panels: ${JSON.stringify(panelRoutes())}, expected ${JSON.stringify(routes)}\n${app.host.text()}`);
+  });
+}
+
+/** Keys stay inert: after a generous wait no panel has opened. */
+async function noPanelOpensWithin(ms: number): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+  expect(panelRoutes()).toEqual([]);
+}
+
+async function setHotkey(page: Page, field: 'mapHotkey', hotkey: HotkeyConfig): Promise<void> {
+  await page.evaluate(
+    async ([name, value]) => {
+      await globalThis.settings!.setConfig({ [name]: value });
+    },
+    [field, hotkey] as const,
+  );
+}
+
+beforeAll(async () => {
+  desktop = await startXDesktop();
+  // A game-like window that prints every key it receives.
+  game = desktop.launch('xev', ['-name', 'game-like window', '-geometry', '1200x800+0+0', '-event', 'keyboard']);
+  game.stdout!.on('data', (chunk: Buffer) => (gameKeys += chunk.toString('utf8')));
+  await until(() => windows().some((w) => w.title === 'game-like window'), 10000);
+  gameWindow = windows().find((w) => w.title === 'game-like window')!.id;
+  env = await makeTestEnv({ DISPLAY: desktop.display, TAVAREL_HEADLESS: '' });
+  app = await openApp(env, [], { headed: true });
+  await app.host.waitForOutput(/Keyboard hotkeys are listening on the X display/);
+  await app.host.waitForOutput(/overlay package is ready/);
+});
+
+// A test that failed half-way leaves no panel behind for the next one.
+afterEach(async () => {
+  const panels = app.browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().includes('/osd.html#'));
+  await Promise.all(panels.map((p) => p.close().catch(() => undefined)));
+  await until(() => panelRoutes().length === 0);
+});
+
+afterAll(async () => {
+  if (app) await closeApp(app);
+  env?.cleanup();
+  await desktop?.stop();
+});
+
+describe('keyboard hotkeys on an X desktop', () => {
+  it('Ctrl + Tab over the game opens the builds panel above it without taking the focus, and again hides it; the game gets the keys', async () => {
+    focusGame();
+    await until(() => activeWindow() === gameWindow);
+    gameKeys = '';
+    press('ctrl+Tab');
+    await panelsAre(['/osd']);
+    await abovePanel('/osd');
+    // The builds panel opens without the focus: the game keeps it.
+    await until(() => activeWindow() === gameWindow);
+    await until(() => /KeyPress[\s\S]*keysym 0x[0-9a-f]+, Tab\)/.test(gameKeys));
+    expect(gameKeys).toMatch(/keysym 0x[0-9a-f]+, Control_L\)/);
+
+    press('ctrl+Tab');
+    await panelsAre([]);
+    await until(() => (gameKeys.match(/KeyPress[^\n]*\n[^\n]*\n[^\n]*keysym 0x[0-9a-f]+, Tab\)/g) ?? []).length >= 2);
+    // The main window stays an ordinary window.
+    const main = windows().find((w) => w.title.startsWith('Tavarel'));
+    expect(main).toBeDefined();
+    expect(windowState(main!.id)).not.toContain('_NET_WM_STATE_ABOVE');
+  });
+
+  it.each([
+    ['searchHotkey', 'Tab', '/blank/search'],
+    ['mapHotkey', 'ctrl+m', '/blank/map'],
+    ['the timer hotkey', 'ctrl+n', '/blank/timer'],
+  ])('%s (%s) opens its panel above the game with the focus, and again closes it', async (_name, combination, route) => {
+    focusGame();
+    await until(() => activeWindow() === gameWindow);
+    press(combination);
+    await panelsAre([route]);
+    const panel = await abovePanel(route);
+    await until(() => activeWindow() === panel.id);
+    press(combination);
+    await panelsAre([]);
+  });
+
+  it('a hotkey changed in the settings: the old combination is inert and the new one live', async () => {
+    await setHotkey(app.main, 'mapHotkey', { keyCode: 75, modifiers: { ctrl: false, shift: false, alt: true, meta: false }, controller: ['leftTrigger', 'Pad'] });
+    focusGame();
+    await until(() => activeWindow() === gameWindow);
+    press('ctrl+m');
+    await noPanelOpensWithin(1500);
+    press('alt+k');
+    await panelsAre(['/blank/map']);
+    press('alt+k');
+    await panelsAre([]);
+  });
+
+  it('places a panel by the game’s window, found by its class, and by the screen without it', async () => {
+    focusGame();
+    press('ctrl+Tab');
+    await abovePanel('/osd');
+    await app.host.waitForOutput(/main window state saved .*Game window: 1600x900/);
+    press('ctrl+Tab');
+    await panelsAre([]);
+
+    const steamGame = desktop.launch('xmessage', ['-name', 'steam_app_2622380', '-geometry', '1000x600+40+40', 'game']);
+    try {
+      await until(() => windows().some((w) => w.instance === 'steam_app_2622380.Xmessage'));
+      press('ctrl+Tab');
+      await abovePanel('/osd');
+      await app.host.waitForOutput(/main window state saved .*Game window: 1000x600/);
+    } finally {
+      steamGame.kill();
+    }
+  });
+
+  it('the settings page shows no "keyboard hotkeys are off" line while the listener runs', async () => {
+    const status = await app.main.evaluate(() => globalThis.settings!.getKeyboardHotkeyStatus());
+    expect(status).toEqual({ on: true, reason: null });
+  });
+});
