@@ -2,6 +2,8 @@
 // the focus toggle the in-game panels, the game-like window still gets every key, and the panels stay
 // above other windows. The host runs with windows (not headless) on the test's own display.
 import type { ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { HotkeyConfig } from '../../bridge/records';
@@ -92,13 +94,23 @@ async function noPanelOpensWithin(ms: number): Promise<void> {
   expect(panelRoutes()).toEqual([]);
 }
 
-async function setHotkey(page: Page, field: 'mapHotkey', hotkey: HotkeyConfig): Promise<void> {
-  await page.evaluate(
-    async ([name, value]) => {
-      await globalThis.settings!.setConfig({ [name]: value });
-    },
-    [field, hotkey] as const,
-  );
+function storedSettings(): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(env.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
+}
+
+/** Sets the map hotkey on the settings page by pressing Alt + K in its capture dialog (page key events, not the X server's). */
+async function captureMapHotkeyInSettings(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = '#/settings';
+  });
+  await page.locator('[data-testid="setting-map-hotkey"] [data-testid="hotkey-keyboard"]').click();
+  await page.locator('[data-testid="hotkey-capture-box"]', { hasText: 'Waiting for keyboard input...' }).waitFor();
+  await page.keyboard.down('Alt');
+  await page.keyboard.down('KeyK');
+  await page.keyboard.up('KeyK');
+  await page.keyboard.up('Alt');
+  await until(() => (storedSettings().mapHotkey as HotkeyConfig | undefined)?.keyCode === 75);
+  expect(storedSettings().mapHotkey).toMatchObject({ keyCode: 75, modifiers: { ctrl: false, shift: false, alt: true, meta: false } });
 }
 
 beforeAll(async () => {
@@ -165,7 +177,7 @@ describe('keyboard hotkeys on an X desktop', () => {
   });
 
   it('a hotkey changed in the settings: the old combination is inert and the new one live', async () => {
-    await setHotkey(app.main, 'mapHotkey', { keyCode: 75, modifiers: { ctrl: false, shift: false, alt: true, meta: false }, controller: ['leftTrigger', 'Pad'] });
+    await captureMapHotkeyInSettings(app.main);
     focusGame();
     await until(() => activeWindow() === gameWindow);
     press('ctrl+m');
@@ -196,7 +208,34 @@ describe('keyboard hotkeys on an X desktop', () => {
   });
 
   it('the settings page shows no "keyboard hotkeys are off" line while the listener runs', async () => {
-    const status = await app.main.evaluate(() => globalThis.settings!.getKeyboardHotkeyStatus());
-    expect(status).toEqual({ on: true, reason: null });
+    await app.main.evaluate(() => {
+      location.hash = '#/settings';
+    });
+    await app.main.locator('[data-testid="setting-map-hotkey"]').waitFor();
+    expect(await app.main.evaluate(() => globalThis.settings!.getKeyboardHotkeyStatus())).toEqual({ on: true, reason: null });
+    // The page asks once it is shown; give the answer time to arrive before looking for the line.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await app.main.locator('[data-testid="keyboard-hotkey-status"]').count()).toBe(0);
+  });
+});
+
+describe('without an X display', () => {
+  it('the settings page says by the hotkeys why keyboard hotkeys are off', async () => {
+    const headlessEnv = await makeTestEnv({ DISPLAY: '' });
+    const headless = await openApp(headlessEnv);
+    try {
+      await headless.main.evaluate(() => {
+        location.hash = '#/settings';
+      });
+      const line = headless.main.locator('[data-testid="keyboard-hotkey-status"]');
+      await line.waitFor();
+      expect((await line.textContent())?.trim()).toBe(
+        'Keyboard hotkeys are off: the app runs without windows (headless). Controller hotkeys still work.',
+      );
+      await headless.host.waitForOutput(/No overlay platform: the app runs without windows \(headless\)/);
+    } finally {
+      await closeApp(headless);
+      headlessEnv.cleanup();
+    }
   });
 });
