@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { HotkeyConfig } from '../../bridge/records';
+import { parseWindowList, type DesktopWindow } from '../../main/platform/x11/desktop';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
 import { startXDesktop, type XDesktop } from './x-desktop';
 
@@ -17,19 +18,10 @@ let game: ChildProcess;
 let gameKeys = '';
 let gameWindow: number;
 
-interface ListedWindow {
-  id: number;
-  instance: string;
-  title: string;
-}
+type ListedWindow = DesktopWindow;
 
 function windows(): ListedWindow[] {
-  return desktop
-    .x('wmctrl', '-l', '-x')
-    .split('\n')
-    .map((line) => /^(0x[0-9a-f]+)\s+\S+\s+(\S+)\s+\S+\s?(.*)$/i.exec(line))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => ({ id: Number.parseInt(m[1], 16), instance: m[2], title: m[3] }));
+  return parseWindowList(desktop.x('wmctrl', '-l', '-G', '-x'));
 }
 
 function activeWindow(): number {
@@ -198,7 +190,7 @@ describe('keyboard hotkeys on an X desktop', () => {
 
     const steamGame = desktop.launch('xmessage', ['-name', 'steam_app_2622380', '-geometry', '1000x600+40+40', 'game']);
     try {
-      await until(() => windows().some((w) => w.instance === 'steam_app_2622380.Xmessage'));
+      await until(() => windows().some((w) => w.instance === 'steam_app_2622380' && w.className === 'Xmessage'));
       press('ctrl+Tab');
       await abovePanel('/osd');
       await app.host.waitForOutput(/main window state saved .*Game window: 1000x600/);
