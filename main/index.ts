@@ -54,6 +54,9 @@ async function main(): Promise<void> {
   // 5. The services.
   const { platform, unavailable } = loadOverlayPlatform({ shell, headless });
   if (unavailable) console.log(`No overlay platform: ${unavailable}`);
+  // On a Wayland desktop the game runs through XWayland: the panels must be X windows too, so that the
+  // window manager can keep them above it.
+  if (platform && process.env.WAYLAND_DISPLAY) shell.appendSwitch('ozone-platform', 'x11');
   const app = bootstrap(store, { shell, bridge, platform, platformUnavailable: unavailable }, { devRun });
 
   let quitting = false;

@@ -73,9 +73,15 @@ export class X11OverlayPackage implements OverlayPackage {
     const previous = await desktop.activeWindow().catch(() => undefined);
     const window = await shell.createWindow(pageWindowOptions(options));
     const tag = window.desktopTag;
-    const desktopWindow = tag ? await desktop.waitForTagged(tag).catch(() => undefined) : undefined;
+    let problem = 'the window manager does not list it';
+    const desktopWindow = tag
+      ? await desktop.waitForTagged(tag).catch((error: unknown) => {
+          problem = error instanceof Error ? error.message : String(error);
+          return undefined;
+        })
+      : undefined;
     if (!desktopWindow) {
-      console.error(`The ${options.name} window was not found on the desktop; it is not kept above the game.`);
+      console.error(`The ${options.name} window is not kept above the game: ${problem}`);
       return { window };
     }
     await desktop.keepAbove(desktopWindow.id).catch((error: unknown) => console.error('Keeping the window above failed:', error));
