@@ -51,7 +51,7 @@ function installFakeSettings(initial: AppConfig = snapshot(), hotkeyStatus: Keyb
     resetConfig: vi.fn(async () => (current = snapshot({ saveFilePath: '/detected/NR0001.sl2' }))),
     selectSaveFile: vi.fn(async () => null as { filePath: string } | null),
     openAdSettings: vi.fn(async () => undefined),
-    getKeyboardHotkeyStatus: vi.fn(async () => hotkeyStatus),
+    getKeyboardHotkeyStatus: vi.fn(async (): Promise<KeyboardHotkeyStatus> => hotkeyStatus),
   } satisfies SettingsBridge;
   globalThis.settings = bridge;
   return { bridge, changes, current: () => current };
@@ -125,6 +125,17 @@ describe('keyboard hotkey status', () => {
     // The line sits in the overlay section, right before the builds overlay hotkey.
     expect(line.element.closest('section')?.id).toBe('overlay');
     expect(line.element.nextElementSibling?.querySelector('[data-testid="setting-overlay-hotkey"]')).not.toBeNull();
+  });
+
+  it('asks again while the hotkeys are off, so a listener that was still starting clears the line', async () => {
+    const { bridge } = installFakeSettings();
+    bridge.getKeyboardHotkeyStatus.mockResolvedValueOnce({ on: false, reason: 'the overlay is still starting' });
+    await mountPage();
+    expect(wrapper!.get('[data-testid="keyboard-hotkey-status"]').text()).toContain('the overlay is still starting');
+    await new Promise((r) => setTimeout(r, 2200));
+    await flushPromises();
+    expect(wrapper!.find('[data-testid="keyboard-hotkey-status"]').exists()).toBe(false);
+    expect(bridge.getKeyboardHotkeyStatus).toHaveBeenCalledTimes(2);
   });
 
   it('shows no line while the keyboard hotkeys work', async () => {
