@@ -76,11 +76,21 @@ describe('keyboard hotkeys heard on the desktop', () => {
     expect(hotkeys.all()).toEqual([{ name: 'mapHotkey', passthrough: true, keyCode: 78, modifiers: { alt: true }, controller: ['a'] }]);
   });
 
-  it('ignores keys outside the table and a hotkey whose code no desktop key has', () => {
-    const { hotkeys, reports } = registry({ name: 'searchHotkey', passthrough: true, keyCode: 189, modifiers: {} });
-    hotkeys.keyDown(key(KEY.Minus));
-    hotkeys.keyUp(key(KEY.Minus));
-    expect(reports).toEqual([]);
+  it('ignores keys outside the table; a hotkey whose code no desktop key has is named in the log', () => {
+    const warnings: string[] = [];
+    const warn = console.warn;
+    console.warn = (line: string) => void warnings.push(line);
+    try {
+      const { hotkeys, reports } = registry({ name: 'searchHotkey', passthrough: true, keyCode: 189, modifiers: {} });
+      hotkeys.keyDown(key(KEY.Minus));
+      hotkeys.keyUp(key(KEY.Minus));
+      expect(reports).toEqual([]);
+    } finally {
+      console.warn = warn;
+    }
+    expect(warnings).toEqual([
+      'Keyboard hotkey searchHotkey uses key code 189, which the desktop listener does not know: it fires by controller only.',
+    ]);
   });
 
   it('a failing callback neither stops the other hotkeys nor reaches the listener', () => {

@@ -2,7 +2,7 @@
 // registered hotkeys and reports "pressed" once per press and "released" when the key goes up. It only
 // listens, so every key still reaches the focused window (the game, or the app's own search field).
 import type { HotkeyRegistration, HotkeyState, OverlayHotkeys } from '../index';
-import { MODIFIER_FLAG_OF_CODE, virtualKeyOf } from './key-codes';
+import { desktopKeysOf, MODIFIER_FLAG_OF_CODE, virtualKeyOf } from './key-codes';
 
 /** A key the listener heard, with the modifier flags held at that moment. */
 export interface DesktopKeyEvent {
@@ -25,6 +25,12 @@ export function hotkeyMatches(hotkey: HotkeyRegistration, virtualKey: number, ev
   return FLAGS.every((flag) => flag === own || (modifiers[flag] === true) === event[flag]);
 }
 
+/** A hotkey on a key the table does not hold never fires; the log says so. */
+function warnWhenUnheard(hotkey: HotkeyRegistration): void {
+  if (desktopKeysOf(hotkey.keyCode).length > 0) return;
+  console.warn(`Keyboard hotkey ${hotkey.name} uses key code ${hotkey.keyCode}, which the desktop listener does not know: it fires by controller only.`);
+}
+
 export class KeyboardHotkeys implements OverlayHotkeys {
   private readonly entries: Array<{ hotkey: HotkeyRegistration; callback: Callback }> = [];
   /** Names of the hotkeys whose key is down after a "pressed" report. */
@@ -36,6 +42,7 @@ export class KeyboardHotkeys implements OverlayHotkeys {
     if (i >= 0) this.entries[i] = entry;
     else this.entries.push(entry);
     this.down.delete(hotkey.name);
+    warnWhenUnheard(hotkey);
   }
 
   all(): HotkeyRegistration[] {
@@ -47,6 +54,7 @@ export class KeyboardHotkeys implements OverlayHotkeys {
     if (!entry) return;
     entry.hotkey = structuredClone(hotkey);
     this.down.delete(hotkey.name);
+    warnWhenUnheard(hotkey);
   }
 
   /** A key went down: each matching hotkey not already down reports "pressed" (held keys repeat without new reports). */
