@@ -132,6 +132,33 @@ afterAll(async () => {
 });
 
 describe('keyboard hotkeys on an X desktop', () => {
+  // First, while no panel has a saved rectangle yet.
+  it('places a panel by the game’s window, found by its class', async () => {
+    const steamGame = desktop.launch('xmessage', ['-name', 'steam_app_2622380', '-geometry', '1000x600+300+200', 'game']);
+    try {
+      await until(() => windows().some((w) => w.instance === 'steam_app_2622380' && w.className === 'Xmessage'));
+      const gameWindow = windows().find((w) => w.instance === 'steam_app_2622380')!;
+      press('ctrl+Tab');
+      const panel = await abovePanel('/osd');
+      await app.host.waitForOutput(/main window state saved .*Game window: 1000x600/);
+      // The builds panel's default rectangle for a 1000 x 600 game (52 % x 27 % at 45 % x 69 %), from the game window's corner.
+      await until(() => {
+        const now = panelWindow('/osd');
+        return now !== undefined && now.width === 520 && now.height === 162;
+      });
+      const placed = panelWindow('/osd')!;
+      expect(placed.id).toBe(panel.id);
+      expect(Math.abs(placed.x - (gameWindow.x + 450))).toBeLessThanOrEqual(40);
+      expect(Math.abs(placed.y - (gameWindow.y + 414))).toBeLessThanOrEqual(40);
+      const saved = (storedSettings().osdWindows as Record<string, { x: number; y: number }>).main;
+      // Saved from the game window's corner too, so the next opening lands on the same spot.
+      expect(Math.abs(saved.x - 450)).toBeLessThanOrEqual(40);
+      expect(Math.abs(saved.y - 414)).toBeLessThanOrEqual(40);
+    } finally {
+      steamGame.kill();
+    }
+  });
+
   it('Ctrl + Tab over the game opens the builds panel above it without taking the focus, and again hides it; the game gets the keys', async () => {
     focusGame();
     await until(() => activeWindow() === gameWindow);
@@ -141,6 +168,8 @@ describe('keyboard hotkeys on an X desktop', () => {
     await abovePanel('/osd');
     // The builds panel opens without the focus: the game keeps it.
     await until(() => activeWindow() === gameWindow);
+    // Without the game's window the screen is the reference.
+    await app.host.waitForOutput(/main window state saved .*Game window: 1600x900/);
     await until(() => /KeyPress[\s\S]*keysym 0x[0-9a-f]+, Tab\)/.test(gameKeys));
     expect(gameKeys).toMatch(/keysym 0x[0-9a-f]+, Control_L\)/);
 
@@ -178,25 +207,6 @@ describe('keyboard hotkeys on an X desktop', () => {
     await panelsAre(['/blank/map']);
     press('alt+k');
     await panelsAre([]);
-  });
-
-  it('places a panel by the game’s window, found by its class, and by the screen without it', async () => {
-    focusGame();
-    press('ctrl+Tab');
-    await abovePanel('/osd');
-    await app.host.waitForOutput(/main window state saved .*Game window: 1600x900/);
-    press('ctrl+Tab');
-    await panelsAre([]);
-
-    const steamGame = desktop.launch('xmessage', ['-name', 'steam_app_2622380', '-geometry', '1000x600+40+40', 'game']);
-    try {
-      await until(() => windows().some((w) => w.instance === 'steam_app_2622380' && w.className === 'Xmessage'));
-      press('ctrl+Tab');
-      await abovePanel('/osd');
-      await app.host.waitForOutput(/main window state saved .*Game window: 1000x600/);
-    } finally {
-      steamGame.kill();
-    }
   });
 
   it('the settings page shows no "keyboard hotkeys are off" line while the listener runs', async () => {

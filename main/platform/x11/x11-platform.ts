@@ -3,7 +3,7 @@
 // windows are ordinary page windows that the window manager keeps "above" the game; the game's window is
 // the one the game's compatibility layer names by its store id. Exclusive input mode, the game-events
 // provider, ad consent and the updater do not exist here and answer so.
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { Rectangle, Shell, ShellWindow } from '../../shell/types';
 import { Emitter } from '../../util/emitter';
 import type {
   ActiveGameInfo,
@@ -65,13 +65,21 @@ export class X11OverlayPackage implements OverlayPackage {
   async registerGames(): Promise<void> {}
 
   /**
-   * Opens a page window, keeps it above other windows and hands the focus back to the window that had it:
-   * the caller focuses the new window itself where it wants the focus there.
+   * Opens a page window over the game's window (its position counts from the game window's corner, as
+   * over an overlay; from the screen's without a game), keeps it above other windows and hands the
+   * focus back to the window that had it: the caller focuses the new window itself where it wants it.
    */
   async createWindow(options: OverlayWindowOptions): Promise<OverlayWindow> {
     const { shell, desktop } = this.context;
     const previous = await desktop.activeWindow().catch(() => undefined);
-    const window = await shell.createWindow(pageWindowOptions(options));
+    const game = await desktop.findByClass(GAME_WINDOW_CLASS).catch(() => undefined);
+    const origin = game ? { x: game.x, y: game.y } : { x: 0, y: 0 };
+    const page = pageWindowOptions(options);
+    const window = await shell.createWindow({
+      ...page,
+      ...(page.x !== undefined ? { x: page.x + origin.x } : {}),
+      ...(page.y !== undefined ? { y: page.y + origin.y } : {}),
+    });
     const tag = window.desktopTag;
     let problem = 'the window manager does not list it';
     const desktopWindow = tag
@@ -82,13 +90,13 @@ export class X11OverlayPackage implements OverlayPackage {
       : undefined;
     if (!desktopWindow) {
       console.error(`The ${options.name} window is not kept above the game: ${problem}`);
-      return { window };
+      return { window: overTheGame(window, origin, undefined, desktop) };
     }
     await desktop.keepAbove(desktopWindow.id).catch((error: unknown) => console.error('Keeping the window above failed:', error));
     if (previous !== undefined && previous !== desktopWindow.id) {
       await desktop.activate(previous).catch((error: unknown) => console.error('Handing the focus back failed:', error));
     }
-    return { window: focusingThroughDesktop(window, desktopWindow.id, desktop) };
+    return { window: overTheGame(window, origin, desktopWindow.id, desktop) };
   }
 
   /** The game's window and its size when it is open, else the whole screen. */
@@ -123,15 +131,33 @@ export class X11OverlayPackage implements OverlayPackage {
   }
 }
 
-/** The same window, focused by the window manager as well as by the browser. */
-function focusingThroughDesktop(window: ShellWindow, id: number, desktop: X11Desktop): ShellWindow {
-  const focus = async (): Promise<void> => {
-    await window.focus();
-    if (!window.isDestroyed()) await desktop.activate(id).catch((error: unknown) => console.error('Focusing the window failed:', error));
+/**
+ * The same window as an overlay window: its position read and set from the game window's corner, and
+ * focused by the window manager as well as by the browser.
+ */
+export function overTheGame(window: ShellWindow, origin: { x: number; y: number }, desktopId: number | undefined, desktop: X11Desktop): ShellWindow {
+  const overrides: Partial<ShellWindow> = {
+    async focus(): Promise<void> {
+      await window.focus();
+      if (desktopId !== undefined && !window.isDestroyed()) {
+        await desktop.activate(desktopId).catch((error: unknown) => console.error('Focusing the window failed:', error));
+      }
+    },
+    async getBounds(): Promise<Rectangle> {
+      const bounds = await window.getBounds();
+      return { ...bounds, x: bounds.x - origin.x, y: bounds.y - origin.y };
+    },
+    setBounds(bounds: Partial<Rectangle>): Promise<void> {
+      return window.setBounds({
+        ...bounds,
+        ...(bounds.x !== undefined ? { x: bounds.x + origin.x } : {}),
+        ...(bounds.y !== undefined ? { y: bounds.y + origin.y } : {}),
+      });
+    },
   };
   return new Proxy(window, {
     get(target, property) {
-      if (property === 'focus') return focus;
+      if (Object.hasOwn(overrides, property)) return overrides[property as keyof ShellWindow];
       const value = Reflect.get(target, property, target);
       return typeof value === 'function' ? value.bind(target) : value;
     },
