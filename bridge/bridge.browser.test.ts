@@ -114,7 +114,7 @@ describe('the page objects', () => {
       relics: ['load', 'onNoSaveFileFound', 'onRelicScanResult'],
       router: ['downloadFile', 'notifyRouteChange', 'onHostNotice', 'onNavigateToBuild', 'openNewWindow'],
       osd: ['getNotification'],
-      settings: ['getConfig', 'openAdSettings', 'resetConfig', 'selectSaveFile', 'setConfig'],
+      settings: ['getConfig', 'getKeyboardHotkeyStatus', 'openAdSettings', 'resetConfig', 'selectSaveFile', 'setConfig'],
       timer: ['getState', 'reset', 'setPhase', 'start', 'stop'],
       controller: ['getConnectedControllers', 'onButtonDown', 'onButtonUp', 'removeAllListeners'],
       platform: ['isMac'],

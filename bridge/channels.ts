@@ -10,6 +10,7 @@ import type {
   DownloadFileReply,
   DownloadFileRequest,
   HostNotice,
+  KeyboardHotkeyStatus,
   NightCyclePhase,
   NightCycleState,
   OsdNotification,
@@ -28,6 +29,7 @@ export interface RequestChannels {
   'reset-config': { arg: void; reply: AppConfig };
   'select-save-file': { arg: void; reply: SelectedSaveFile };
   'open-ad-settings': { arg: void; reply: void };
+  'get-keyboard-hotkey-status': { arg: void; reply: KeyboardHotkeyStatus };
   'timer-get-state': { arg: void; reply: NightCycleState };
   'timer-set-phase': { arg: NightCyclePhase; reply: NightCycleState };
   'timer-start': { arg: void; reply: NightCycleState };
@@ -85,6 +87,7 @@ export const channelKinds: {
   'reset-config': 'request',
   'select-save-file': 'request',
   'open-ad-settings': 'request',
+  'get-keyboard-hotkey-status': 'request',
   'timer-get-state': 'request',
   'timer-set-phase': 'request',
   'timer-start': 'request',
@@ -147,6 +150,7 @@ export const pageMembers = {
     resetConfig: { kind: 'request', channel: 'reset-config' },
     selectSaveFile: { kind: 'request', channel: 'select-save-file' },
     openAdSettings: { kind: 'request', channel: 'open-ad-settings' },
+    getKeyboardHotkeyStatus: { kind: 'request', channel: 'get-keyboard-hotkey-status' },
   },
   timer: {
     getState: { kind: 'request', channel: 'timer-get-state' },

@@ -7,6 +7,7 @@ import type {
   DownloadFileReply,
   DownloadFileRequest,
   HostNotice,
+  KeyboardHotkeyStatus,
   NightCyclePhase,
   NightCycleState,
   OsdNotification,
@@ -48,6 +49,7 @@ export interface SettingsBridge {
   resetConfig(): Promise<AppConfig>;
   selectSaveFile(): Promise<SelectedSaveFile>;
   openAdSettings(): Promise<void>;
+  getKeyboardHotkeyStatus(): Promise<KeyboardHotkeyStatus>;
 }
 
 export interface TimerBridge {

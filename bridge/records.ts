@@ -49,6 +49,8 @@ export interface AppConfig {
   nightCycleSettings: NightCycleSettings;
   /** Whether the game-overlay platform runs here; absent or false where it is missing. Read only. */
   overlayPlatformAvailable?: boolean;
+  /** Whether the platform's updater and ad privacy window exist here; absent or false where they don't. Read only. */
+  updatesAndAdsAvailable?: boolean;
 }
 
 /** The kind of an overlay window. */
@@ -124,6 +126,9 @@ export interface HostNotice {
 
 /** The reply of "select-save-file" (null when cancelled). */
 export type SelectedSaveFile = { filePath: string } | null;
+
+/** Whether the keyboard hotkeys work on this desktop, and why not when they do not. */
+export type KeyboardHotkeyStatus = { on: true; reason: null } | { on: false; reason: string };
 
 /** The reply of the window-size requests. */
 export type WindowSizeReply = { success: false } | { success: true; width: number; height: number };

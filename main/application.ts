@@ -32,7 +32,7 @@ export class Application {
     private readonly options: { devRun: boolean },
   ) {
     this.initializeUpdater();
-    this.overlayService = new OverlayService(store, host.platform);
+    this.overlayService = new OverlayService(store, host.platform, host.platformUnavailable);
     this.controllerService = new ControllerService(store);
     this.osdWindowController = new OsdWindowController(this.overlayService, this.controllerService, store, host);
     this.nightCycleService = new NightCycleService(store, this.overlayService, gepService, this.osdWindowController, {

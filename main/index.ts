@@ -56,8 +56,12 @@ async function main(): Promise<void> {
   console.log(`Serving pages on ${pages.origin}`);
 
   // 5. The services.
-  const platform = loadOverlayPlatform();
-  const app = bootstrap(store, { shell, bridge, platform }, { devRun });
+  const { platform, unavailable } = loadOverlayPlatform({ shell, headless });
+  if (unavailable) console.log(`No overlay platform: ${unavailable}`);
+  // On a Wayland desktop the game runs through XWayland: the panels must be X windows too, so that the
+  // window manager can keep them above it.
+  if (platform && process.env.WAYLAND_DISPLAY) shell.appendSwitch('ozone-platform', 'x11');
+  const app = bootstrap(store, { shell, bridge, platform, platformUnavailable: unavailable }, { devRun });
 
   let quitting = false;
   const quit = async () => {
@@ -65,6 +69,7 @@ async function main(): Promise<void> {
     quitting = true;
     await shell.quit();
     app.close();
+    platform?.close?.();
     bridge.close();
     await pages.close();
     process.exit(0);

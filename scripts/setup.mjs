@@ -32,6 +32,11 @@ function hasSdl() {
   return r.status === 0 || existsSync('/usr/lib/x86_64-linux-gnu/libSDL2-2.0.so.0');
 }
 
+function hasLibrary(file) {
+  const r = spawnSync('sh', ['-c', `ldconfig -p 2>/dev/null | grep -q '${file}'`], { stdio: 'ignore' });
+  return r.status === 0 || existsSync(`/usr/lib/x86_64-linux-gnu/${file}`);
+}
+
 // The scripts of the offered languages (fontconfig language tags) and the Debian package that covers each.
 const FONTS = [
   { langs: ['ja', 'ko', 'zh-cn', 'zh-tw'], pkg: 'fonts-noto-cjk' },
@@ -55,11 +60,25 @@ const needed = [];
 if (!process.env.TAVAREL_BROWSER && !hasCommand('chromium')) needed.push('chromium');
 if (!hasSdl()) needed.push('libsdl2-2.0-0');
 if (process.env.CI && !hasCommand('Xvfb')) needed.push('xvfb');
-// The desktop-window tests move the X pointer with xdotool.
-if (process.env.CI && !hasCommand('xdotool')) needed.push('xdotool');
 // Without these the app still runs, but file dialogs cannot open and some languages show empty boxes.
 const wanted = [...(hasCommand('zenity') ? [] : ['zenity']), ...missingFonts()];
 const missing = [...needed, ...wanted];
+
+// Keyboard hotkeys and panels above the game on an X desktop; the app runs without them (the settings
+// page then says why keyboard hotkeys are off). The tests drive a private X desktop with them.
+const desktop = [];
+if (!hasCommand('wmctrl')) desktop.push('wmctrl');
+if (!hasCommand('xprop') || !hasCommand('xdpyinfo') || !hasCommand('xev')) desktop.push('x11-utils');
+if (!hasLibrary('libXtst.so.6')) desktop.push('libxtst6');
+if (!hasLibrary('libXt.so.6')) desktop.push('libxt6');
+if (!hasCommand('Xvfb') && !missing.includes('xvfb')) desktop.push('xvfb');
+if (!hasCommand('openbox')) desktop.push('openbox');
+if (!hasCommand('xdotool')) desktop.push('xdotool');
+if (!hasCommand('xmessage')) desktop.push('x11-apps');
+if (desktop.length > 0) {
+  if ((isRoot && hasCommand('apt-get')) || process.env.CI) missing.push(...desktop);
+  else console.warn(`For keyboard hotkeys and their tests, install: sudo apt-get install ${desktop.join(' ')}`);
+}
 
 if (missing.length > 0) {
   if (isRoot && hasCommand('apt-get')) {

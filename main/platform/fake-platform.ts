@@ -209,6 +209,13 @@ export class FakeOverlayPlatform implements OverlayPlatform {
     return this.listeners.count(event);
   }
 
+  /** What `keyboardHotkeyProblem` answers; a test sets it. */
+  hotkeyProblem: string | undefined = undefined;
+
+  keyboardHotkeyProblem(): string | undefined {
+    return this.hotkeyProblem;
+  }
+
   async isCMPRequired(): Promise<boolean> {
     return false;
   }

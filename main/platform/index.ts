@@ -1,8 +1,10 @@
-// The overlay-platform layer: exactly the members that host services call on the overlay platform. No
-// overlay platform exists on this machine, so `loadOverlayPlatform` reports it as absent and every
-// service runs in its "platform missing" mode.
+// The overlay-platform layer: exactly the members that host services call on the overlay platform. On an
+// X11 desktop `loadOverlayPlatform` gives the desktop's own version of it (`./x11/`): keyboard hotkeys
+// and panels kept above the game. Elsewhere (no X display, headless runs) it reports the platform as
+// absent, with the reason, and every service runs in its "platform missing" mode.
 import type { HotkeyConfig } from '../../bridge/records';
-import type { ShellWindow, WindowOptions } from '../shell/types';
+import type { Shell, ShellWindow, WindowOptions } from '../shell/types';
+import { X11OverlayPlatform, x11Unavailable } from './x11/x11-platform';
 
 /** The game's id on the overlay platform. */
 export const nightReignGameId = 25918;
@@ -91,8 +93,8 @@ export interface OverlayPackage {
   registerGames(filter: { gamesIds: number[] }): Promise<void>;
   /** Creates an overlay window over the game. */
   createWindow(options: OverlayWindowOptions): Promise<OverlayWindow>;
-  /** The running game, or nothing when no game runs. */
-  getActiveGameInfo(): ActiveGameInfo | undefined;
+  /** The running game, or nothing when no game runs; a desktop may answer later. */
+  getActiveGameInfo(): ActiveGameInfo | undefined | Promise<ActiveGameInfo | undefined>;
   /** Takes the game's input for the overlay windows. */
   enterExclusiveMode(): void;
   /** Hands the game's input back. */
@@ -163,9 +165,21 @@ export interface OverlayPlatform {
   openAdPrivacySettingsWindow(): Promise<void>;
   /** Loads the update service. */
   loadUpdateService(): UpdateService;
+  /** False where the platform has no update service and no ad windows (a desktop's own platform). */
+  readonly updatesAndAds?: boolean;
+  /** Why the keyboard hotkeys are off although the platform runs; undefined while they work. */
+  keyboardHotkeyProblem?(): string | undefined;
+  /** Ends what the platform started (a desktop's keyboard listener). */
+  close?(): void;
 }
 
-/** The overlay platform when it is present; null on every machine without it. */
-export function loadOverlayPlatform(): OverlayPlatform | null {
-  return null;
+/** The overlay platform, or null with the reason why this desktop has none. */
+export type PlatformLoad = { platform: OverlayPlatform; unavailable?: undefined } | { platform: null; unavailable: string };
+
+/** The overlay platform of this desktop: the X11 one where an X display is present. */
+export function loadOverlayPlatform(options: { shell: Pick<Shell, 'createWindow'>; headless: boolean; env?: NodeJS.ProcessEnv }): PlatformLoad {
+  const env = options.env ?? process.env;
+  const unavailable = x11Unavailable(env, options.headless);
+  if (unavailable) return { platform: null, unavailable };
+  return { platform: new X11OverlayPlatform({ shell: options.shell, env }) };
 }

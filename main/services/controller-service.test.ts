@@ -418,17 +418,17 @@ describe('the mapping file', () => {
     expect(logs).toContain(`Controller mappings from ${file}: 1 added, 0 updated, 1 rejected, 1 for other platforms`);
   });
 
-  it("falls back to SDL's own mappings when no file is set", () => {
+  it('falls back to the shipped and SDL\'s own mappings when no file is set', () => {
     pads.attachPlain('wheel');
     const pad = pads.attachController('Pad A');
     const { service, seen } = makeService({ env: {} });
     service.initialize();
-    expect(logs).toContain("No controller mapping file set (TAVAREL_CONTROLLER_DB); using SDL's built-in mappings");
+    expect(logs).toContain('No controller mapping file set (TAVAREL_CONTROLLER_DB); using the shipped and built-in mappings');
     expect(seen).toEqual([`switched ${pad.id} Pad A`]);
     expect(service.getConnectedControllers()).toEqual([{ id: pad.id, name: 'Pad A', connected: true }]);
   });
 
-  it("reports a file it cannot read and falls back to SDL's own mappings", () => {
+  it('reports a file it cannot read and goes on with the other mappings', () => {
     const pad = pads.attachController('Pad A');
     const missingFile = join(dir, 'missing.txt');
     const { service, seen } = makeService({ env: { SDL_GAMECONTROLLERCONFIG_FILE: missingFile } });

@@ -2,6 +2,8 @@
 // buttons and the positive half of its axes into pressed and released states, reports each change as
 // `buttonEvent` and evaluates the controller chords of the four hotkeys after it, reporting `hotkey`.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { ControllerButtonEvent, ControllerInfo, HotkeyConfig } from '../../bridge/records';
 import { Disposables, Emitter } from '../util/emitter';
 import { SdlControllerLibrary, type ControllerDevice, type ControllerLibrary, type OpenController } from './sdl/controller-library';
@@ -38,7 +40,12 @@ export interface ControllerServiceOptions {
   openLibrary?: () => ControllerLibrary;
   /** Where the mapping file's name is looked up (`TAVAREL_CONTROLLER_DB`, `SDL_GAMECONTROLLERCONFIG_FILE`). @default process.env */
   env?: Readonly<Record<string, string | undefined>>;
+  /** The mapping database loaded before that file; null for none. @default the database shipped with the app */
+  shippedDatabase?: string | null;
 }
+
+/** The community mapping database that ships with the app (zlib licence, beside it). */
+export const SHIPPED_CONTROLLER_DB = join(dirname(fileURLToPath(import.meta.url)), 'sdl', 'controller-db', 'gamecontrollerdb.txt');
 
 export class ControllerService extends Emitter<ControllerServiceEvents> {
   private initialized = false;
@@ -50,6 +57,7 @@ export class ControllerService extends Emitter<ControllerServiceEvents> {
   private readonly hotkeyConfigs = new Map<HotkeyName, HotkeyConfig>();
   private readonly openLibrary: () => ControllerLibrary;
   private readonly env: Readonly<Record<string, string | undefined>>;
+  private readonly shippedDatabase: string | null;
 
   constructor(
     readonly store: SettingsStore,
@@ -58,6 +66,7 @@ export class ControllerService extends Emitter<ControllerServiceEvents> {
     super();
     this.openLibrary = options.openLibrary ?? (() => SdlControllerLibrary.open());
     this.env = options.env ?? process.env;
+    this.shippedDatabase = options.shippedDatabase === undefined ? SHIPPED_CONTROLLER_DB : options.shippedDatabase;
   }
 
   /** Whether `initialize` ran and `close` has not run since. */
@@ -221,19 +230,27 @@ export class ControllerService extends Emitter<ControllerServiceEvents> {
     this.checkAllHotkeys();
   }
 
-  /** Hands the mapping file's lines to the library; without a readable file SDL's own mappings serve. */
+  /**
+   * Hands the shipped database's lines to the library, then those of the file the environment names,
+   * which add to them and win over them; SDL's built-in mappings serve for whatever neither names.
+   */
   private loadMappings(library: ControllerLibrary): void {
+    if (this.shippedDatabase) this.addMappingFile(library, this.shippedDatabase, 'the shipped controller mapping database');
     const path = mappingFilePath(this.env);
     if (!path) {
-      console.log("No controller mapping file set (TAVAREL_CONTROLLER_DB); using SDL's built-in mappings");
+      console.log('No controller mapping file set (TAVAREL_CONTROLLER_DB); using the shipped and built-in mappings');
       return;
     }
+    this.addMappingFile(library, path, 'the controller mapping file');
+  }
+
+  private addMappingFile(library: ControllerLibrary, path: string, what: string): void {
     let text: string;
     try {
       text = readFileSync(path, 'utf8');
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      console.error(`Could not read the controller mapping file ${path} (${reason}); using SDL's built-in mappings`);
+      console.error(`Could not read ${what} ${path} (${reason}); going on without it`);
       return;
     }
     const result = library.addMappings(mappingLines(text));

@@ -35,6 +35,8 @@ export interface HostContext {
   shell: Shell;
   bridge: BridgeServer;
   platform: OverlayPlatform | null;
+  /** Why there is no overlay platform, when `platform` is null. */
+  platformUnavailable?: string;
 }
 
 /** The notice of a link the system could not open: why, and the address to open by hand. */
@@ -242,7 +244,8 @@ export class MainWindowController {
   }
 
   private withPlatform(config: AppConfig): AppConfig {
-    return { ...config, overlayPlatformAvailable: this.host.platform !== null };
+    const platform = this.host.platform;
+    return { ...config, overlayPlatformAvailable: platform !== null, updatesAndAdsAvailable: platform !== null && platform.updatesAndAds !== false };
   }
 
   /** Stores and applies a partial snapshot; throws, storing nothing, when a value has the wrong type. */
@@ -298,6 +301,7 @@ export class MainWindowController {
         await this.host.platform.openAdPrivacySettingsWindow();
       }),
     );
+    add(bridge.handle('get-keyboard-hotkey-status', () => this.overlayService.keyboardHotkeyStatus()));
     add(bridge.handle('get-connected-controllers', () => this.controllerService.getConnectedControllers()));
     add(registerFileExport(bridge, this.host.shell, (message, ...args) => this.printLogMessage(message, ...args), () => this.mainWindow));
     add(

@@ -290,3 +290,27 @@ describe('calls lent to other services', () => {
     expect(service.overlayApi).toBe(overlay);
   });
 });
+
+describe('whether the keyboard hotkeys work', () => {
+  it('without a platform: off, with the reason the desktop gave', () => {
+    const service = new OverlayService(store, null, 'there is no X display (DISPLAY is not set)');
+    expect(service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'there is no X display (DISPLAY is not set)' });
+  });
+
+  it('off while the package is not ready, on once it is, off again when its keyboard listener fails', () => {
+    const { service, platform } = withPackage();
+    expect(service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'the overlay is still starting' });
+    platform.emitPackageEvent('ready', 'overlay', '1.0');
+    expect(service.keyboardHotkeyStatus()).toEqual({ on: true, reason: null });
+    platform.hotkeyProblem = 'the keyboard listener stopped (signal SIGABRT)';
+    expect(service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'the keyboard listener stopped (signal SIGABRT)' });
+  });
+
+  it('off when the overlay setting was off at start, even after it is turned on', () => {
+    store.set('overlayEnabled', false);
+    const { service, platform } = withPackage();
+    platform.emitPackageEvent('ready', 'overlay', '1.0');
+    store.set('overlayEnabled', true);
+    expect(service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'the in-game overlay is turned off (a change takes effect at the next start)' });
+  });
+});

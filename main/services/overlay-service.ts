@@ -2,7 +2,7 @@
 // windows over the running game and reports the game's launch and exit. It starts only when the platform
 // is present, `overlayEnabled` is on when the service is built, and the package then reports ready;
 // otherwise it stays inactive for the life of the process: no `ready`, no keyboard hotkeys.
-import type { HotkeyConfig } from '../../bridge/records';
+import type { HotkeyConfig, KeyboardHotkeyStatus } from '../../bridge/records';
 import {
   nightReignGameId,
   type HotkeyState,
@@ -40,13 +40,28 @@ export class OverlayService extends Emitter<OverlayServiceEvents> {
   readonly nightReignGameId = nightReignGameId;
   /** Set when the overlay package reports ready; never cleared. */
   isOverlayReady = false;
+  /** `overlayEnabled` as it was when the service was built (a change counts from the next start). */
+  private readonly overlayEnabledAtStart: boolean;
 
   constructor(
     readonly store: SettingsStore,
     readonly platform: OverlayPlatform | null = null,
+    /** Why there is no platform, when there is none. */
+    private readonly platformUnavailable?: string,
   ) {
     super();
+    this.overlayEnabledAtStart = store.get('overlayEnabled') === true;
     this.startOverlayWhenPackageReady();
+  }
+
+  /** Whether the keyboard hotkeys work now, and why not when they do not. */
+  keyboardHotkeyStatus(): KeyboardHotkeyStatus {
+    const off = (reason: string): KeyboardHotkeyStatus => ({ on: false, reason });
+    if (!this.platform) return off(this.platformUnavailable ?? 'no overlay platform runs on this desktop');
+    if (!this.overlayEnabledAtStart) return off('the in-game overlay is turned off (a change takes effect at the next start)');
+    if (!this.isOverlayReady) return off('the overlay is still starting');
+    const problem = this.platform.keyboardHotkeyProblem?.();
+    return problem ? off(problem) : { on: true, reason: null };
   }
 
   /** The overlay package while it is ready; otherwise nothing, with the console line "Overlay is not ready". */

@@ -90,6 +90,8 @@ export interface ShellWindow {
   readonly id: string;
   /** The browser's target id of the window's page (used by tests to find the page). */
   readonly targetId: string;
+  /** A text the desktop's class name of the window (X11 WM_CLASS instance) contains; absent without a desktop window. */
+  readonly desktopTag?: string;
   /** Subscribes to a window event; returns the function that undoes the subscription. */
   on<K extends keyof ShellWindowEvents>(event: K, listener: (...args: ShellWindowEvents[K]) => void): () => void;
   /** Shows the window (windows are created visible by the browser; this is a no-op once shown). */

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import ConfirmDialog from 'primevue/confirmdialog';
 import Toast from 'primevue/toast';
 import type { SettingsBridge } from '../../bridge/page-api';
-import type { AppConfig, HotkeyConfig } from '../../bridge/records';
+import type { AppConfig, HotkeyConfig, KeyboardHotkeyStatus } from '../../bridge/records';
 import { defaultNightCycleSettings, defaultSettings } from '../../main/services/settings-defaults';
 import { createPinia, setActivePinia } from 'pinia';
 import { createEmptyBuild } from '../builds/build';
@@ -38,12 +38,13 @@ function snapshot(overrides: Partial<AppConfig> = {}): AppConfig {
     controller: 'auto',
     nightCycleSettings: defaultNightCycleSettings(),
     overlayPlatformAvailable: true,
+    updatesAndAdsAvailable: true,
     ...overrides,
   };
 }
 
 /** A stand-in for the host's settings object: it keeps a snapshot, applies changes to it and records them. */
-function installFakeSettings(initial: AppConfig = snapshot()) {
+function installFakeSettings(initial: AppConfig = snapshot(), hotkeyStatus: KeyboardHotkeyStatus = { on: true, reason: null }) {
   let current = structuredClone(initial);
   const changes: Partial<AppConfig>[] = [];
   const bridge = {
@@ -56,6 +57,7 @@ function installFakeSettings(initial: AppConfig = snapshot()) {
     resetConfig: vi.fn(async () => (current = snapshot({ saveFilePath: '/detected/NR0001.sl2' }))),
     selectSaveFile: vi.fn(async () => null as { filePath: string } | null),
     openAdSettings: vi.fn(async () => undefined),
+    getKeyboardHotkeyStatus: vi.fn(async (): Promise<KeyboardHotkeyStatus> => hotkeyStatus),
   } satisfies SettingsBridge;
   globalThis.settings = bridge;
   return { bridge, changes, current: () => current };
@@ -117,6 +119,35 @@ describe('start-up', () => {
     expect(wrapper!.find('[data-testid="settings-waiting"]').exists()).toBe(true);
     expect(toasts()).toEqual([]);
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('keyboard hotkey status', () => {
+  it('says by the hotkeys why the keyboard hotkeys are off', async () => {
+    installFakeSettings(snapshot(), { on: false, reason: 'there is no X display (DISPLAY is not set)' });
+    await mountPage();
+    const line = wrapper!.get('[data-testid="keyboard-hotkey-status"]');
+    expect(line.text()).toBe('Keyboard hotkeys are off: there is no X display (DISPLAY is not set). Controller hotkeys still work.');
+    // The line sits in the overlay section, right before the builds overlay hotkey.
+    expect(line.element.closest('section')?.id).toBe('overlay');
+    expect(line.element.nextElementSibling?.querySelector('[data-testid="setting-overlay-hotkey"]')).not.toBeNull();
+  });
+
+  it('asks again while the hotkeys are off, so a listener that was still starting clears the line', async () => {
+    const { bridge } = installFakeSettings();
+    bridge.getKeyboardHotkeyStatus.mockResolvedValueOnce({ on: false, reason: 'the overlay is still starting' });
+    await mountPage();
+    expect(wrapper!.get('[data-testid="keyboard-hotkey-status"]').text()).toContain('the overlay is still starting');
+    await new Promise((r) => setTimeout(r, 2200));
+    await flushPromises();
+    expect(wrapper!.find('[data-testid="keyboard-hotkey-status"]').exists()).toBe(false);
+    expect(bridge.getKeyboardHotkeyStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows no line while the keyboard hotkeys work', async () => {
+    installFakeSettings();
+    await mountPage();
+    expect(wrapper!.find('[data-testid="keyboard-hotkey-status"]').exists()).toBe(false);
   });
 });
 
@@ -411,8 +442,8 @@ describe('settings that need the overlay platform', () => {
   const platformControls = ['setting-auto-update', 'setting-overlay'];
 
   it.each([
-    ['missing', { overlayPlatformAvailable: false }],
-    ['not reported', { overlayPlatformAvailable: undefined }],
+    ['missing', { overlayPlatformAvailable: false, updatesAndAdsAvailable: false }],
+    ['not reported', { overlayPlatformAvailable: undefined, updatesAndAdsAvailable: undefined }],
   ])('are shown disabled with one line saying why when the platform is %s', async (_name, overrides) => {
     const fake = installFakeSettings(snapshot(overrides));
     await mountPage();
@@ -430,8 +461,18 @@ describe('settings that need the overlay platform', () => {
     }
   });
 
+  it('leave only the overlay switch usable on a desktop platform without updater or ad windows', async () => {
+    installFakeSettings(snapshot({ overlayPlatformAvailable: true, updatesAndAdsAvailable: false }));
+    await mountPage();
+    expect((toggle('setting-overlay').element as HTMLInputElement).disabled).toBe(false);
+    expect((toggle('setting-auto-update').element as HTMLInputElement).disabled).toBe(true);
+    expect(wrapper!.get('[data-testid="settings-ad-privacy"]').attributes('disabled')).toBeDefined();
+    const notes = wrapper!.findAll('[data-testid="setting-unavailable"]').map((note) => note.text());
+    expect(notes).toEqual([PLATFORM_MISSING_NOTE, PLATFORM_MISSING_NOTE]);
+  });
+
   it('are usable where the platform runs', async () => {
-    installFakeSettings(snapshot({ overlayPlatformAvailable: true }));
+    installFakeSettings(snapshot({ overlayPlatformAvailable: true, updatesAndAdsAvailable: true }));
     await mountPage();
     for (const id of platformControls) expect((toggle(id).element as HTMLInputElement).disabled).toBe(false);
     expect(wrapper!.get('[data-testid="settings-ad-privacy"]').attributes('disabled')).toBeUndefined();

@@ -203,20 +203,23 @@ export class Browser {
     else this.process.once('exit', (code) => listener(code));
   }
 
-  /** Opens a new top-level window at a blank marker page; resolves with its target id. */
-  async openWindow(bounds: TargetBounds): Promise<string> {
+  /**
+   * Opens a new top-level window at a blank marker page; resolves with its target id and, for a desktop
+   * window, its marker's id, which the desktop's class name of the window (X11 WM_CLASS) contains.
+   */
+  async openWindow(bounds: TargetBounds): Promise<{ targetId: string; desktopTag?: string }> {
     if (this.options.headless) {
       const { targetId } = await this.connection.send<{ targetId: string }>('Target.createTarget', {
         url: this.options.markerUrl + randomUUID(),
         newWindow: true,
         ...bounds,
       });
-      return targetId;
+      return { targetId };
     }
     let marker = this.initialMarker;
     this.initialMarker = undefined;
     const existing = marker ? await this.findTarget(marker) : undefined;
-    if (existing) return existing;
+    if (existing) return { targetId: existing, desktopTag: markerId(marker!) };
     if (!marker) {
       marker = this.options.markerUrl + randomUUID();
       // A second start with the same profile hands its --app address to the running browser.
@@ -224,7 +227,7 @@ export class Browser {
       const helper = spawn(this.options.executable, args, { stdio: 'ignore', detached: false });
       helper.on('error', (error) => console.error('Could not open a browser window:', error.message));
     }
-    return this.waitForTarget(marker, 15000);
+    return { targetId: await this.waitForTarget(marker, 15000), desktopTag: markerId(marker) };
   }
 
   private async findTarget(marker: string): Promise<string | undefined> {
@@ -280,6 +283,11 @@ export class Browser {
       await Promise.race([exited, delay(3000)]);
     }
   }
+}
+
+/** The unique last segment of a marker address. */
+function markerId(marker: string): string {
+  return marker.slice(marker.lastIndexOf('/') + 1);
 }
 
 function delay(ms: number): Promise<void> {

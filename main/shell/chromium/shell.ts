@@ -121,14 +121,14 @@ export class ChromiumShell implements Shell {
     await this.whenReady();
     const browser = this.browser!;
     const id = options.id ?? randomUUID();
-    const targetId = await browser.openWindow({
+    const { targetId, desktopTag } = await browser.openWindow({
       left: options.x,
       top: options.y,
       width: Math.max(options.width, options.minWidth),
       height: Math.max(options.height, options.minHeight),
     });
     const { sessionId } = await browser.connection.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-    const window = new ChromiumWindow(id, targetId, sessionId, browser.connection, this.origin, options);
+    const window = new ChromiumWindow(id, targetId, sessionId, browser.connection, this.origin, options, desktopTag);
     this.windows.set(id, window);
     this.windowsEverOpened = true;
     window.on('closed', () => {

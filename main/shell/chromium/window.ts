@@ -77,6 +77,7 @@ export class ChromiumWindow implements ShellWindow {
     private readonly cdp: CdpConnection,
     private readonly origin: string,
     options: WindowOptions,
+    readonly desktopTag?: string,
   ) {
     this.minWidth = options.minWidth;
     this.minHeight = options.minHeight;

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { parseDesktopSize, parseWindowList, X11Desktop } from './desktop';
+
+// What `wmctrl -l -G -x` printed on the test desktop: a game window, the browser's main and panel windows.
+const LISTING = [
+  '0x0040002c  0 52   80   800  600  steam_app_2622380.steam_app_2622380  vm ELDEN RING NIGHTREIGN',
+  '0x00600002  0 11   40   1400 740  127.0.0.1____shell_window_c9162092-7b55-4e4f-940b-d96c10495905.Chromium  vm Tavarel - Nightreign Build Manager',
+  '0x01800001  0 -5   0    600  400  N/A                   N/A game-like window',
+  '',
+].join('\n');
+
+describe('the window manager’s window list', () => {
+  it('reads id, geometry, both class parts (the instance may hold dots) and title', () => {
+    expect(parseWindowList(LISTING)).toEqual([
+      { id: 0x40002c, instance: 'steam_app_2622380', className: 'steam_app_2622380', x: 52, y: 80, width: 800, height: 600, title: 'ELDEN RING NIGHTREIGN' },
+      {
+        id: 0x600002,
+        instance: '127.0.0.1____shell_window_c9162092-7b55-4e4f-940b-d96c10495905',
+        className: 'Chromium',
+        x: 11,
+        y: 40,
+        width: 1400,
+        height: 740,
+        title: 'Tavarel - Nightreign Build Manager',
+      },
+      { id: 0x1800001, instance: 'N/A', className: '', x: -5, y: 0, width: 600, height: 400, title: 'game-like window' },
+    ]);
+  });
+
+  it('finds the game by its class and a page window by its tag', async () => {
+    const desktop = new X11Desktop(async () => LISTING);
+    expect((await desktop.findByClass('steam_app_2622380'))?.id).toBe(0x40002c);
+    expect(await desktop.findByClass('steam_app')).toBeUndefined();
+    expect((await desktop.waitForTagged('c9162092-7b55-4e4f-940b-d96c10495905', 0))?.id).toBe(0x600002);
+  });
+
+  it('reads the current desktop’s size', () => {
+    const text = '0  - DG: 1600x900  VP: 0,0  WA: 0,0 1600x900  desktop 1\n1  * DG: 3840x2160  VP: 0,0  WA: 0,0 3840x2160  desktop 2\n';
+    expect(parseDesktopSize(text)).toEqual({ width: 3840, height: 2160 });
+    expect(parseDesktopSize('')).toBeUndefined();
+  });
+
+  it('hands window ids to the tools as hexadecimal, never through a shell', async () => {
+    const calls: Array<[string, string[]]> = [];
+    const desktop = new X11Desktop(async (command, args) => {
+      calls.push([command, args]);
+      return '_NET_ACTIVE_WINDOW: window id # 0x1c00004\n';
+    });
+    await desktop.keepAbove(0x600012);
+    await desktop.activate(0x40002c);
+    expect(await desktop.activeWindow()).toBe(0x1c00004);
+    expect(calls).toEqual([
+      ['wmctrl', ['-i', '-r', '0x00600012', '-b', 'add,above']],
+      ['wmctrl', ['-i', '-a', '0x0040002c']],
+      ['xprop', ['-root', '-notype', '_NET_ACTIVE_WINDOW']],
+    ]);
+  });
+});

@@ -1,0 +1,72 @@
+// A private X desktop for end-to-end tests: Xvfb on a free display number with the openbox window
+// manager (which honours the "above" state), and the X tools the tests read and drive it with.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+export interface XDesktop {
+  /** The display, such as ":153". */
+  display: string;
+  /** Runs an X tool on this display and returns its standard output (throws when it fails). */
+  x(command: string, ...args: string[]): string;
+  /** Starts a program on this display; it is ended by `stop`. */
+  launch(command: string, args: string[]): ChildProcess;
+  stop(): Promise<void>;
+}
+
+function freeDisplayNumber(): number {
+  for (let n = 140 + Math.floor(Math.random() * 40); n < 400; n++) {
+    if (!existsSync(`/tmp/.X${n}-lock`) && !existsSync(`/tmp/.X11-unix/X${n}`)) return n;
+  }
+  throw new Error('No free X display number');
+}
+
+async function waitFor(check: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`${what} did not come up in time`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function ends(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** Starts Xvfb (1600 x 900) and openbox; `stop` ends them and everything launched on the display. */
+export async function startXDesktop(): Promise<XDesktop> {
+  const display = `:${freeDisplayNumber()}`;
+  const env = { ...process.env, DISPLAY: display };
+  const children: ChildProcess[] = [];
+  const server = spawn('Xvfb', [display, '-screen', '0', '1600x900x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  children.push(server);
+  const ok = (command: string, ...args: string[]) => spawnSync(command, args, { env, stdio: 'ignore' }).status === 0;
+  await waitFor(() => ok('xdpyinfo'), `Xvfb on ${display}`);
+  const launch = (command: string, args: string[]): ChildProcess => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(child);
+    return child;
+  };
+  launch('openbox', ['--sm-disable']);
+  await waitFor(() => ok('wmctrl', '-m'), 'openbox');
+  return {
+    display,
+    x(command, ...args) {
+      const r = spawnSync(command, args, { env, encoding: 'utf8' });
+      if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed: ${r.stderr}`);
+      return r.stdout;
+    },
+    launch,
+    async stop() {
+      for (const child of children.slice(1).reverse()) await ends(child);
+      await ends(server);
+    },
+  };
+}
