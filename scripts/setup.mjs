@@ -27,11 +27,6 @@ function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
-function hasSdl() {
-  const r = spawnSync('sh', ['-c', 'ldconfig -p 2>/dev/null | grep -q libSDL2-2.0.so.0'], { stdio: 'ignore' });
-  return r.status === 0 || existsSync('/usr/lib/x86_64-linux-gnu/libSDL2-2.0.so.0');
-}
-
 function hasLibrary(file) {
   const r = spawnSync('sh', ['-c', `ldconfig -p 2>/dev/null | grep -q '${file}'`], { stdio: 'ignore' });
   return r.status === 0 || existsSync(`/usr/lib/x86_64-linux-gnu/${file}`);
@@ -58,7 +53,7 @@ function missingFonts() {
 
 const needed = [];
 if (!process.env.TAVAREL_BROWSER && !hasCommand('chromium')) needed.push('chromium');
-if (!hasSdl()) needed.push('libsdl2-2.0-0');
+if (!hasLibrary('libSDL2-2.0.so.0')) needed.push('libsdl2-2.0-0');
 if (process.env.CI && !hasCommand('Xvfb')) needed.push('xvfb');
 // Without these the app still runs, but file dialogs cannot open and some languages show empty boxes.
 const wanted = [...(hasCommand('zenity') ? [] : ['zenity']), ...missingFonts()];

@@ -33,6 +33,8 @@ function runSetup(machine: Machine): { installed: string[] | undefined; output: 
   symlinkSync('/bin/sh', join(bin, 'sh'));
   tool('apt-get', `[ "$1" = install ] && echo "$@" >> ${JSON.stringify(record)}; exit 0`);
   if (machine.zenity) tool('zenity', 'exit 0');
+  // The X desktop tools and libraries behind keyboard hotkeys are present: only dialogs and fonts vary here.
+  for (const name of ['wmctrl', 'xprop', 'xdpyinfo', 'xev', 'Xvfb', 'openbox', 'xdotool', 'xmessage']) tool(name, 'exit 0');
   if (machine.covered) {
     const cases = machine.covered.map((lang) => `:lang=${lang}) echo 'Some Font' ;;`).join('\n');
     tool('fc-list', `case "$1" in\n${cases}\nesac`);
