@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installUiKit } from '../shell/theme';
 import DownloadPage from './DownloadPage.vue';
@@ -81,14 +81,30 @@ describe('DownloadPage', () => {
     ]);
   });
 
-  it('links only to https addresses outside the app, the listing in a new window', () => {
+  it('shows no download or listing link while their addresses are not known', () => {
     const page = mountDownload();
-    const links = page.findAll('a');
-    expect(links.length).toBeGreaterThan(0);
+    expect(page.findAll('a')).toHaveLength(0);
+    expect(page.text()).not.toContain('Also available on');
+  });
+
+  it('links only to https addresses outside the app, the listing in a new window, once they are known', async () => {
+    vi.resetModules();
+    vi.doMock('./site-links', () => ({
+      WEBSITE_URL: undefined,
+      CONTACT_EMAIL: undefined,
+      INSTALLER_URL: 'https://example.org/installer.exe',
+      MOD_SITE_NAME: 'A Mod Site',
+      MOD_LISTING_URL: 'https://example.org/listing',
+    }));
+    const { default: WithAddresses } = await import('./DownloadPage.vue');
+    wrapper = mount(WithAddresses, { global: { plugins: [{ install: installUiKit }] }, attachTo: document.body });
+    vi.doUnmock('./site-links');
+    const links = wrapper.findAll('a');
+    expect(links).toHaveLength(2);
     for (const link of links) expect(new URL(link.attributes('href')!).protocol).toBe('https:');
     const download = links.find((link) => link.text().includes('Download for Windows'))!;
     expect(download.attributes('target')).toBeUndefined();
-    const listing = links.find((link) => link.text().startsWith('Also available on'))!;
+    const listing = links.find((link) => link.text().startsWith('Also available on A Mod Site'))!;
     expect(listing.attributes('target')).toBe('_blank');
     expect(listing.attributes('rel')).toContain('noopener');
   });
