@@ -30,6 +30,14 @@ export function zoomedMinimum(base: number, percent: number): number {
   return Math.ceil((base * percent) / 100);
 }
 
+/**
+ * A stored window size fitted to the display: at most what the work area holds (a size stored on a
+ * larger display, or by hand, must not open a window beyond the screen), never below the window's minimum.
+ */
+export function fitToWorkArea(size: number, minimum: number, available: number): number {
+  return Math.max(minimum, Math.min(size, available));
+}
+
 /** Host-side context of the controller: the shell, the bridge and the platform layer. */
 export interface HostContext {
   shell: Shell;
@@ -109,11 +117,12 @@ export class MainWindowController {
     const { initScript } = this.host.bridge.issueWindow(id, { main: true });
     this.host.bridge.setMainWindow(id);
     const hash = this.lastUrl ? `#${this.lastUrl}` : '';
+    const area = await this.host.shell.getPrimaryDisplayWorkArea();
     const window = await this.host.shell.createWindow({
       id,
       url: `${this.host.shell.origin}/index.html${hash}`,
-      width: this.store.get('windowWidth'),
-      height: Math.max(this.store.get('windowHeight'), minHeight),
+      width: fitToWorkArea(this.store.get('windowWidth'), MIN_WIDTH, area.width),
+      height: fitToWorkArea(this.store.get('windowHeight'), minHeight, area.height),
       minWidth: MIN_WIDTH,
       minHeight,
       backgroundColor: WINDOW_BACKGROUND,
@@ -140,11 +149,12 @@ export class MainWindowController {
     const minHeight = zoomedMinimum(SECONDARY_MIN_HEIGHT, percent);
     const id = randomUUID();
     const { initScript } = this.host.bridge.issueWindow(id, { main: false });
+    const area = await this.host.shell.getPrimaryDisplayWorkArea();
     const window = await this.host.shell.createWindow({
       id,
       url: `${this.host.shell.origin}/osd.html#/${path}`,
-      width: this.store.get('secondaryWindowWidth'),
-      height: Math.max(this.store.get('secondaryWindowHeight'), minHeight),
+      width: fitToWorkArea(this.store.get('secondaryWindowWidth'), SECONDARY_MIN_WIDTH, area.width),
+      height: fitToWorkArea(this.store.get('secondaryWindowHeight'), minHeight, area.height),
       minWidth: SECONDARY_MIN_WIDTH,
       minHeight,
       backgroundColor: WINDOW_BACKGROUND,
