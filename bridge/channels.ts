@@ -13,6 +13,7 @@ import type {
   NightCycleState,
   OsdNotification,
   OsdWindowType,
+  SaveFileProblem,
   SelectedSaveFile,
   WindowSizeReply,
 } from './records';
@@ -26,6 +27,7 @@ export interface RequestChannels {
   'set-config': { arg: Partial<AppConfig>; reply: AppConfig };
   'reset-config': { arg: void; reply: AppConfig };
   'select-save-file': { arg: void; reply: SelectedSaveFile };
+  'set-save-file-path': { arg: string; reply: SelectedSaveFile };
   'open-ad-settings': { arg: void; reply: void };
   'timer-get-state': { arg: void; reply: NightCycleState };
   'timer-set-phase': { arg: NightCyclePhase; reply: NightCycleState };
@@ -50,6 +52,7 @@ export interface MessageChannels {
 export interface EventChannels {
   'relics-scan-result': [result: RelicScanResult, modifiedMs: number];
   'no-save-file-found': [];
+  'save-file-problem': [problem: SaveFileProblem];
   'navigate-to-build': [buildId: string];
   'controller-button-down': [event: ControllerButtonEvent];
   'controller-button-up': [event: ControllerButtonEvent];
@@ -82,6 +85,7 @@ export const channelKinds: {
   'set-config': 'request',
   'reset-config': 'request',
   'select-save-file': 'request',
+  'set-save-file-path': 'request',
   'open-ad-settings': 'request',
   'timer-get-state': 'request',
   'timer-set-phase': 'request',
@@ -98,6 +102,7 @@ export const channelKinds: {
   'open-new-window': 'message',
   'relics-scan-result': 'event',
   'no-save-file-found': 'event',
+  'save-file-problem': 'event',
   'navigate-to-build': 'event',
   'controller-button-down': 'event',
   'controller-button-up': 'event',
@@ -127,6 +132,7 @@ export const pageMembers = {
     load: { kind: 'request', channel: 'relics-load' },
     onRelicScanResult: { kind: 'event', channel: 'relics-scan-result' },
     onNoSaveFileFound: { kind: 'event', channel: 'no-save-file-found' },
+    onSaveFileProblem: { kind: 'event', channel: 'save-file-problem' },
   },
   router: {
     onNavigateToBuild: { kind: 'event', channel: 'navigate-to-build' },
@@ -142,6 +148,7 @@ export const pageMembers = {
     setConfig: { kind: 'request', channel: 'set-config' },
     resetConfig: { kind: 'request', channel: 'reset-config' },
     selectSaveFile: { kind: 'request', channel: 'select-save-file' },
+    setSaveFilePath: { kind: 'request', channel: 'set-save-file-path' },
     openAdSettings: { kind: 'request', channel: 'open-ad-settings' },
   },
   timer: {

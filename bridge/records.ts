@@ -112,5 +112,15 @@ export interface DownloadFileReply {
 /** The reply of "select-save-file" (null when cancelled). */
 export type SelectedSaveFile = { filePath: string } | null;
 
+/**
+ * What the host tells the main window about the save file beyond a scan result: an import that failed
+ * (the page keeps its relics) or a save that was read although it ends early.
+ */
+export interface SaveFileProblem {
+  kind: 'import-failed' | 'cut-short';
+  /** A sentence for the player saying what happened. */
+  message: string;
+}
+
 /** The reply of the window-size requests. */
 export type WindowSizeReply = { success: false } | { success: true; width: number; height: number };

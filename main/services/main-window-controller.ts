@@ -66,6 +66,7 @@ export class MainWindowController {
       log: (message, ...args) => this.printLogMessage(message, ...args),
       sendScanResult: (result, modifiedMs) => this.host.bridge.sendToMain('relics-scan-result', result, modifiedMs),
       sendNoSaveFile: () => this.host.bridge.sendToMain('no-save-file-found'),
+      sendProblem: (problem) => this.host.bridge.sendToMain('save-file-problem', problem),
     });
     this.initStore();
     this.initWatcher();
@@ -270,6 +271,7 @@ export class MainWindowController {
       }),
     );
     add(bridge.handle('select-save-file', () => this.importer.selectSaveFile()));
+    add(bridge.handle('set-save-file-path', (path) => this.importer.setSaveFilePath(path)));
     add(bridge.handle('relics-load', (timestamp) => this.importer.triggerRelicImport(Number(timestamp) || 0)));
     add(
       bridge.handle('open-ad-settings', async () => {

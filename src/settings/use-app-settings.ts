@@ -63,6 +63,8 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
   handleRestartRequiredChange: () => Promise<void>;
   handleNightCycleSettings: () => Promise<void>;
   selectSaveFilePath: () => Promise<void>;
+  saveFilePathTyping: Ref<boolean>;
+  typeSaveFilePath: (path: string) => Promise<boolean>;
   resetAllSettings: () => Promise<void>;
   openAdPrivacySettings: () => Promise<void>;
 } {
@@ -70,6 +72,8 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
   const storage = options.storage ?? localStorage;
   const store = ref<AppConfig>(initial);
   const needsRestart = ref(false);
+  // Once the file dialog has failed, the save-path field takes a typed or pasted path instead.
+  const saveFilePathTyping = ref(false);
 
   function triggerRestartNotification(): void {
     if (needsRestart.value) return;
@@ -110,7 +114,26 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
       if (chosen && typeof chosen.filePath === 'string') store.value = { ...store.value, saveFilePath: chosen.filePath };
     } catch (error) {
       console.error('Failed to select file:', error);
-      toast({ severity: 'error', summary: 'Error', detail: 'Failed to select save file.', life: 3000 });
+      // The host's reason (no dialog program, not a save file) is the part the player can act on.
+      const reason = error instanceof Error && error.message ? ` ${error.message}` : '';
+      toast({ severity: 'error', summary: 'Error', detail: `Failed to select save file.${reason}`, life: 6000 });
+      saveFilePathTyping.value = true;
+    }
+  }
+
+  /** Sends a typed or pasted save path to the host's check; true when it was taken. */
+  async function typeSaveFilePath(path: string): Promise<boolean> {
+    try {
+      const chosen = await settings.setSaveFilePath(path);
+      if (!chosen) return false;
+      store.value = { ...store.value, saveFilePath: chosen.filePath };
+      toast({ severity: 'success', summary: 'Save File Set', detail: chosen.filePath, life: 3000 });
+      return true;
+    } catch (error) {
+      console.error('Save path refused:', error);
+      const reason = error instanceof Error && error.message ? error.message : 'The path could not be used.';
+      toast({ severity: 'error', summary: 'Save File Refused', detail: reason, life: 6000 });
+      return false;
     }
   }
 
@@ -142,6 +165,8 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
     handleRestartRequiredChange,
     handleNightCycleSettings,
     selectSaveFilePath,
+    saveFilePathTyping,
+    typeSaveFilePath,
     resetAllSettings,
     openAdPrivacySettings,
   };
