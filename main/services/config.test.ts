@@ -239,6 +239,7 @@ describe('applyConfig', () => {
     ['controller', 'x'.repeat(257), /controller must be a text of at most 256 characters/],
     ['overlayHotkey', { keyCode: 256 }, /overlayHotkey\.keyCode must be a whole number from 0 to 255/],
     ['overlayHotkey', { keyCode: 9, controller: Array.from({ length: 33 }, () => 'a') }, /overlayHotkey\.controller must be a list of at most 32/],
+    ['mapHotkey', { keyCode: 77, modifiers: { ['x'.repeat(1000)]: true } }, /mapHotkey\.modifiers must name only the modifiers "ctrl", "shift", "alt", "meta"/],
     ['mapHotkey', { keyCode: 77, controller: ['b'.repeat(65)] }, /mapHotkey\.controller\[0\] must be a text of at most 64/],
     ['nightCycleSettings', nightCycle({ volume: 101 }), /nightCycleSettings\.volume must be a number from 0 to 100/],
     ['nightCycleSettings', nightCycle({ volume: -1 }), /nightCycleSettings\.volume/],
@@ -270,6 +271,15 @@ describe('applyConfig', () => {
     expect(() => applyConfig(store, { zoomFactor: 130, overlayEnabled: false, [key]: value }, targets)).toThrow(message);
     expect(fileText()).toBe(before);
     expect(targets.calls).toEqual([]);
+  });
+
+  it('stores only the fields a hotkey, a night-cycle record and an alarm have', () => {
+    const padding = 'x'.repeat(100000);
+    const night = { ...nightCycle(), padding, timers: [{ phase: 'stormOneClosing' as const, seconds: 20, sound: null, padding }] };
+    applyConfig(store, { overlayHotkey: { ...hotkey(5), padding } as never, nightCycleSettings: night as never }, recordingTargets());
+    expect(fileText()).not.toContain(padding);
+    expect(store.get('overlayHotkey')).toEqual(hotkey(5));
+    expect(store.get('nightCycleSettings.timers')).toEqual([{ phase: 'stormOneClosing', seconds: 20, sound: null }]);
   });
 
   it('names every key that does not fit', () => {

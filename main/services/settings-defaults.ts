@@ -194,9 +194,12 @@ function optional(check: ValueCheck): ValueCheck {
   return (value) => (value === undefined ? null : check(value));
 }
 
+const MODIFIER_NAMES = ['ctrl', 'shift', 'alt', 'meta'];
+
 const checkModifiers: ValueCheck = (value) => {
   if (!isRecord(value)) return 'must be a record of true/false flags';
   for (const [name, flag] of Object.entries(value)) {
+    if (!MODIFIER_NAMES.includes(name)) return `must name only the modifiers ${MODIFIER_NAMES.map((m) => `"${m}"`).join(', ')}`;
     if (typeof flag !== 'boolean') return `${name} must be true or false`;
   }
   return null;
