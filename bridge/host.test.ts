@@ -127,12 +127,17 @@ describe('who may connect', () => {
     ['a 50 MB text frame', () => '['.repeat(50 * 1024 * 1024)],
     ['a 50 MB binary frame', () => Buffer.alloc(50 * 1024 * 1024, 0x5b)],
   ])('cuts off a connection that sends more than a few kB before its secret: %s', async (_name, payload) => {
+    // A hello timeout long enough that only the size can end the connection while the frame is sent.
+    bridge.close();
+    bridge = new BridgeServer({ origin, log: (line) => lines.push(line), helloTimeoutMs: 30000 });
+    bridge.attach(server);
     const handler = vi.fn(() => 'answered');
     bridge.handle('get-config', handler as never);
     bridge.issueWindow('w1', { main: true });
+    const data = payload();
     const client = await connect();
     client.ws.on('error', () => undefined);
-    client.ws.send(payload());
+    client.ws.send(data);
     const closed = await client.closed;
     // Cut off without a closing handshake: the host did not wait to read the frame.
     expect(closed.code).toBe(1006);
