@@ -113,13 +113,14 @@ export interface DownloadFileReply {
 export type SelectedSaveFile = { filePath: string } | null;
 
 /**
- * What the host tells the main window about the save file beyond a scan result: an import that failed
- * (the page keeps its relics) or a save that was read although it ends early.
+ * What the host tells the main window about the save file beyond a scan result, shown as it comes: an
+ * import that failed (the page keeps its relics) or a save that was read although it ends early.
  */
 export interface SaveFileProblem {
-  kind: 'import-failed' | 'cut-short';
-  /** A sentence for the player saying what happened. */
-  message: string;
+  severity: 'warn' | 'error';
+  summary: string;
+  /** What happened, in sentences for the player. */
+  detail: string;
 }
 
 /** The reply of the window-size requests. */

@@ -235,7 +235,7 @@ describe('failed imports', () => {
     await h.importer.whenIdle();
     expect(h.sent).toEqual([]);
     expect(h.noSaveFile).toBe(0);
-    expect(h.problems).toEqual([{ kind: 'import-failed', message: reason }]);
+    expect(h.problems).toEqual([{ severity: 'error', summary: 'Save File Not Imported', detail: `${reason} Your relics were kept as they were.` }]);
     expect(h.lines.join('\n')).toMatch(line);
   });
 
@@ -247,7 +247,7 @@ describe('failed imports', () => {
     await h.importer.triggerRelicImport(0);
     await h.importer.whenIdle();
     expect(h.sent.map((sent) => sent.itemIds)).toEqual([[12]]);
-    expect(h.problems).toEqual([{ kind: 'cut-short', message: CUT_SHORT_NOTICE }]);
+    expect(h.problems).toEqual([{ severity: 'warn', summary: 'Save File Incomplete', detail: CUT_SHORT_NOTICE }]);
   });
 
   it('logs neither the character name nor the account id', async () => {

@@ -82,6 +82,16 @@ function redact(text: string): string {
   return text.replace(/\d{15,}/g, '<account id>');
 }
 
+/** What the page shows when an import failed: the reason, and that the collection is unchanged. */
+export function importFailedProblem(reason: string): SaveFileProblem {
+  return { severity: 'error', summary: 'Save File Not Imported', detail: `${reason} Your relics were kept as they were.` };
+}
+
+/** What the page shows beside the relics of a save that ends early. */
+export function cutShortProblem(): SaveFileProblem {
+  return { severity: 'warn', summary: 'Save File Incomplete', detail: CUT_SHORT_NOTICE };
+}
+
 /** A path as the player typed it: blanks around it dropped, "~/" read as the home folder. */
 export function typedSavePath(text: string, home: string = homedir()): string {
   const trimmed = text.trim();
@@ -391,13 +401,13 @@ export class SaveFileImporter {
     this.log('Relic scan result sent: ' + outcome.result.totalSlots + ' relics, save file modified at ' + ms + '.');
     if (outcome.cutShort) {
       this.log('The save file ends early; the relics that could be read were sent.');
-      this.options.sendProblem({ kind: 'cut-short', message: CUT_SHORT_NOTICE });
+      this.options.sendProblem(cutShortProblem());
     }
   }
 
   private failed(reason: string): void {
     if (this.closed) return;
-    this.options.sendProblem({ kind: 'import-failed', message: reason });
+    this.options.sendProblem(importFailedProblem(reason));
   }
 
   /**

@@ -169,14 +169,13 @@ describe('root layout and the host', () => {
     expect(wrapper?.text()).not.toContain('Save File Not Found');
   });
 
-  it.each([
-    [{ kind: 'import-failed', message: 'The file is not a Nightreign save file.' }, 'Save File Not Imported', 'The file is not a Nightreign save file. Your relics were kept as they were.'],
-    [{ kind: 'cut-short', message: 'The save file ends early.' }, 'Save File Incomplete', 'The save file ends early.'],
-  ] as const)('shows a save-file problem the host reports as a toast: %o', async (problem, summary, detail) => {
+  it('shows a save-file problem the host reports as a toast', async () => {
     const bridge = installFakeBridge();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await mountApp('/builds');
-    bridge.emitProblem({ ...problem });
+    const summary = 'Save File Not Imported';
+    const detail = 'The file is not a Nightreign save file. Your relics were kept as they were.';
+    bridge.emitProblem({ severity: 'error', summary, detail });
     await flushPromises();
     const toast = document.body.querySelector('.p-toast-message')?.textContent ?? '';
     expect(toast).toContain(summary);

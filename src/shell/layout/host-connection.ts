@@ -13,11 +13,9 @@ export interface RelicImporter {
   $onAction?(callback: (context: { name: string; after: (done: () => void) => void }) => void): () => void;
 }
 
-/** The toast of a save-file problem the host reports. */
+/** The toast of a save-file problem the host reports; it stays long enough to read a reason with a path in it. */
 export function saveFileProblemToast(problem: SaveFileProblem): ToastMessageOptions {
-  return problem.kind === 'cut-short'
-    ? { severity: 'warn', summary: 'Save File Incomplete', detail: problem.message, life: 8000 }
-    : { severity: 'error', summary: 'Save File Not Imported', detail: `${problem.message} Your relics were kept as they were.`, life: 8000 };
+  return { severity: problem.severity, summary: problem.summary, detail: problem.detail, life: 10000 };
 }
 
 /** Options of `useMainWindowHost`. */
@@ -54,7 +52,7 @@ export function useMainWindowHost(options: MainWindowHostOptions): { noSaveFileF
     noSaveFileFound.value = true;
   });
   relicsBridge?.onSaveFileProblem((problem) => {
-    console.warn('Save file:', problem.message);
+    console.warn('Save file:', problem.detail);
     options.toast?.(saveFileProblemToast(problem));
   });
   relicsStore.$onAction?.(({ name, after }) => {
