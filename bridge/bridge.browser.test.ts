@@ -111,10 +111,10 @@ describe('the page objects', () => {
       return Object.fromEntries(names.map((name) => [name, Object.keys((globalThis as unknown as Record<string, object>)[name]).sort()]));
     });
     expect(shape).toEqual({
-      relics: ['load', 'onNoSaveFileFound', 'onRelicScanResult'],
+      relics: ['load', 'onNoSaveFileFound', 'onRelicScanResult', 'onSaveFileProblem'],
       router: ['downloadFile', 'notifyRouteChange', 'onHostNotice', 'onNavigateToBuild', 'openNewWindow'],
       osd: ['getNotification'],
-      settings: ['getConfig', 'getKeyboardHotkeyStatus', 'openAdSettings', 'resetConfig', 'selectSaveFile', 'setConfig'],
+      settings: ['getConfig', 'getKeyboardHotkeyStatus', 'openAdSettings', 'resetConfig', 'selectSaveFile', 'setConfig', 'setSaveFilePath'],
       timer: ['getState', 'reset', 'setPhase', 'start', 'stop'],
       controller: ['getConnectedControllers', 'onButtonDown', 'onButtonUp', 'removeAllListeners'],
       platform: ['isMac'],

@@ -15,6 +15,7 @@ import type {
   NightCycleState,
   OsdNotification,
   OsdWindowType,
+  SaveFileProblem,
   SelectedSaveFile,
   WindowSizeReply,
 } from './records';
@@ -28,6 +29,7 @@ export interface RequestChannels {
   'set-config': { arg: Partial<AppConfig>; reply: AppConfig };
   'reset-config': { arg: void; reply: AppConfig };
   'select-save-file': { arg: void; reply: SelectedSaveFile };
+  'set-save-file-path': { arg: string; reply: SelectedSaveFile };
   'open-ad-settings': { arg: void; reply: void };
   'get-keyboard-hotkey-status': { arg: void; reply: KeyboardHotkeyStatus };
   'timer-get-state': { arg: void; reply: NightCycleState };
@@ -53,6 +55,7 @@ export interface MessageChannels {
 export interface EventChannels {
   'relics-scan-result': [result: RelicScanResult, modifiedMs: number];
   'no-save-file-found': [];
+  'save-file-problem': [problem: SaveFileProblem];
   'navigate-to-build': [buildId: string];
   'controller-button-down': [event: ControllerButtonEvent];
   'controller-button-up': [event: ControllerButtonEvent];
@@ -86,6 +89,7 @@ export const channelKinds: {
   'set-config': 'request',
   'reset-config': 'request',
   'select-save-file': 'request',
+  'set-save-file-path': 'request',
   'open-ad-settings': 'request',
   'get-keyboard-hotkey-status': 'request',
   'timer-get-state': 'request',
@@ -103,6 +107,7 @@ export const channelKinds: {
   'open-new-window': 'message',
   'relics-scan-result': 'event',
   'no-save-file-found': 'event',
+  'save-file-problem': 'event',
   'navigate-to-build': 'event',
   'controller-button-down': 'event',
   'controller-button-up': 'event',
@@ -133,6 +138,7 @@ export const pageMembers = {
     load: { kind: 'request', channel: 'relics-load' },
     onRelicScanResult: { kind: 'event', channel: 'relics-scan-result' },
     onNoSaveFileFound: { kind: 'event', channel: 'no-save-file-found' },
+    onSaveFileProblem: { kind: 'event', channel: 'save-file-problem' },
   },
   router: {
     onNavigateToBuild: { kind: 'event', channel: 'navigate-to-build' },
@@ -149,6 +155,7 @@ export const pageMembers = {
     setConfig: { kind: 'request', channel: 'set-config' },
     resetConfig: { kind: 'request', channel: 'reset-config' },
     selectSaveFile: { kind: 'request', channel: 'select-save-file' },
+    setSaveFilePath: { kind: 'request', channel: 'set-save-file-path' },
     openAdSettings: { kind: 'request', channel: 'open-ad-settings' },
     getKeyboardHotkeyStatus: { kind: 'request', channel: 'get-keyboard-hotkey-status' },
   },

@@ -123,6 +123,40 @@ describe('who may connect', () => {
     expect(lines.join('\n')).toMatch(reason);
   });
 
+  it.each([
+    ['a 50 MB text frame', () => '['.repeat(50 * 1024 * 1024)],
+    ['a 50 MB binary frame', () => Buffer.alloc(50 * 1024 * 1024, 0x5b)],
+  ])('cuts off a connection that sends more than a few kB before its secret: %s', async (_name, payload) => {
+    // A hello timeout long enough that only the size can end the connection while the frame is sent.
+    bridge.close();
+    bridge = new BridgeServer({ origin, log: (line) => lines.push(line), helloTimeoutMs: 30000 });
+    bridge.attach(server);
+    const handler = vi.fn(() => 'answered');
+    bridge.handle('get-config', handler as never);
+    bridge.issueWindow('w1', { main: true });
+    const data = payload();
+    const client = await connect();
+    client.ws.on('error', () => undefined);
+    client.ws.send(data);
+    const closed = await client.closed;
+    // Cut off without a closing handshake: the host did not wait to read the frame.
+    expect(closed.code).toBe(1006);
+    expect(handler).not.toHaveBeenCalled();
+    expect(lines.join('\n')).toMatch(/more than 4096 bytes before the secret/);
+  });
+
+  it('accepts a large message once the window has presented its secret', async () => {
+    bridge.handle('download-file', ((arg: { data: string }) => ({ success: true, message: String(arg.data.length) })) as never);
+    const client = await windowClient();
+    const data = 'x'.repeat(8 * 1024 * 1024);
+    expect(await request(client, 'download-file', { data, filename: 'a.json', mimeType: 'application/json' })).toEqual({
+      t: 'res',
+      id: 1,
+      ok: true,
+      value: { success: true, message: String(data.length) },
+    });
+  });
+
   it('closes a connection that presents no secret in time', async () => {
     const client = await connect();
     expect((await client.closed).code).toBe(CLOSE_REFUSED);

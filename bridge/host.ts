@@ -47,6 +47,14 @@ export interface BridgeServerOptions {
   helloTimeoutMs?: number;
   /** How many events are held for a main window whose page has not connected. @default 1000 */
   maxHeldEvents?: number;
+  /**
+   * How many bytes a connection may send before it has presented a known secret; one more and it is
+   * cut off, so nobody outside the app's windows can make the host buffer or parse a large frame.
+   * @default HELLO_LIMIT_BYTES
+   */
+  helloLimitBytes?: number;
+  /** The largest message a window that presented its secret may send. @default MAX_MESSAGE_BYTES */
+  maxMessageBytes?: number;
 }
 
 interface IssuedWindow {
@@ -57,6 +65,10 @@ interface IssuedWindow {
 
 /** The socket's path on the host's origin unless the options name another. */
 export const DEFAULT_BRIDGE_PATH = '/bridge';
+/** What a connection may send before its secret is known: a hello frame is well under 200 bytes. */
+export const HELLO_LIMIT_BYTES = 4096;
+/** The largest message of an accepted window (a relic or build export can be large). */
+export const MAX_MESSAGE_BYTES = 100 * 1024 * 1024;
 const LOG_PREFIX = '[bridge]';
 
 function hashSecret(secret: string): Buffer {
@@ -87,7 +99,8 @@ export class BridgeServer {
   private readonly isMac: boolean;
   private readonly helloTimeoutMs: number;
   private readonly maxHeldEvents: number;
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly helloLimitBytes: number;
+  private readonly wss: WebSocketServer;
   private readonly windows = new Map<string, IssuedWindow>();
   private readonly sockets = new Set<WebSocket>();
   private readonly handlers = new Map<RequestChannel, RequestHandler<RequestChannel>>();
@@ -112,6 +125,8 @@ export class BridgeServer {
     this.isMac = options.isMac ?? process.platform === 'darwin';
     this.helloTimeoutMs = options.helloTimeoutMs ?? 10000;
     this.maxHeldEvents = options.maxHeldEvents ?? 1000;
+    this.helloLimitBytes = options.helloLimitBytes ?? HELLO_LIMIT_BYTES;
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? MAX_MESSAGE_BYTES });
   }
 
   /** Takes over `server`'s upgrade requests: those on the bridge path become page connections, others are refused. */
@@ -268,16 +283,33 @@ export class BridgeServer {
       refuseUpgrade(socket, '403 Forbidden');
       return;
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, socket));
   }
 
-  // A new connection has one job first: present a secret. Until then nothing it sends is acted on.
-  private accept(ws: WebSocket): void {
+  // A new connection has one job first: present a secret. Until then nothing it sends is acted on, and
+  // it may send only a few kB: the raw bytes are counted as they arrive, before the socket library
+  // gathers a frame, so a large first frame is cut off after one chunk instead of being buffered whole.
+  private accept(ws: WebSocket, socket: Duplex): void {
     let issued: IssuedWindow | null = null;
     const refuse = (reason: string) => {
       this.log(`${LOG_PREFIX} Connection refused: ${reason}`);
       ws.close(CLOSE_REFUSED, 'refused');
     };
+    let bytesBeforeSecret = 0;
+    // Registered after the socket library's own listener, so a hello and the requests behind it in one
+    // chunk are read (and the secret known) before the chunk is counted here.
+    const countBeforeSecret = (chunk: Buffer | string) => {
+      if (issued) {
+        socket.off('data', countBeforeSecret);
+        return;
+      }
+      bytesBeforeSecret += chunk.length;
+      if (bytesBeforeSecret <= this.helloLimitBytes) return;
+      socket.off('data', countBeforeSecret);
+      this.log(`${LOG_PREFIX} Connection refused: more than ${this.helloLimitBytes} bytes before the secret`);
+      ws.terminate();
+    };
+    socket.on('data', countBeforeSecret);
     const timer = setTimeout(() => {
       try {
         if (!issued) refuse('no secret presented in time');
@@ -289,6 +321,7 @@ export class BridgeServer {
     ws.on('error', (error) => this.log(`${LOG_PREFIX} Socket error: ${error.message}`));
     ws.on('close', () => {
       clearTimeout(timer);
+      socket.off('data', countBeforeSecret);
       this.sockets.delete(ws);
       issued?.sockets.delete(ws);
     });
@@ -309,6 +342,7 @@ export class BridgeServer {
             return;
           }
           issued.sockets.add(ws);
+          socket.off('data', countBeforeSecret);
           if (issued.id === this.mainWindowId) this.flushHeld();
           return;
         }

@@ -12,6 +12,7 @@ import type {
   NightCycleState,
   OsdNotification,
   OsdWindowType,
+  SaveFileProblem,
   SelectedSaveFile,
   WindowSizeReply,
 } from './records';
@@ -23,6 +24,8 @@ export interface RelicsBridge {
   onRelicScanResult(callback: (result: RelicScanResult, modifiedMs: number) => void): void;
   /** Adds a callback for a missing save file. */
   onNoSaveFileFound(callback: () => void): void;
+  /** Adds a callback for a failed import of the save file, or a save that was read although it ends early. */
+  onSaveFileProblem(callback: (problem: SaveFileProblem) => void): void;
 }
 
 export interface RouterBridge {
@@ -48,6 +51,8 @@ export interface SettingsBridge {
   setConfig(config: Partial<AppConfig>): Promise<AppConfig>;
   resetConfig(): Promise<AppConfig>;
   selectSaveFile(): Promise<SelectedSaveFile>;
+  /** Sets the save file from a typed or pasted path; rejects, storing nothing, when it is not a save file. */
+  setSaveFilePath(path: string): Promise<SelectedSaveFile>;
   openAdSettings(): Promise<void>;
   getKeyboardHotkeyStatus(): Promise<KeyboardHotkeyStatus>;
 }

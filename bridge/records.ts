@@ -130,5 +130,16 @@ export type SelectedSaveFile = { filePath: string } | null;
 /** Whether the keyboard hotkeys work on this desktop, and why not when they do not. */
 export type KeyboardHotkeyStatus = { on: true; reason: null } | { on: false; reason: string };
 
+/**
+ * What the host tells the main window about the save file beyond a scan result, shown as it comes: an
+ * import that failed (the page keeps its relics) or a save that was read although it ends early.
+ */
+export interface SaveFileProblem {
+  severity: 'warn' | 'error';
+  summary: string;
+  /** What happened, in sentences for the player. */
+  detail: string;
+}
+
 /** The reply of the window-size requests. */
 export type WindowSizeReply = { success: false } | { success: true; width: number; height: number };

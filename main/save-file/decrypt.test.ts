@@ -122,7 +122,7 @@ describe('decryptDS2SL2 on written containers', () => {
   ])('a file that is not BND4 (%s) gives no entries and counts of 0', async (_, bytes) => {
     const { lines, log } = collect();
     const result = await decryptDS2SL2(bytes, log);
-    expect(result).toEqual({ entries: [], successCount: 0, totalCount: 0, indexMapping: {} });
+    expect(result).toEqual({ entries: [], successCount: 0, totalCount: 0, indexMapping: {}, cutShort: false });
     expect(lines).toContain('Read ' + bytes.length + ' bytes from file.');
     expect(lines).not.toContain('Found BND4 header.');
   });

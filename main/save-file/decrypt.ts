@@ -39,6 +39,24 @@ export function entryName(index: number): string {
   return 'USERDATA_' + String(index).padStart(2, '0');
 }
 
+/** The first four bytes of every save file: the container's signature "BND4". */
+export const SAVE_FILE_SIGNATURE = Uint8Array.of(0x42, 0x4e, 0x44, 0x34);
+/** The size of the container's file header, before the entry headers. */
+export const SAVE_FILE_HEADER_SIZE = FILE_HEADER_SIZE;
+
+/** Whether `bytes` begins with the save container's signature. */
+export function hasSaveFileSignature(bytes: Uint8Array): boolean {
+  return bytes.length >= SAVE_FILE_SIGNATURE.length && SAVE_FILE_SIGNATURE.every((byte, i) => bytes[i] === byte);
+}
+
+/** Whether entry `index`'s header (present in the file) points at data beyond the file's end. */
+function runsPastEnd(view: DataView, bytes: Uint8Array, index: number): boolean {
+  const at = FILE_HEADER_SIZE + ENTRY_HEADER_SIZE * index;
+  const size = view.getUint32(at + 0x08, true);
+  const dataOffset = view.getUint32(at + 0x10, true);
+  return view.getUint32(at + 0x0c, true) === 0 && dataOffset !== 0 && dataOffset + size > bytes.length;
+}
+
 interface EntryHeader {
   index: number;
   size: number;
@@ -77,15 +95,16 @@ function describeError(error: unknown): string {
  * skipped with a log line while the others are still decrypted.
  */
 export async function decryptDS2SL2(bytes: Uint8Array, log: SaveFileLog = () => {}): Promise<DecryptResult> {
-  const result: DecryptResult = { entries: [], successCount: 0, totalCount: 0, indexMapping: {} };
+  const result: DecryptResult = { entries: [], successCount: 0, totalCount: 0, indexMapping: {}, cutShort: false };
   log('Read ' + bytes.length + ' bytes from file.');
-  if (bytes.length < 4 || bytes[0] !== 0x42 || bytes[1] !== 0x4e || bytes[2] !== 0x44 || bytes[3] !== 0x34) {
+  if (!hasSaveFileSignature(bytes)) {
     log('Not a BND4 container: no entries read.');
     return result;
   }
   log('Found BND4 header.');
   if (bytes.length < FILE_HEADER_SIZE) {
     log('BND4 header is truncated (' + bytes.length + ' bytes): no entries read.');
+    result.cutShort = true;
     return result;
   }
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -94,6 +113,7 @@ export async function decryptDS2SL2(bytes: Uint8Array, log: SaveFileLog = () => 
   const count = Math.max(0, Math.min(declared, fitting));
   if (count !== declared) log('Container declares ' + declared + ' entries but the file holds headers for ' + count + '.');
   result.totalCount = count;
+  result.cutShort = count < declared || Array.from({ length: count }, (_, index) => runsPastEnd(view, bytes, index)).some(Boolean);
   log('Found ' + count + ' entries.');
 
   let key: CryptoKey;

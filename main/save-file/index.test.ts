@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SAVE_FILE_BYTES, readSaveFileForImport } from './index';
+import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES, readSaveFileForImport } from './index';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE, type FixtureEntry } from '../../tests/fixtures/save-file';
 
 function collect(): { lines: string[]; log: (line: string) => void } {
@@ -19,7 +19,9 @@ describe('readSaveFileForImport', () => {
   it('scans entry 0 of a full-size save as the first character slot', async () => {
     const { lines, log } = collect();
     const bytes = buildSaveFile();
-    const result = await readSaveFileForImport(bytes, log);
+    const read = await readSaveFileForImport(bytes, log);
+    const result = read.ok ? read.result : undefined;
+    expect(read).toMatchObject({ ok: true, cutShort: false });
     expect(result?.characterInfo).toMatchObject({ name: 'Wanderer', souls: 1200, sigs: 30 });
     expect(result?.slots.map((s) => [s.itemId, s.effect1Id])).toEqual([[100, 7000000]]);
     expect(result?.uncertainResult).toBe(false);
@@ -32,34 +34,63 @@ describe('readSaveFileForImport', () => {
     const entries = twoCharacters();
     entries[0] = { ...entries[0], corrupt: { badPadding: true } };
     const { lines, log } = collect();
-    expect(await readSaveFileForImport(buildSaveFile({ entries }), log)).toBeNull();
+    expect(await readSaveFileForImport(buildSaveFile({ entries }), log)).toEqual({
+      ok: false,
+      reason: "The first character's part of the save file could not be decrypted.",
+    });
     expect(lines).toContain('Entry 0 (USERDATA_00) did not decrypt: nothing imported.');
   });
 
   it('takes entry 0 even when later entries are damaged', async () => {
     const entries = twoCharacters();
     entries[1] = { ...entries[1], corrupt: { badMagic: true } };
-    const result = await readSaveFileForImport(buildSaveFile({ entries }));
-    expect(result?.slots.map((s) => s.itemId)).toEqual([101]);
+    const read = await readSaveFileForImport(buildSaveFile({ entries }));
+    expect(read.ok && read.result.slots.map((s) => s.itemId)).toEqual([101]);
+    // Damaged is not short: every entry lies inside the file.
+    expect(read).toMatchObject({ ok: true, cutShort: false });
   });
 
-  it('gives null for a file that is not a BND4 container', async () => {
+  it('reads a save cut short after the first character, and says it was cut short', async () => {
+    const bytes = buildSaveFile({ entries: twoCharacters() });
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // Entry 0's data ends at its offset plus its size (header at 0x40: size at +8, offset at +16).
+    const firstEnd = view.getUint32(0x40 + 0x10, true) + view.getUint32(0x40 + 0x08, true);
+    const read = await readSaveFileForImport(bytes.subarray(0, firstEnd + 1));
+    expect(read.ok && read.result.slots.map((s) => s.itemId)).toEqual([101]);
+    expect(read).toMatchObject({ ok: true, cutShort: true });
+    expect(CUT_SHORT_NOTICE).toMatch(/ends early/);
+  });
+
+  it.each([
+    ['inside the first character', (bytes: Uint8Array) => bytes.subarray(0, 0x40 + 14 * 0x20 + 100), 'The save file ends before its first character.'],
+    ['inside the file header', (bytes: Uint8Array) => bytes.subarray(0, 20), 'The save file ends before its first character.'],
+  ])('says why nothing was read from a save cut short %s', async (_name, cut, reason) => {
+    expect(await readSaveFileForImport(cut(buildSaveFile({ entries: twoCharacters() })))).toEqual({ ok: false, reason });
+  });
+
+  it('says a file that is not a BND4 container is not a save file', async () => {
     const { lines, log } = collect();
-    expect(await readSaveFileForImport(buildSaveFile({ entries: twoCharacters(), notBnd4: true }), log)).toBeNull();
+    expect(await readSaveFileForImport(buildSaveFile({ entries: twoCharacters(), notBnd4: true }), log)).toEqual({
+      ok: false,
+      reason: 'The file is not a Nightreign save file.',
+    });
     expect(lines).toContain('Entry 0 (USERDATA_00) did not decrypt: nothing imported.');
   });
 
-  it('gives null with the scan failure logged when entry 0 holds no character', async () => {
+  it('says why, with the scan failure logged, when entry 0 holds no character', async () => {
     const entries = twoCharacters();
     entries[0] = { kind: 'raw', plaintext: new Uint8Array(64) };
     const { lines, log } = collect();
-    expect(await readSaveFileForImport(buildSaveFile({ entries }), log)).toBeNull();
+    expect(await readSaveFileForImport(buildSaveFile({ entries }), log)).toEqual({
+      ok: false,
+      reason: 'The relics could not be read from the save file: Could not locate character name in decrypted data',
+    });
     expect(lines).toContain('Relic scan failed: Could not locate character name in decrypted data');
   });
 
   it('refuses a file over 64 MiB without reading it', async () => {
     const { lines, log } = collect();
-    expect(await readSaveFileForImport(new Uint8Array(MAX_SAVE_FILE_BYTES + 1), log)).toBeNull();
+    expect(await readSaveFileForImport(new Uint8Array(MAX_SAVE_FILE_BYTES + 1), log)).toEqual({ ok: false, reason: 'The file is too large to be a save file.' });
     expect(lines).toEqual(['Save file refused: ' + (MAX_SAVE_FILE_BYTES + 1) + ' bytes is more than ' + MAX_SAVE_FILE_BYTES + '.']);
   });
 });

@@ -48,7 +48,8 @@ describe('the reader in a real browser page', () => {
     const seen = await page.evaluate(async () => {
       const reader = (globalThis as unknown as { SaveFileReader: typeof import('./index') }).SaveFileReader;
       const bytes = new Uint8Array(await (await fetch('/save.sl2')).arrayBuffer());
-      const result = await reader.readSaveFileForImport(bytes);
+      const read = await reader.readSaveFileForImport(bytes);
+      const result = read.ok ? read.result : null;
       return result && { name: result.characterInfo.name, slots: result.slots.map((s) => [s.itemId, s.effect1Id, s.effect4Id, s.effect5Id]) };
     });
     expect(seen).toEqual({ name: 'Guardian', slots: [[2000007, 7000123, 6000001, -1]] });

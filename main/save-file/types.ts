@@ -26,6 +26,11 @@ export interface DecryptResult {
   totalCount: number;
   /** Container index to the entry's position in `entries`, for decrypted entries only. */
   indexMapping: Record<number, number>;
+  /**
+   * The file ends before the container's own table says it should: it declares more entries than
+   * fit, or an entry's data runs past the end (a copy cut short, or a save still being written).
+   */
+  cutShort: boolean;
 }
 
 /** One relic found in a character entry. */

@@ -200,7 +200,7 @@ describe('applyConfig', () => {
     ['autoImportEnabled', 1, /autoImportEnabled/],
     ['autoUpdateEnabled', null, /autoUpdateEnabled/],
     ['hdpiEnabled', 'false', /hdpiEnabled/],
-    ['zoomFactor', '150', /zoomFactor must be a finite number above 0/],
+    ['zoomFactor', '150', /zoomFactor must be a number from 80 to 150/],
     ['zoomFactor', 0, /zoomFactor/],
     ['zoomFactor', -50, /zoomFactor/],
     ['zoomFactor', Number.NaN, /zoomFactor/],
@@ -225,12 +225,44 @@ describe('applyConfig', () => {
     ['nightCycleSettings', nightCycle({ timers: [{ phase: 'stormThree', seconds: 5, sound: null }] as never }), /nightCycleSettings\.timers\[0\]\.phase must be one of/],
     [
       'nightCycleSettings',
-      nightCycle({ timers: [{ phase: 'stormOneClosed', seconds: 5, sound: null }, { phase: 'stormTwoClosed', seconds: '5', sound: null }] as never }),
+      nightCycle({ timers: [{ phase: 'stormOneClosed', seconds: 20, sound: null }, { phase: 'stormTwoClosed', seconds: '20', sound: null }] as never }),
       /nightCycleSettings\.timers\[1\]\.seconds/,
     ],
-    ['nightCycleSettings', nightCycle({ timers: [{ phase: 'stormOneClosed', seconds: 5 }] as never }), /nightCycleSettings\.timers\[0\]\.sound/],
+    ['nightCycleSettings', nightCycle({ timers: [{ phase: 'stormOneClosed', seconds: 20 }] as never }), /nightCycleSettings\.timers\[0\]\.sound/],
     ['nightCycleSettings', (({ volume: _v, ...rest }) => rest)(nightCycle()), /nightCycleSettings\.volume/],
+    // Values of the right type outside what the settings page offers.
+    ['zoomFactor', 5000, /zoomFactor must be a number from 80 to 150/],
+    ['zoomFactor', 79, /zoomFactor/],
+    ['zoomFactor', 151, /zoomFactor/],
+    ['osdZoomFactor', 201, /osdZoomFactor must be a number from 80 to 200/],
+    ['osdZoomFactor', 75, /osdZoomFactor/],
+    ['controller', 'x'.repeat(257), /controller must be a text of at most 256 characters/],
+    ['overlayHotkey', { keyCode: 256 }, /overlayHotkey\.keyCode must be a whole number from 0 to 255/],
+    ['overlayHotkey', { keyCode: 9, controller: Array.from({ length: 33 }, () => 'a') }, /overlayHotkey\.controller must be a list of at most 32/],
+    ['mapHotkey', { keyCode: 77, modifiers: { ['x'.repeat(1000)]: true } }, /mapHotkey\.modifiers must name only the modifiers "ctrl", "shift", "alt", "meta"/],
+    ['mapHotkey', { keyCode: 77, controller: ['b'.repeat(65)] }, /mapHotkey\.controller\[0\] must be a text of at most 64/],
+    ['nightCycleSettings', nightCycle({ volume: 101 }), /nightCycleSettings\.volume must be a number from 0 to 100/],
+    ['nightCycleSettings', nightCycle({ volume: -1 }), /nightCycleSettings\.volume/],
+    ['nightCycleSettings', nightCycle({ autoHide: 31 }), /nightCycleSettings\.autoHide must be a number from 0 to 30/],
+    ['nightCycleSettings', nightCycle({ announcer: 'narrator' }), /nightCycleSettings\.announcer must be one of "dorwyn", "quenna"/],
+    ['nightCycleSettings', nightCycle({ timers: [{ phase: 'stormOneClosing', seconds: 9, sound: null }] }), /nightCycleSettings\.timers\[0\]\.seconds must be a number from 10 to 270/],
+    ['nightCycleSettings', nightCycle({ timers: [{ phase: 'stormOneClosing', seconds: 271, sound: null }] }), /nightCycleSettings\.timers\[0\]\.seconds/],
+    ['nightCycleSettings', nightCycle({ timers: [{ phase: 'stormOneClosing', seconds: 20, sound: 's'.repeat(300) }] }), /nightCycleSettings\.timers\[0\]\.sound must be a text of at most 256/],
+    [
+      'nightCycleSettings',
+      nightCycle({ timers: Array.from({ length: 101 }, () => ({ phase: 'stormOneClosing' as const, seconds: 20, sound: null })) }),
+      /nightCycleSettings\.timers must be a list of at most 100 alarms/,
+    ],
   ];
+
+  it.each([
+    ['zoomFactor', 80],
+    ['zoomFactor', 150],
+    ['osdZoomFactor', 200],
+  ])('stores %s = %d, the edge of what the settings page offers', (key, value) => {
+    applyConfig(store, { [key]: value }, recordingTargets());
+    expect(store.get(key as 'zoomFactor')).toBe(value);
+  });
 
   it.each(wrongValues)('refuses %s = %o, naming it, and stores and applies nothing', (key, value, message) => {
     const targets = recordingTargets();
@@ -241,9 +273,18 @@ describe('applyConfig', () => {
     expect(targets.calls).toEqual([]);
   });
 
+  it('stores only the fields a hotkey, a night-cycle record and an alarm have', () => {
+    const padding = 'x'.repeat(100000);
+    const night = { ...nightCycle(), padding, timers: [{ phase: 'stormOneClosing' as const, seconds: 20, sound: null, padding }] };
+    applyConfig(store, { overlayHotkey: { ...hotkey(5), padding } as never, nightCycleSettings: night as never }, recordingTargets());
+    expect(fileText()).not.toContain(padding);
+    expect(store.get('overlayHotkey')).toEqual(hotkey(5));
+    expect(store.get('nightCycleSettings.timers')).toEqual([{ phase: 'stormOneClosing', seconds: 20, sound: null }]);
+  });
+
   it('names every key that does not fit', () => {
     expect(() => validateConfigPatch({ zoomFactor: 'x', controller: 5, hdpiEnabled: true })).toThrow(
-      'Invalid settings: zoomFactor must be a finite number above 0; controller must be a text',
+      'Invalid settings: zoomFactor must be a number from 80 to 150; controller must be a text',
     );
   });
 

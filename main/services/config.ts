@@ -2,7 +2,7 @@
 // reset ("reset-config"). The main window controller calls these with its store and collaborators.
 import { existsSync } from 'node:fs';
 import type { AppConfig, HotkeyConfig, NightCycleSettings } from '../../bridge/records';
-import { isRecord, SETTING_CHECKS, within, type HotkeyName, type Settings } from './settings-defaults';
+import { isRecord, NIGHT_CYCLE_CHECKS, SETTING_CHECKS, within, type HotkeyName, type Settings } from './settings-defaults';
 import type { SettingsStore } from './settings-store';
 
 /** The keys a change may carry, in the order they are stored and applied. */
@@ -71,9 +71,30 @@ export function getConfig(store: SettingsStore, version: string): AppConfig {
   return buildAppConfig(store, version);
 }
 
+/** A checked hotkey with only the fields a hotkey has, so nothing else a page adds is stored. */
+function hotkeyFields(hotkey: HotkeyConfig): HotkeyConfig {
+  return {
+    keyCode: hotkey.keyCode,
+    ...(hotkey.modifiers !== undefined ? { modifiers: hotkey.modifiers } : {}),
+    ...(hotkey.controller !== undefined ? { controller: hotkey.controller } : {}),
+  };
+}
+
+/** A checked night-cycle record with only its own fields (its hotkey and alarms likewise). */
+function nightCycleFields(settings: NightCycleSettings): NightCycleSettings {
+  const out: Record<string, unknown> = {};
+  for (const field of Object.keys(NIGHT_CYCLE_CHECKS) as (keyof NightCycleSettings)[]) {
+    if (settings[field] !== undefined) out[field] = settings[field];
+  }
+  if (settings.hotkey) out.hotkey = hotkeyFields(settings.hotkey);
+  out.timers = settings.timers.map(({ phase, seconds, sound }) => ({ phase, seconds, sound }));
+  return out as unknown as NightCycleSettings;
+}
+
 /**
- * Checks every value a change brings against its key's type and returns the change typed; throws an
- * Error naming each key whose value does not fit. Fields outside the applied keys are not looked at.
+ * Checks every value a change brings against its key's type and range and returns the change typed,
+ * its records cut to their own fields; throws an Error naming each key whose value does not fit.
+ * Fields outside the applied keys are not looked at.
  */
 export function validateConfigPatch(patch: unknown): ConfigPatch {
   if (!isRecord(patch)) throw new Error('Invalid settings: the change must be a record of settings');
@@ -84,7 +105,13 @@ export function validateConfigPatch(patch: unknown): ConfigPatch {
     if (problem) problems.push(within(key, problem));
   }
   if (problems.length > 0) throw new Error(`Invalid settings: ${problems.join('; ')}`);
-  return patch as ConfigPatch;
+  const change = { ...patch } as ConfigPatch;
+  for (const key of ['overlayHotkey', 'searchHotkey', 'mapHotkey'] as const) {
+    const hotkey = change[key];
+    if (hotkey !== undefined) change[key] = hotkeyFields(hotkey);
+  }
+  if (change.nightCycleSettings !== undefined) change.nightCycleSettings = nightCycleFields(change.nightCycleSettings);
+  return change;
 }
 
 /**

@@ -30,6 +30,14 @@ export function zoomedMinimum(base: number, percent: number): number {
   return Math.ceil((base * percent) / 100);
 }
 
+/**
+ * A stored window size fitted to the display: at most what the work area holds (a size stored on a
+ * larger display, or by hand, must not open a window beyond the screen), never below the window's minimum.
+ */
+export function fitToWorkArea(size: number, minimum: number, available: number): number {
+  return Math.max(minimum, Math.min(size, available));
+}
+
 /** Host-side context of the controller: the shell, the bridge and the platform layer. */
 export interface HostContext {
   shell: Shell;
@@ -75,6 +83,7 @@ export class MainWindowController {
       log: (message, ...args) => this.printLogMessage(message, ...args),
       sendScanResult: (result, modifiedMs) => this.host.bridge.sendToMain('relics-scan-result', result, modifiedMs),
       sendNoSaveFile: () => this.host.bridge.sendToMain('no-save-file-found'),
+      sendProblem: (problem) => this.host.bridge.sendToMain('save-file-problem', problem),
     });
     this.initStore();
     this.initWatcher();
@@ -131,11 +140,12 @@ export class MainWindowController {
       this.host.bridge.sendToMain('host-notice', settingsSetAsideNotice(this.store.problems));
     }
     const hash = this.lastUrl ? `#${this.lastUrl}` : '';
+    const area = await this.host.shell.getPrimaryDisplayWorkArea();
     const window = await this.host.shell.createWindow({
       id,
       url: `${this.host.shell.origin}/index.html${hash}`,
-      width: this.store.get('windowWidth'),
-      height: Math.max(this.store.get('windowHeight'), minHeight),
+      width: fitToWorkArea(this.store.get('windowWidth'), MIN_WIDTH, area.width),
+      height: fitToWorkArea(this.store.get('windowHeight'), minHeight, area.height),
       minWidth: MIN_WIDTH,
       minHeight,
       backgroundColor: WINDOW_BACKGROUND,
@@ -162,11 +172,12 @@ export class MainWindowController {
     const minHeight = zoomedMinimum(SECONDARY_MIN_HEIGHT, percent);
     const id = randomUUID();
     const { initScript } = this.host.bridge.issueWindow(id, { main: false });
+    const area = await this.host.shell.getPrimaryDisplayWorkArea();
     const window = await this.host.shell.createWindow({
       id,
       url: `${this.host.shell.origin}/osd.html#/${path}`,
-      width: this.store.get('secondaryWindowWidth'),
-      height: Math.max(this.store.get('secondaryWindowHeight'), minHeight),
+      width: fitToWorkArea(this.store.get('secondaryWindowWidth'), SECONDARY_MIN_WIDTH, area.width),
+      height: fitToWorkArea(this.store.get('secondaryWindowHeight'), minHeight, area.height),
       minWidth: SECONDARY_MIN_WIDTH,
       minHeight,
       backgroundColor: WINDOW_BACKGROUND,
@@ -294,6 +305,7 @@ export class MainWindowController {
       }),
     );
     add(bridge.handle('select-save-file', () => this.importer.selectSaveFile()));
+    add(bridge.handle('set-save-file-path', (path) => this.importer.setSaveFilePath(path)));
     add(bridge.handle('relics-load', (timestamp) => this.importer.triggerRelicImport(Number(timestamp) || 0)));
     add(
       bridge.handle('open-ad-settings', async () => {

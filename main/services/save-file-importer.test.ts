@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, renameSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
-import { MAX_SAVE_FILE_BYTES, type RelicScanResult } from '../save-file/index';
+import type { SaveFileProblem } from '../../bridge/records';
+import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES, type RelicScanResult } from '../save-file/index';
 import type { OpenDialogOptions, OpenDialogResult, Shell } from '../shell/types';
 import { NO_DIALOG_PROGRAM } from '../shell/os/dialogs';
 import { SAVE_FILE_DIALOG_TITLE, SaveFileImporter } from './save-file-importer';
@@ -36,6 +38,7 @@ interface Harness {
   store: SettingsStore;
   sent: Sent[];
   noSaveFile: number;
+  problems: SaveFileProblem[];
   lines: string[];
   dialogs: OpenDialogOptions[];
 }
@@ -73,13 +76,14 @@ function setUp(settings: Record<string, unknown> = {}, answers: OpenDialogResult
       return answers.shift() ?? { canceled: true, filePaths: [] };
     },
   } as unknown as Shell;
-  const h: Harness = { store, sent: [], noSaveFile: 0, lines: [], dialogs, importer: undefined as unknown as SaveFileImporter };
+  const h: Harness = { store, sent: [], noSaveFile: 0, problems: [], lines: [], dialogs, importer: undefined as unknown as SaveFileImporter };
   h.importer = new SaveFileImporter({
     store,
     shell,
     log: (message, ...args) => h.lines.push([message, ...args].join(' ')),
     sendScanResult: (result: RelicScanResult, modifiedMs: number) => h.sent.push({ itemIds: result.slots.map((s) => s.itemId), modifiedMs }),
     sendNoSaveFile: () => void h.noSaveFile++,
+    sendProblem: (problem) => void h.problems.push(problem),
     env: { APPDATA: appData },
     homeDir: root,
     settleMs: 40,
@@ -184,7 +188,12 @@ describe('relics-load', () => {
 
 describe('failed imports', () => {
   it.each([
-    { case: 'a file that is not a BND4 container', make: (p: string) => writeSave(p, new TextEncoder().encode('not a save file at all')), line: /no relics were read/ },
+    {
+      case: 'a file that is not a BND4 container',
+      make: (p: string) => writeSave(p, new TextEncoder().encode('not a save file at all')),
+      line: /no relics were read/,
+      reason: 'The file is not a Nightreign save file.',
+    },
     {
       case: 'a save whose first entry does not decrypt',
       make: (p: string) => {
@@ -193,6 +202,7 @@ describe('failed imports', () => {
         writeSave(p, buildSaveFile({ entries }));
       },
       line: /Entry 0 \(USERDATA_00\) did not decrypt/,
+      reason: "The first character's part of the save file could not be decrypted.",
     },
     {
       case: 'a file over 64 MiB',
@@ -201,16 +211,44 @@ describe('failed imports', () => {
         truncateSync(p, MAX_SAVE_FILE_BYTES + 1);
       },
       line: new RegExp(`Save file refused: ${MAX_SAVE_FILE_BYTES + 1} bytes is more than ${MAX_SAVE_FILE_BYTES}`),
+      reason: 'The file is too large to be a save file.',
     },
-    { case: 'a folder in place of the file', make: (p: string) => mkdirSync(p, { recursive: true }), line: /is not a regular file/ },
-  ])('sends nothing for $case and says why in the log', async ({ make, line }) => {
+    {
+      case: 'a folder in place of the file',
+      make: (p: string) => mkdirSync(p, { recursive: true }),
+      line: /is not a regular file/,
+      reason: 'The save file is not a regular file.',
+    },
+    {
+      case: 'a save that cannot be read',
+      make: (p: string) => {
+        writeSave(p, saveWith(1));
+        chmodSync(p, 0);
+      },
+      line: /EACCES|permission denied/,
+      reason: expect.stringMatching(/^The save file cannot be read: .*(EACCES|permission denied)/) as unknown as string,
+      skip: process.getuid?.() === 0,
+    },
+  ].filter((row) => !row.skip))('sends no relics for $case, tells the page why and says why in the log', async ({ make, line, reason }) => {
     make(savePath);
     const h = setUp({ saveFilePath: savePath });
     await h.importer.triggerRelicImport(0);
     await h.importer.whenIdle();
     expect(h.sent).toEqual([]);
     expect(h.noSaveFile).toBe(0);
+    expect(h.problems).toEqual([{ severity: 'error', summary: 'Save File Not Imported', detail: `${reason} Your relics were kept as they were.` }]);
     expect(h.lines.join('\n')).toMatch(line);
+  });
+
+  it('sends the relics of a save cut short after the first character, with a word that it ends early', async () => {
+    const bytes = saveWith(12);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    writeSave(savePath, bytes.subarray(0, view.getUint32(0x50, true) + view.getUint32(0x48, true) + 1));
+    const h = setUp({ saveFilePath: savePath });
+    await h.importer.triggerRelicImport(0);
+    await h.importer.whenIdle();
+    expect(h.sent.map((sent) => sent.itemIds)).toEqual([[12]]);
+    expect(h.problems).toEqual([{ severity: 'warn', summary: 'Save File Incomplete', detail: CUT_SHORT_NOTICE }]);
   });
 
   it('logs neither the character name nor the account id', async () => {
@@ -428,6 +466,44 @@ describe('select-save-file', () => {
     expect(h.store.get('saveFilePath')).toBe(chosen);
     expect(h.sent).toEqual([{ itemIds: [30], modifiedMs: mtimeMs(chosen) }]);
     expect(h.importer.watchedPath()).toBe(chosen);
+  });
+
+  it.each([
+    ['a 5 MB file of random bytes', (p: string) => writeSave(p, randomBytes(5 * 1024 * 1024)), /is not a Nightreign save file: it does not begin with the save container's signature/],
+    ['a folder', (p: string) => mkdirSync(p, { recursive: true }), /is a folder, not a save file/],
+    ['a path where nothing is', () => undefined, /^No file exists at /],
+    ['a file shorter than the container header', (p: string) => writeSave(p, new TextEncoder().encode('BND4')), /is too short to be a save file/],
+  ])('refuses %s at once, keeping the stored path and importing nothing', async (_name, make, message) => {
+    writeSave(savePath, saveWith(1));
+    const chosen = join(root, 'elsewhere', 'random.sl2');
+    make(chosen);
+    const h = setUp({ saveFilePath: savePath }, [{ canceled: false, filePaths: [chosen] }]);
+    const before = readFileSync(h.store.path);
+    await expect(h.importer.selectSaveFile()).rejects.toThrow(message);
+    await expect(h.importer.setSaveFilePath(chosen)).rejects.toThrow(message);
+    expect(readFileSync(h.store.path).equals(before)).toBe(true);
+    expect(h.sent).toEqual([]);
+    expect(h.importer.watchedPath()).toBeUndefined();
+  });
+
+  it.each([
+    ['a relative path', 'saves/NR0000.sl2', /is not a full path/],
+    ['an empty text', '   ', /Give the full path of your save file/],
+    ['a text too long for a path', '/' + 'a'.repeat(5000), /too long/],
+  ])('refuses %s typed as the save path', async (_name, typed, message) => {
+    const h = setUp({ saveFilePath: null });
+    await expect(h.importer.setSaveFilePath(typed)).rejects.toThrow(message);
+    expect(h.store.get('saveFilePath')).toBeNull();
+  });
+
+  it('takes a typed path with blanks around it and "~/" for the home folder, and imports it', async () => {
+    const typed = join(root, 'typed', 'NR0000.sl2');
+    writeSave(typed, saveWith(44));
+    const h = setUp({ saveFilePath: null });
+    expect(await h.importer.setSaveFilePath(`  ~/${relative(homedir(), typed)} `)).toEqual({ filePath: typed });
+    await settled(h);
+    expect(h.store.get('saveFilePath')).toBe(typed);
+    expect(h.sent.map((sent) => sent.itemIds)).toEqual([[44]]);
   });
 
   it('stores the choice but neither imports nor watches when automatic import is off', async () => {

@@ -2,13 +2,22 @@
 // automatic import is on, and sends each new state of it, decrypted and scanned, to the main window.
 import { constants, type BigIntStats } from 'node:fs';
 import { open, stat, type FileHandle } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { homedir } from 'node:os';
+import { isAbsolute, join, resolve } from 'node:path';
 import { watch, type FSWatcher } from 'chokidar';
-import type { SelectedSaveFile } from '../../bridge/records';
-import { MAX_SAVE_FILE_BYTES, readSaveFileForImport, type RelicScanResult } from '../save-file/index';
+import type { SaveFileProblem, SelectedSaveFile } from '../../bridge/records';
+import {
+  CUT_SHORT_NOTICE,
+  hasSaveFileSignature,
+  MAX_SAVE_FILE_BYTES,
+  readSaveFileForImport,
+  SAVE_FILE_HEADER_SIZE,
+  type RelicScanResult,
+} from '../save-file/index';
 import { describeError } from '../shell/os/log';
 import type { FileFilter, Shell } from '../shell/types';
 import { detectSaveFile, saveFolderToBrowse, type DiscoveryOptions } from './save-file-discovery';
+import { MAX_PATH_LENGTH } from './settings-defaults';
 import type { SettingsStore } from './settings-store';
 
 export interface SaveFileImporterOptions {
@@ -20,6 +29,8 @@ export interface SaveFileImporterOptions {
   sendScanResult: (result: RelicScanResult, modifiedMs: number) => void;
   /** Sends "no-save-file-found" to the main window. */
   sendNoSaveFile: () => void;
+  /** Tells the main window why an import failed, or that a save was read although it ends early. */
+  sendProblem: (problem: SaveFileProblem) => void;
   /** Where APPDATA is read. @default process.env */
   env?: NodeJS.ProcessEnv;
   /** Where Steam's libraries are looked for when APPDATA is not set. @default os.homedir() */
@@ -69,6 +80,60 @@ interface ImportJob {
  */
 function redact(text: string): string {
   return text.replace(/\d{15,}/g, '<account id>');
+}
+
+/** What the page shows when an import failed: the reason, and that the collection is unchanged. */
+export function importFailedProblem(reason: string): SaveFileProblem {
+  return { severity: 'error', summary: 'Save File Not Imported', detail: `${reason} Your relics were kept as they were.` };
+}
+
+/** What the page shows beside the relics of a save that ends early. */
+export function cutShortProblem(): SaveFileProblem {
+  return { severity: 'warn', summary: 'Save File Incomplete', detail: CUT_SHORT_NOTICE };
+}
+
+/** A path as the player typed it: blanks around it dropped, "~/" read as the home folder. */
+export function typedSavePath(text: string, home: string = homedir()): string {
+  const trimmed = text.trim();
+  if (trimmed === '~') return home;
+  return trimmed.startsWith('~/') ? join(home, trimmed.slice(2)) : trimmed;
+}
+
+function sizeInMiB(bytes: bigint): string {
+  return (Number(bytes) / (1024 * 1024)).toFixed(1);
+}
+
+/**
+ * Why the file at `path` cannot be the save file, in words for the player, or null when it is one:
+ * it must exist, be a regular file no larger than a save can be, and begin with the save container's
+ * header. Only the header is read. Never rejects.
+ */
+export async function saveFileProblem(path: string): Promise<string | null> {
+  if (path === '') return 'Give the full path of your save file.';
+  if (path.length > MAX_PATH_LENGTH) return 'That path is too long to be a save file.';
+  if (!isAbsolute(path)) return `"${path}" is not a full path: it must start with "/".`;
+  let handle: FileHandle | undefined;
+  try {
+    const stats = await stat(path, { bigint: true });
+    if (stats.isDirectory()) return `${path} is a folder, not a save file.`;
+    if (!stats.isFile()) return `${path} is not a regular file.`;
+    if (stats.size > BigInt(MAX_SAVE_FILE_BYTES)) return `${path} is ${sizeInMiB(stats.size)} MiB, too large to be a save file.`;
+    handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
+    const head = new Uint8Array(SAVE_FILE_HEADER_SIZE);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    if (!hasSaveFileSignature(head.subarray(0, bytesRead))) {
+      return `${path} is not a Nightreign save file: it does not begin with the save container's signature.`;
+    }
+    if (bytesRead < SAVE_FILE_HEADER_SIZE) return `${path} is too short to be a save file.`;
+    return null;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return `No file exists at ${path}.`;
+    if (code === 'EACCES' || code === 'EPERM') return `${path} cannot be read: permission denied.`;
+    return `${path} cannot be read: ${describeError(error)}`;
+  } finally {
+    await handle?.close().catch(() => undefined);
+  }
 }
 
 /** A file's modification time in whole milliseconds, rounded down, computed without floating point. */
@@ -151,8 +216,9 @@ export class SaveFileImporter {
 
   /**
    * Lets the user choose the save file in the system's open dialog, starting in the game's folder. A
-   * choice is stored, re-arms the watcher and is imported at once when automatic import is on. Fails
-   * with the dialog layer's message when no dialog could be shown.
+   * choice is checked and refused (rejecting with the reason, the stored path unchanged) when it is
+   * not a save file; otherwise it is stored, re-arms the watcher and is imported at once when
+   * automatic import is on. Fails with the dialog layer's message when no dialog could be shown.
    */
   async selectSaveFile(): Promise<SelectedSaveFile> {
     const defaultPath = saveFolderToBrowse(this.discovery);
@@ -165,6 +231,24 @@ export class SaveFileImporter {
     if (answer.failure) throw new Error(answer.failure);
     const filePath = answer.canceled ? undefined : answer.filePaths[0];
     if (!filePath) return null;
+    return this.useSaveFile(filePath);
+  }
+
+  /**
+   * The save file's path as the player typed or pasted it ("~/" is the home folder): checked like a
+   * chosen file, then stored, watched and imported the same way.
+   */
+  async setSaveFilePath(text: unknown): Promise<SelectedSaveFile> {
+    if (typeof text !== 'string') throw new Error('The save path must be a text.');
+    return this.useSaveFile(typedSavePath(text));
+  }
+
+  private async useSaveFile(filePath: string): Promise<SelectedSaveFile> {
+    const problem = await saveFileProblem(filePath);
+    if (problem) {
+      this.log('Save file refused: ' + problem);
+      throw new Error(problem);
+    }
     this.options.store.set('saveFilePath', filePath);
     this.initWatcher();
     await this.triggerRelicImport(0);
@@ -303,50 +387,57 @@ export class SaveFileImporter {
   /** Reads, decrypts and scans the file's first character entry and sends the result with its modification time. */
   private async runImport(path: string): Promise<void> {
     const read = await this.readWhole(path);
-    if (!read) return;
-    const result = await readSaveFileForImport(read.bytes, (line) => this.log(line));
-    if (!result) {
-      this.log('Save-file import failed: no relics were read from ' + path + '.');
+    if ('reason' in read) {
+      this.failed(read.reason);
       return;
     }
+    const outcome = await readSaveFileForImport(read.bytes, (line) => this.log(line));
     if (this.closed) return;
+    if (!outcome.ok) {
+      this.log('Save-file import failed: no relics were read from ' + path + '.');
+      this.failed(outcome.reason);
+      return;
+    }
     const ms = modifiedMs(read.stats);
-    this.options.sendScanResult(result, ms);
-    this.log('Relic scan result sent: ' + result.totalSlots + ' relics, save file modified at ' + ms + '.');
+    this.options.sendScanResult(outcome.result, ms);
+    this.log('Relic scan result sent: ' + outcome.result.totalSlots + ' relics, save file modified at ' + ms + '.');
+    if (outcome.cutShort) {
+      this.log('The save file ends early; the relics that could be read were sent.');
+      this.options.sendProblem(cutShortProblem());
+    }
+  }
+
+  private failed(reason: string): void {
+    if (this.closed) return;
+    this.options.sendProblem(importFailedProblem(reason));
   }
 
   /**
-   * The file's bytes and the status they belong to; null, with a log line, when the path is not a
-   * regular file, cannot be read, is too large or kept changing while it was read.
+   * The file's bytes and the status they belong to; the reason, with a log line, when the path is not
+   * a regular file, cannot be read, is too large or kept changing while it was read.
    */
-  private async readWhole(path: string): Promise<{ bytes: Uint8Array; stats: BigIntStats } | null> {
+  private async readWhole(path: string): Promise<{ bytes: Uint8Array; stats: BigIntStats } | { reason: string }> {
+    const refuse = (line: string, reason: string) => {
+      this.log('Save-file import failed: ' + line);
+      return { reason };
+    };
     const first = await stat(path, { bigint: true }).catch((error: unknown) => error as Error);
-    if (first instanceof Error) {
-      this.log('Save-file import failed: ' + describeError(first));
-      return null;
-    }
-    if (!first.isFile()) {
-      this.log('Save-file import failed: ' + path + ' is not a regular file.');
-      return null;
-    }
+    if (first instanceof Error) return refuse(describeError(first), 'The save file cannot be read: ' + describeError(first));
+    if (!first.isFile()) return refuse(path + ' is not a regular file.', 'The save file is not a regular file.');
     let handle: FileHandle;
     try {
       // Non-blocking, so a path swapped for a pipe since the check cannot hang the import.
       handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
     } catch (error) {
-      this.log('Save-file import failed: ' + describeError(error));
-      return null;
+      return refuse(describeError(error), 'The save file cannot be read: ' + describeError(error));
     }
     try {
       for (let attempt = 1; attempt <= READ_ATTEMPTS; attempt++) {
         const before = await handle.stat({ bigint: true });
-        if (!before.isFile()) {
-          this.log('Save-file import failed: ' + path + ' is not a regular file.');
-          return null;
-        }
+        if (!before.isFile()) return refuse(path + ' is not a regular file.', 'The save file is not a regular file.');
         if (before.size > BigInt(MAX_SAVE_FILE_BYTES)) {
           this.log('Save file refused: ' + before.size + ' bytes is more than ' + MAX_SAVE_FILE_BYTES + '.');
-          return null;
+          return { reason: 'The file is too large to be a save file.' };
         }
         const bytes = await readFrom(handle, Number(before.size));
         const after = await handle.stat({ bigint: true });
@@ -354,11 +445,9 @@ export class SaveFileImporter {
           return { bytes, stats: before };
         }
       }
-      this.log('Save-file import failed: the save file kept changing while it was read.');
-      return null;
+      return refuse('the save file kept changing while it was read.', 'The save file kept changing while it was read; it is read again at its next change.');
     } catch (error) {
-      this.log('Save-file import failed: ' + describeError(error));
-      return null;
+      return refuse(describeError(error), 'The save file cannot be read: ' + describeError(error));
     } finally {
       await handle.close().catch(() => undefined);
     }

@@ -8,6 +8,7 @@ import type {
   OsdWindowState,
   OsdWindowType,
 } from '../../bridge/records';
+import { ALARM_SECONDS_RANGE, MAX_AUTO_HIDE_SECONDS, OSD_ZOOM_RANGE, VOLUME_RANGE, ZOOM_RANGE } from '../../bridge/setting-ranges';
 
 /** Saved rectangle of each overlay window kind. */
 export type OsdWindows = Partial<Record<OsdWindowType, OsdWindowState>>;
@@ -56,6 +57,7 @@ export const NIGHT_CYCLE_PHASES: readonly NightCyclePhase[] = [
 ];
 
 const NIGHT_CYCLE_STYLES: readonly NightCycleStyle[] = ['countdown', 'timer'];
+const NIGHT_CYCLE_ANNOUNCERS: readonly string[] = ['dorwyn', 'quenna'];
 
 /**
  * A fresh copy of the defaults, in table order. Hotkeys without modifiers or chord carry an empty
@@ -120,12 +122,47 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 const checkBoolean: ValueCheck = (value) => (typeof value === 'boolean' ? null : 'must be true or false');
-const checkText: ValueCheck = (value) => (typeof value === 'string' ? null : 'must be a text');
 const checkNumber: ValueCheck = (value) => (isFiniteNumber(value) ? null : 'must be a finite number');
 const checkPositiveNumber: ValueCheck = (value) =>
   isFiniteNumber(value) && value > 0 ? null : 'must be a finite number above 0';
-const checkTextOrNull: ValueCheck = (value) =>
-  typeof value === 'string' || value === null ? null : 'must be a text or null';
+
+/** The longest text a setting may hold (a controller's device name, a sound key). */
+export const MAX_SETTING_TEXT_LENGTH = 256;
+/** The longest save-file path that is stored (Linux allows 4096 bytes). */
+export const MAX_PATH_LENGTH = 4096;
+/** The most buttons a controller chord and the most alarms the night-cycle list may hold. */
+export const MAX_CHORD_BUTTONS = 32;
+export const MAX_ALARMS = 100;
+
+function textUpTo(maxLength: number): ValueCheck {
+  return (value) => {
+    if (typeof value !== 'string') return 'must be a text';
+    return value.length <= maxLength ? null : `must be a text of at most ${maxLength} characters`;
+  };
+}
+
+const checkText = textUpTo(MAX_SETTING_TEXT_LENGTH);
+
+function orNull(check: ValueCheck): ValueCheck {
+  return (value) => {
+    if (value === null) return null;
+    const problem = check(value);
+    return problem === 'must be a text' ? 'must be a text or null' : problem;
+  };
+}
+
+const checkTextOrNull = orNull(checkText);
+
+/** A number from `min` to `max`, both included; `whole` asks for a whole number. */
+function numberFrom(min: number, max: number, options: { whole?: boolean } = {}): ValueCheck {
+  const what = options.whole ? 'a whole number' : 'a number';
+  return (value) => {
+    if (!isFiniteNumber(value) || (options.whole && !Number.isInteger(value)) || value < min || value > max) {
+      return `must be ${what} from ${min} to ${max}`;
+    }
+    return null;
+  };
+}
 
 function oneOf(values: readonly string[]): ValueCheck {
   const list = values.map((value) => `"${value}"`).join(', ');
@@ -141,9 +178,10 @@ function fieldsProblem(value: Record<string, unknown>, checks: Record<string, Va
   return null;
 }
 
-function listOf(check: ValueCheck, what: string): ValueCheck {
+function listOf(check: ValueCheck, what: string, maxLength: number): ValueCheck {
   return (value) => {
     if (!Array.isArray(value)) return `must be a list of ${what}`;
+    if (value.length > maxLength) return `must be a list of at most ${maxLength} ${what}`;
     for (const [index, item] of value.entries()) {
       const problem = check(item);
       if (problem) return within(`[${index}]`, problem);
@@ -156,9 +194,12 @@ function optional(check: ValueCheck): ValueCheck {
   return (value) => (value === undefined ? null : check(value));
 }
 
+const MODIFIER_NAMES = ['ctrl', 'shift', 'alt', 'meta'];
+
 const checkModifiers: ValueCheck = (value) => {
   if (!isRecord(value)) return 'must be a record of true/false flags';
   for (const [name, flag] of Object.entries(value)) {
+    if (!MODIFIER_NAMES.includes(name)) return `must name only the modifiers ${MODIFIER_NAMES.map((m) => `"${m}"`).join(', ')}`;
     if (typeof flag !== 'boolean') return `${name} must be true or false`;
   }
   return null;
@@ -168,15 +209,19 @@ const checkModifiers: ValueCheck = (value) => {
 export const checkHotkey: ValueCheck = (value) => {
   if (!isRecord(value)) return 'must be a hotkey record';
   return fieldsProblem(value, {
-    keyCode: (code) => (Number.isInteger(code) ? null : 'must be a whole number'),
+    keyCode: numberFrom(0, 255, { whole: true }),
     modifiers: optional(checkModifiers),
-    controller: optional(listOf(checkText, 'button names')),
+    controller: optional(listOf(textUpTo(64), 'button names', MAX_CHORD_BUTTONS)),
   });
 };
 
 const checkAlarm: ValueCheck = (value) => {
   if (!isRecord(value)) return 'must be an alarm record';
-  return fieldsProblem(value, { phase: oneOf(NIGHT_CYCLE_PHASES), seconds: checkNumber, sound: checkTextOrNull });
+  return fieldsProblem(value, {
+    phase: oneOf(NIGHT_CYCLE_PHASES),
+    seconds: numberFrom(ALARM_SECONDS_RANGE.min, ALARM_SECONDS_RANGE.max),
+    sound: checkTextOrNull,
+  });
 };
 
 /** Checks of each field of `nightCycleSettings`. */
@@ -185,10 +230,10 @@ export const NIGHT_CYCLE_CHECKS: { readonly [K in keyof NightCycleSettings]-?: V
   showOnBossFight: checkBoolean,
   style: oneOf(NIGHT_CYCLE_STYLES),
   hotkey: checkHotkey,
-  volume: checkNumber,
-  announcer: checkText,
-  autoHide: checkNumber,
-  timers: listOf(checkAlarm, 'alarms'),
+  volume: numberFrom(VOLUME_RANGE.min, VOLUME_RANGE.max),
+  announcer: oneOf(NIGHT_CYCLE_ANNOUNCERS),
+  autoHide: numberFrom(0, MAX_AUTO_HIDE_SECONDS),
+  timers: listOf(checkAlarm, 'alarms', MAX_ALARMS),
 };
 
 /** A whole night-cycle record; only its `hotkey` may be left out. */
@@ -211,13 +256,13 @@ const checkOsdWindows: ValueCheck = (value) => {
 export const SETTING_CHECKS: { readonly [K in SettingKey]-?: ValueCheck } = {
   cmpShown: checkBoolean,
   updateFailed: checkBoolean,
-  saveFilePath: checkTextOrNull,
+  saveFilePath: orNull(textUpTo(MAX_PATH_LENGTH)),
   overlayEnabled: checkBoolean,
   autoImportEnabled: checkBoolean,
   autoUpdateEnabled: checkBoolean,
   hdpiEnabled: checkBoolean,
-  zoomFactor: checkPositiveNumber,
-  osdZoomFactor: checkPositiveNumber,
+  zoomFactor: numberFrom(ZOOM_RANGE.min, ZOOM_RANGE.max),
+  osdZoomFactor: numberFrom(OSD_ZOOM_RANGE.min, OSD_ZOOM_RANGE.max),
   windowWidth: checkPositiveNumber,
   windowHeight: checkPositiveNumber,
   secondaryWindowWidth: checkPositiveNumber,

@@ -262,6 +262,14 @@ describe('stored values of the wrong shape', () => {
     expect(text).toContain(join(dir, kept[0]));
   });
 
+  it('a zoom stored out of range by an earlier version is put back, so the window opens at its normal size', () => {
+    writeFileSync(settingsFile(), JSON.stringify({ ...defaultSettings(), zoomFactor: 5000, osdZoomFactor: 150 }));
+    const store = open();
+    expect(store.get('zoomFactor')).toBe(100);
+    expect(store.get('osdZoomFactor')).toBe(150);
+    expect(logs.join('\n')).toContain('zoomFactor must be a number from 80 to 150');
+  });
+
   it('a night-cycle record from an older version takes the missing fields silently', () => {
     const { announcer: _a, timers: _t, ...older } = defaultSettings().nightCycleSettings;
     writeFileSync(settingsFile(), JSON.stringify({ ...defaultSettings(), nightCycleSettings: { ...older, volume: 70 } }));

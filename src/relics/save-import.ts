@@ -10,6 +10,13 @@ export interface SaveCharacter {
   result: RelicScanResult;
 }
 
+/** What a save file holds for the import: its characters, and whether the file ends early. */
+export interface SaveFileCharacters {
+  characters: SaveCharacter[];
+  /** The file ends before its own table says it should; the characters found were read all the same. */
+  cutShort: boolean;
+}
+
 // Entries 0 to 9 of the container are the ten character slots.
 const CHARACTER_SLOTS = 10;
 
@@ -21,10 +28,12 @@ function describeError(error: unknown): string {
  * Decrypts a save file and scans each character slot. Resolves to the characters that have a name or
  * relics, in slot order; rejects with a readable message for a file that holds none.
  */
-export async function readSaveFileCharacters(bytes: Uint8Array, log: SaveFileLog = () => {}): Promise<SaveCharacter[]> {
+export async function readSaveFileCharacters(bytes: Uint8Array, log: SaveFileLog = () => {}): Promise<SaveFileCharacters> {
   if (bytes.length > MAX_SAVE_FILE_BYTES) throw new Error('The file is too large to be a save file.');
   const decrypted = await decryptDS2SL2(bytes, log);
-  if (decrypted.totalCount === 0) throw new Error('The file is not a Nightreign save file.');
+  if (decrypted.totalCount === 0) {
+    throw new Error(decrypted.cutShort ? 'The save file ends before its first character.' : 'The file is not a Nightreign save file.');
+  }
   const characters: SaveCharacter[] = [];
   for (const entry of decrypted.entries) {
     if (entry.index >= CHARACTER_SLOTS) continue;
@@ -36,6 +45,8 @@ export async function readSaveFileCharacters(bytes: Uint8Array, log: SaveFileLog
       log('Character slot ' + slot + ' could not be scanned: ' + describeError(error));
     }
   }
-  if (characters.length === 0) throw new Error('No character was found in the save file.');
-  return characters;
+  if (characters.length === 0) {
+    throw new Error(decrypted.cutShort ? 'The save file ends before its first character.' : 'No character was found in the save file.');
+  }
+  return { characters, cutShort: decrypted.cutShort };
 }

@@ -56,6 +56,11 @@ function installFakeSettings(initial: AppConfig = snapshot(), hotkeyStatus: Keyb
     }),
     resetConfig: vi.fn(async () => (current = snapshot({ saveFilePath: '/detected/NR0001.sl2' }))),
     selectSaveFile: vi.fn(async () => null as { filePath: string } | null),
+    setSaveFilePath: vi.fn(async (path: string): Promise<{ filePath: string } | null> => {
+      if (!path.endsWith('.sl2')) throw new Error(`${path} is not a Nightreign save file.`);
+      current = { ...current, saveFilePath: path };
+      return { filePath: path };
+    }),
     openAdSettings: vi.fn(async () => undefined),
     getKeyboardHotkeyStatus: vi.fn(async (): Promise<KeyboardHotkeyStatus> => hotkeyStatus),
   } satisfies SettingsBridge;
@@ -310,6 +315,35 @@ describe('save file', () => {
     expect(error).toHaveBeenCalledWith('Failed to select file:', expect.any(Error));
     expect(toasts()).toEqual([expect.stringContaining(shown)]);
     expect((wrapper!.get('[data-testid="setting-save-path"]').element as HTMLInputElement).value).toBe('/saves/NR0000.sl2');
+  });
+
+  it('after the dialog failed, takes a typed path through the host check and shows a refusal with its reason', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = installFakeSettings(snapshot({ saveFilePath: null }));
+    fake.bridge.selectSaveFile.mockRejectedValue(new Error('No dialog program is available.'));
+    await mountPage();
+    const field = wrapper!.get('[data-testid="setting-save-path"]');
+    expect(field.attributes('readonly')).toBeDefined();
+    await wrapper!.get('[data-testid="setting-browse"]').trigger('click');
+    await flushPromises();
+    expect(field.attributes('readonly')).toBeUndefined();
+    expect(wrapper!.find('[data-testid="setting-save-path-typing"]').exists()).toBe(true);
+
+    await field.setValue('/home/player/notes.txt');
+    await field.trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(toasts().at(-1)).toContain('/home/player/notes.txt is not a Nightreign save file.');
+    expect(fake.current().saveFilePath).toBeNull();
+    expect(wrapper!.find('[data-testid="setting-save-path-warning"]').exists()).toBe(true);
+
+    await field.setValue('/home/player/NR0000.sl2');
+    await field.trigger('change');
+    await flushPromises();
+    expect(fake.bridge.setSaveFilePath).toHaveBeenLastCalledWith('/home/player/NR0000.sl2');
+    expect(wrapper!.find('[data-testid="setting-save-path-warning"]').exists()).toBe(false);
+    // Clicking the typed field does not open the failed dialog again.
+    await field.trigger('click');
+    expect(fake.bridge.selectSaveFile).toHaveBeenCalledTimes(1);
   });
 });
 

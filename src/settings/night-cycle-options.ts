@@ -44,8 +44,7 @@ export function newAlarm(): NightCycleAlarm {
   return { phase: 'stormOneClosing', seconds: 60, sound: null };
 }
 
-/** The shortest and longest lead time of an alarm, in seconds. */
-export const ALARM_SECONDS_RANGE = { min: 10, max: 270 } as const;
+export { ALARM_SECONDS_RANGE } from '../../bridge/setting-ranges';
 
 /** A group of the sound picker. */
 export interface SoundOptionGroup {

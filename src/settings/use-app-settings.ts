@@ -67,6 +67,8 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
   handleRestartRequiredChange: () => Promise<void>;
   handleNightCycleSettings: () => Promise<void>;
   selectSaveFilePath: () => Promise<void>;
+  saveFilePathTyping: Ref<boolean>;
+  typeSaveFilePath: (path: string) => Promise<boolean>;
   resetAllSettings: () => Promise<void>;
   openAdPrivacySettings: () => Promise<void>;
 } {
@@ -74,6 +76,8 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
   const storage = options.storage ?? localStorage;
   const store = ref<AppConfig>(initial);
   const needsRestart = ref(false);
+  // Once the file dialog has failed, the save-path field takes a typed or pasted path instead.
+  const saveFilePathTyping = ref(false);
 
   function triggerRestartNotification(): void {
     if (needsRestart.value) return;
@@ -117,6 +121,23 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
       // The host's answer says why no dialog appeared (for example that no dialog program is installed).
       const detail = error instanceof Error && error.message ? error.message : 'Failed to select save file.';
       toast({ severity: 'error', summary: 'Error', detail, life: 8000 });
+      saveFilePathTyping.value = true;
+    }
+  }
+
+  /** Sends a typed or pasted save path to the host's check; true when it was taken. */
+  async function typeSaveFilePath(path: string): Promise<boolean> {
+    try {
+      const chosen = await settings.setSaveFilePath(path);
+      if (!chosen) return false;
+      store.value = { ...store.value, saveFilePath: chosen.filePath };
+      toast({ severity: 'success', summary: 'Save File Set', detail: chosen.filePath, life: 3000 });
+      return true;
+    } catch (error) {
+      console.error('Save path refused:', error);
+      const reason = error instanceof Error && error.message ? error.message : 'The path could not be used.';
+      toast({ severity: 'error', summary: 'Save File Refused', detail: reason, life: 6000 });
+      return false;
     }
   }
 
@@ -149,6 +170,8 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
     handleRestartRequiredChange,
     handleNightCycleSettings,
     selectSaveFilePath,
+    saveFilePathTyping,
+    typeSaveFilePath,
     resetAllSettings,
     openAdPrivacySettings,
   };

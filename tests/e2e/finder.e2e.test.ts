@@ -250,6 +250,8 @@ describe('a preset build', () => {
     await main.getByRole('button', { name: 'Reset to defaults' }).click();
     await main.keyboard.press('Escape');
     await go(main, '#/builds/default-wylder');
+    // The weight edited above was never saved: leaving the editor asks first, and the edit is dropped.
+    await main.locator('[data-testid="build-leave-discard"]').click();
     await main.locator('[data-testid="relic-finder"]').waitFor();
     await main.locator('[data-testid="relic-combination"]').first().waitFor({ timeout: 30000 });
     expect(await main.evaluate(() => localStorage.getItem('relic-finder-selected-character'))).toBe('"Wylder"');

@@ -6,8 +6,10 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import type { Ref } from 'vue';
 import type { PlatformBridge, RelicsBridge, RouterBridge } from '../../../bridge/page-api';
 import type { HostNotice } from '../../../bridge/records';
+import type { SaveFileProblem } from '../../../bridge/records';
 import type { RelicScanResult, RelicSlotInfo } from '../../../main/save-file/types';
 import App from '../../App.vue';
+import { useRelicsStore } from '../../relics/relics-store';
 import * as i18n from '../i18n';
 import { createMainRouter } from '../routes';
 import { installUiKit } from '../theme';
@@ -24,12 +26,14 @@ const testLocale = (i18n as unknown as { testLocale: Ref<string> }).testLocale;
 function installFakeBridge(options: { isMac?: boolean } = {}) {
   const scanListeners: ((result: RelicScanResult, modifiedMs: number) => void)[] = [];
   const noSaveListeners: (() => void)[] = [];
+  const problemListeners: ((problem: SaveFileProblem) => void)[] = [];
   const buildListeners: ((id: string) => void)[] = [];
   const noticeListeners: ((notice: HostNotice) => void)[] = [];
   const relics: RelicsBridge = {
     load: vi.fn(async () => {}),
     onRelicScanResult: vi.fn((callback) => void scanListeners.push(callback)),
     onNoSaveFileFound: vi.fn((callback) => void noSaveListeners.push(callback)),
+    onSaveFileProblem: vi.fn((callback) => void problemListeners.push(callback)),
   };
   const router: RouterBridge = {
     onNavigateToBuild: vi.fn((callback) => void buildListeners.push(callback)),
@@ -47,6 +51,7 @@ function installFakeBridge(options: { isMac?: boolean } = {}) {
     router,
     emitScan: (result: RelicScanResult, modifiedMs: number) => scanListeners.forEach((listener) => listener(result, modifiedMs)),
     emitNoSaveFile: () => noSaveListeners.forEach((listener) => listener()),
+    emitProblem: (problem: SaveFileProblem) => problemListeners.forEach((listener) => listener(problem)),
     emitNavigateToBuild: (id: string) => buildListeners.forEach((listener) => listener(id)),
     emitNotice: (notice: HostNotice) => noticeListeners.forEach((listener) => listener(notice)),
   };
@@ -166,6 +171,30 @@ describe('root layout and the host', () => {
     bridge.emitScan(scan([]), 5);
     await flushPromises();
     expect(wrapper?.text()).not.toContain('Save File Not Found');
+  });
+
+  it('hides the save-file warning after a save imported in the page', async () => {
+    const bridge = installFakeBridge();
+    await mountApp('/my-relics');
+    bridge.emitNoSaveFile();
+    await flushPromises();
+    expect(wrapper?.text()).toContain('Save File Not Found');
+    useRelicsStore().importRelicsFromApp(scan([slot(0, 100, [7000000])]), 9);
+    await flushPromises();
+    expect(wrapper?.text()).not.toContain('Save File Not Found');
+  });
+
+  it('shows a save-file problem the host reports as a toast', async () => {
+    const bridge = installFakeBridge();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await mountApp('/builds');
+    const summary = 'Save File Not Imported';
+    const detail = 'The file is not a Nightreign save file. Your relics were kept as they were.';
+    bridge.emitProblem({ severity: 'error', summary, detail });
+    await flushPromises();
+    const toast = document.body.querySelector('.p-toast-message')?.textContent ?? '';
+    expect(toast).toContain(summary);
+    expect(toast).toContain(detail);
   });
 
   it('opens the build that the host names, also while another build is shown', async () => {
