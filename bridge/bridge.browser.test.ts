@@ -111,7 +111,7 @@ describe('the page objects', () => {
       return Object.fromEntries(names.map((name) => [name, Object.keys((globalThis as unknown as Record<string, object>)[name]).sort()]));
     });
     expect(shape).toEqual({
-      relics: ['load', 'onNoSaveFileFound', 'onRelicScanResult', 'onSaveFileProblem'],
+      relics: ['load', 'onNoSaveFileFound', 'onRelicScanResult'],
       router: ['downloadFile', 'notifyRouteChange', 'onHostNotice', 'onNavigateToBuild', 'openNewWindow'],
       osd: ['getNotification'],
       settings: ['getConfig', 'getKeyboardHotkeyStatus', 'openAdSettings', 'resetConfig', 'selectSaveFile', 'setConfig', 'setSaveFilePath'],

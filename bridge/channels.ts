@@ -15,7 +15,6 @@ import type {
   NightCycleState,
   OsdNotification,
   OsdWindowType,
-  SaveFileProblem,
   SelectedSaveFile,
   WindowSizeReply,
 } from './records';
@@ -55,7 +54,6 @@ export interface MessageChannels {
 export interface EventChannels {
   'relics-scan-result': [result: RelicScanResult, modifiedMs: number];
   'no-save-file-found': [];
-  'save-file-problem': [problem: SaveFileProblem];
   'navigate-to-build': [buildId: string];
   'controller-button-down': [event: ControllerButtonEvent];
   'controller-button-up': [event: ControllerButtonEvent];
@@ -107,7 +105,6 @@ export const channelKinds: {
   'open-new-window': 'message',
   'relics-scan-result': 'event',
   'no-save-file-found': 'event',
-  'save-file-problem': 'event',
   'navigate-to-build': 'event',
   'controller-button-down': 'event',
   'controller-button-up': 'event',
@@ -138,7 +135,6 @@ export const pageMembers = {
     load: { kind: 'request', channel: 'relics-load' },
     onRelicScanResult: { kind: 'event', channel: 'relics-scan-result' },
     onNoSaveFileFound: { kind: 'event', channel: 'no-save-file-found' },
-    onSaveFileProblem: { kind: 'event', channel: 'save-file-problem' },
   },
   router: {
     onNavigateToBuild: { kind: 'event', channel: 'navigate-to-build' },

@@ -12,7 +12,6 @@ import type {
   NightCycleState,
   OsdNotification,
   OsdWindowType,
-  SaveFileProblem,
   SelectedSaveFile,
   WindowSizeReply,
 } from './records';
@@ -24,8 +23,6 @@ export interface RelicsBridge {
   onRelicScanResult(callback: (result: RelicScanResult, modifiedMs: number) => void): void;
   /** Adds a callback for a missing save file. */
   onNoSaveFileFound(callback: () => void): void;
-  /** Adds a callback for a failed import of the save file, or a save that was read although it ends early. */
-  onSaveFileProblem(callback: (problem: SaveFileProblem) => void): void;
 }
 
 export interface RouterBridge {

@@ -117,10 +117,14 @@ export interface DownloadFileReply {
   dialogUnavailable?: boolean;
 }
 
-/** Something the host tells the player in a page, once: a link that could not open, a settings file set aside. */
+/**
+ * Something the host tells the player in a page, once: a link that could not open, a settings file set
+ * aside, a save-file import that failed (the page keeps its relics) or a save read although it ends early.
+ */
 export interface HostNotice {
   severity: 'warn' | 'error';
   summary: string;
+  /** What happened, in sentences for the player. */
   detail: string;
 }
 
@@ -129,17 +133,6 @@ export type SelectedSaveFile = { filePath: string } | null;
 
 /** Whether the keyboard hotkeys work on this desktop, and why not when they do not. */
 export type KeyboardHotkeyStatus = { on: true; reason: null } | { on: false; reason: string };
-
-/**
- * What the host tells the main window about the save file beyond a scan result, shown as it comes: an
- * import that failed (the page keeps its relics) or a save that was read although it ends early.
- */
-export interface SaveFileProblem {
-  severity: 'warn' | 'error';
-  summary: string;
-  /** What happened, in sentences for the player. */
-  detail: string;
-}
 
 /** The reply of the window-size requests. */
 export type WindowSizeReply = { success: false } | { success: true; width: number; height: number };

@@ -83,7 +83,7 @@ export class MainWindowController {
       log: (message, ...args) => this.printLogMessage(message, ...args),
       sendScanResult: (result, modifiedMs) => this.host.bridge.sendToMain('relics-scan-result', result, modifiedMs),
       sendNoSaveFile: () => this.host.bridge.sendToMain('no-save-file-found'),
-      sendProblem: (problem) => this.host.bridge.sendToMain('save-file-problem', problem),
+      sendProblem: (problem) => this.host.bridge.sendToMain('host-notice', problem),
     });
     this.initStore();
     this.initWatcher();

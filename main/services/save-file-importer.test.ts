@@ -4,7 +4,7 @@ import { homedir, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
-import type { SaveFileProblem } from '../../bridge/records';
+import type { HostNotice } from '../../bridge/records';
 import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES, type RelicScanResult } from '../save-file/index';
 import type { OpenDialogOptions, OpenDialogResult, Shell } from '../shell/types';
 import { NO_DIALOG_PROGRAM } from '../shell/os/dialogs';
@@ -38,7 +38,7 @@ interface Harness {
   store: SettingsStore;
   sent: Sent[];
   noSaveFile: number;
-  problems: SaveFileProblem[];
+  problems: HostNotice[];
   lines: string[];
   dialogs: OpenDialogOptions[];
 }

@@ -5,7 +5,7 @@ import { open, stat, type FileHandle } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { watch, type FSWatcher } from 'chokidar';
-import type { SaveFileProblem, SelectedSaveFile } from '../../bridge/records';
+import type { HostNotice, SelectedSaveFile } from '../../bridge/records';
 import {
   CUT_SHORT_NOTICE,
   hasSaveFileSignature,
@@ -30,7 +30,7 @@ export interface SaveFileImporterOptions {
   /** Sends "no-save-file-found" to the main window. */
   sendNoSaveFile: () => void;
   /** Tells the main window why an import failed, or that a save was read although it ends early. */
-  sendProblem: (problem: SaveFileProblem) => void;
+  sendProblem: (problem: HostNotice) => void;
   /** Where APPDATA is read. @default process.env */
   env?: NodeJS.ProcessEnv;
   /** Where Steam's libraries are looked for when APPDATA is not set. @default os.homedir() */
@@ -83,12 +83,12 @@ function redact(text: string): string {
 }
 
 /** What the page shows when an import failed: the reason, and that the collection is unchanged. */
-export function importFailedProblem(reason: string): SaveFileProblem {
+export function importFailedProblem(reason: string): HostNotice {
   return { severity: 'error', summary: 'Save File Not Imported', detail: `${reason} Your relics were kept as they were.` };
 }
 
 /** What the page shows beside the relics of a save that ends early. */
-export function cutShortProblem(): SaveFileProblem {
+export function cutShortProblem(): HostNotice {
   return { severity: 'warn', summary: 'Save File Incomplete', detail: CUT_SHORT_NOTICE };
 }
 

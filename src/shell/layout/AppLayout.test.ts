@@ -6,7 +6,6 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import type { Ref } from 'vue';
 import type { PlatformBridge, RelicsBridge, RouterBridge } from '../../../bridge/page-api';
 import type { HostNotice } from '../../../bridge/records';
-import type { SaveFileProblem } from '../../../bridge/records';
 import type { RelicScanResult, RelicSlotInfo } from '../../../main/save-file/types';
 import App from '../../App.vue';
 import { useRelicsStore } from '../../relics/relics-store';
@@ -26,14 +25,12 @@ const testLocale = (i18n as unknown as { testLocale: Ref<string> }).testLocale;
 function installFakeBridge(options: { isMac?: boolean } = {}) {
   const scanListeners: ((result: RelicScanResult, modifiedMs: number) => void)[] = [];
   const noSaveListeners: (() => void)[] = [];
-  const problemListeners: ((problem: SaveFileProblem) => void)[] = [];
   const buildListeners: ((id: string) => void)[] = [];
   const noticeListeners: ((notice: HostNotice) => void)[] = [];
   const relics: RelicsBridge = {
     load: vi.fn(async () => {}),
     onRelicScanResult: vi.fn((callback) => void scanListeners.push(callback)),
     onNoSaveFileFound: vi.fn((callback) => void noSaveListeners.push(callback)),
-    onSaveFileProblem: vi.fn((callback) => void problemListeners.push(callback)),
   };
   const router: RouterBridge = {
     onNavigateToBuild: vi.fn((callback) => void buildListeners.push(callback)),
@@ -51,7 +48,6 @@ function installFakeBridge(options: { isMac?: boolean } = {}) {
     router,
     emitScan: (result: RelicScanResult, modifiedMs: number) => scanListeners.forEach((listener) => listener(result, modifiedMs)),
     emitNoSaveFile: () => noSaveListeners.forEach((listener) => listener()),
-    emitProblem: (problem: SaveFileProblem) => problemListeners.forEach((listener) => listener(problem)),
     emitNavigateToBuild: (id: string) => buildListeners.forEach((listener) => listener(id)),
     emitNotice: (notice: HostNotice) => noticeListeners.forEach((listener) => listener(notice)),
   };
@@ -190,7 +186,7 @@ describe('root layout and the host', () => {
     await mountApp('/builds');
     const summary = 'Save File Not Imported';
     const detail = 'The file is not a Nightreign save file. Your relics were kept as they were.';
-    bridge.emitProblem({ severity: 'error', summary, detail });
+    bridge.emitNotice({ severity: 'error', summary, detail });
     await flushPromises();
     const toast = document.body.querySelector('.p-toast-message')?.textContent ?? '';
     expect(toast).toContain(summary);

@@ -1,8 +1,6 @@
 import { ref, watch, type Ref } from 'vue';
-import type { ToastMessageOptions } from 'primevue/toast';
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import type { RelicsBridge, RouterBridge } from '../../../bridge/page-api';
-import type { SaveFileProblem } from '../../../bridge/records';
 import type { RelicScanResult } from '../../../main/save-file/types';
 
 /** What the main window needs of the relics store. */
@@ -11,11 +9,6 @@ export interface RelicImporter {
   getTimestamp(): number;
   /** The store's action hook: a save imported in the page (My Relics' "Import Save") also shows the save was found. */
   $onAction?(callback: (context: { name: string; after: (done: () => void) => void }) => void): () => void;
-}
-
-/** The toast of a save-file problem the host reports; it stays long enough to read a reason with a path in it. */
-export function saveFileProblemToast(problem: SaveFileProblem): ToastMessageOptions {
-  return { severity: problem.severity, summary: problem.summary, detail: problem.detail, life: 10000 };
 }
 
 /** Options of `useMainWindowHost`. */
@@ -27,14 +20,12 @@ export interface MainWindowHostOptions {
   relicsBridge?: RelicsBridge;
   /** @default globalThis.router (absent outside the host) */
   routerBridge?: RouterBridge;
-  /** Shows a toast in the main window. @default nothing is shown */
-  toast?: (message: ToastMessageOptions) => void;
 }
 
 /**
  * Connects the main window to the host: save-file scan results go to the relics store, a missing
  * save file raises `noSaveFileFound` (cleared by the next imported save, from the host or the page),
- * a failed or incomplete import is shown as a toast, build links from the host open the build, the host is asked
+ * build links from the host open the build, the host is asked
  * once to import a changed save file, and every route path is reported to the host.
  * The subscriptions last as long as the page.
  */
@@ -50,10 +41,6 @@ export function useMainWindowHost(options: MainWindowHostOptions): { noSaveFileF
   });
   relicsBridge?.onNoSaveFileFound(() => {
     noSaveFileFound.value = true;
-  });
-  relicsBridge?.onSaveFileProblem((problem) => {
-    console.warn('Save file:', problem.detail);
-    options.toast?.(saveFileProblemToast(problem));
   });
   relicsStore.$onAction?.(({ name, after }) => {
     if (name === 'importRelicsFromApp') after(() => (noSaveFileFound.value = false));
