@@ -84,8 +84,8 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const relics = buildRelicItems(data);
   const talismans = buildTalismans(data);
   const talismanEffects = [...talismans.values()].flatMap((talisman) => talisman.effects);
-  const effects = buildEffects(data, readCurated<CuratedEffects>('effects.json'), [...relics.rollingEffects, ...relics.fixedEffects], talismanEffects);
-  const rolls = buildRolls(effects.effects, effects.compatibility, relics.rollingEffects, readCurated<CuratedRolls>('rolls.json'));
+  const effects = buildEffects(data, readCurated<CuratedEffects>('effects.json'), [...relics.rollingEffects, ...relics.fixedEffects], talismanEffects, relics);
+  const rolls = buildRolls(effects.effects, effects.compatibility, relics, readCurated<CuratedRolls>('rolls.json'));
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
   const equipment = buildEquipment(gamedataDir, names);

@@ -4,7 +4,7 @@ import { buildBuffs } from './buffs';
 import { buildEffects, type CuratedEffects } from './effects';
 import { gameData, relic, row } from './fixture';
 import { buildNames } from './names';
-import { buildRelicItems } from './relic-items';
+import { buildRelicItems, type RelicCarry } from './relic-items';
 import { buildRolls } from './rolls';
 import { buildTalismans } from './talismans';
 import { mapsJson, tableJson } from './write-json';
@@ -44,6 +44,17 @@ describe('relic items', () => {
     expect(buildRelicItems(data()).rollingEffects).toEqual([6850000, 7000000, 7000100]);
   });
 
+  it('tells per depth what random relics roll with a weight above 0, what they list at weight 0 and what fixed relics carry', () => {
+    const weighted = data();
+    weighted.attachEffectEntries.set(100, [{ effect: 7000000, weight: 52 }, { effect: 7000100, weight: 0 }]);
+    const { normal, deep } = buildRelicItems(weighted);
+    expect([...normal.rolls]).toEqual([7000000]);
+    expect([...normal.listed]).toEqual([7000000, 7000100]);
+    expect([...normal.fixed]).toEqual([7000000, 7000100]);
+    expect([...deep.rolls]).toEqual([7000000, 6850000]);
+    expect([...deep.listed]).toEqual([7000000, 7000100, 6850000]);
+  });
+
   it('refuses a colour code outside the five', () => {
     const broken = data();
     broken.antiques.push(relic(200, 7, [100]));
@@ -55,7 +66,6 @@ describe('relic items', () => {
 function curated(over: Partial<CuratedEffects> = {}): CuratedEffects {
   return {
     typeBands: [{ from: 300000, to: 399999, type: 'talisman' }, { from: 8000000, to: 9999999, type: 'weapon' }],
-    deepBand: { from: 6000800, to: 6851700 },
     catalogBands: [{ from: 10000, to: 9999999 }],
     extraEffects: [], extraTextRanges: [], deepWeaponEffects: [], duplicates: {}, duplicateTextIds: {},
     groups: { 'st-arma': { compatibilityIds: [200] } }, groupFields: {}, fields: {},
@@ -64,6 +74,8 @@ function curated(over: Partial<CuratedEffects> = {}): CuratedEffects {
 }
 
 const effect = (id: number, textId: number, compatibilityId = -1, isDebuff = 0) => [id, row({ ID: id, attachTextId: textId, compatibilityId, isDebuff })] as const;
+const carry = (rolls: number[] = [], listed: number[] = rolls, fixed: number[] = []): RelicCarry => ({ rolls: new Set(rolls), listed: new Set(listed), fixed: new Set(fixed) });
+const noRelics = { normal: carry(), deep: carry() };
 
 describe('effects', () => {
   const data = () => gameData({
@@ -84,14 +96,14 @@ describe('effects', () => {
   });
 
   it('takes referenced effects, weapon effects by their base id, and named rows only', () => {
-    const { effects } = buildEffects(data(), curated(), [7000000, 6001400, 7120000, 1], [310000, 320801]);
+    const { effects } = buildEffects(data(), curated(), [7000000, 6001400, 7120000, 1], [310000, 320801], { normal: carry([7000000]), deep: carry([6001400]) });
     expect([...effects.keys()]).toEqual([310000, 6001400, 7000000, 7120000, 8100100, 8760000]);
     expect(effects.get(6001400)).toEqual({ name: 'Physical Attack Up +3', category: 'Offensive', dn: true });
     expect(effects.get(310000)?.type).toBe('talisman');
   });
 
   it('flags a weapon effect Deep of Night when only cursed weapons carry it, or when the curated file says so', () => {
-    const { effects } = buildEffects(data(), curated({ extraEffects: [8000000], deepWeaponEffects: [8000000] }), [], []);
+    const { effects } = buildEffects(data(), curated({ extraEffects: [8000000], deepWeaponEffects: [8000000] }), [], [], noRelics);
     expect(effects.get(8760000)).toEqual({ name: 'Reduced Maximum HP', category: 'Impairment', dn: true, type: 'weapon' });
     expect(effects.get(8100100)?.dn).toBeUndefined();
     expect(effects.get(8000000)?.dn).toBe(true);
@@ -103,7 +115,7 @@ describe('effects', () => {
       duplicates: { '7001409': '7001402' },
       fields: { '7001402': { stackable: true, category: 'Offensive' } },
       typeBands: [{ from: 7001900, to: 7002599, type: 'weapon' }],
-    }), [7120000], []);
+    }), [7120000], [], noRelics);
     expect(effects.get(7002000)).toEqual({ name: 'Attacks Inflict Blood Loss', category: 'Status Effect', type: 'weapon', unobtainable: true });
     expect(effects.get(7001409)).toEqual({ name: 'Physical Attack Up +2', category: 'Offensive', duplicateOf: '7001402' });
     expect(effects.get(7001402)?.stackable).toBe(true);
@@ -112,7 +124,28 @@ describe('effects', () => {
   });
 
   it('fails when a duplicate pair names an effect without a name', () => {
-    expect(() => buildEffects(data(), curated({ duplicates: { '7000000': '7777777' } }), [], [])).toThrow('Duplicate pair 7000000 -> 7777777');
+    expect(() => buildEffects(data(), curated({ duplicates: { '7000000': '7777777' } }), [], [], noRelics)).toThrow('Duplicate pair 7000000 -> 7777777');
+  });
+
+  it.each([
+    ['rolled only by deep relics', { normal: carry(), deep: carry([6001400]) }, true],
+    ['listed by deep relics at weight 0 only', { normal: carry(), deep: carry([], [6001400]) }, true],
+    ['also rolled by normal relics', { normal: carry([6001400]), deep: carry([6001400]) }, undefined],
+    ['carried by a fixed normal relic', { normal: carry([], [], [6001400]), deep: carry([6001400]) }, undefined],
+    ['on no relic at all', noRelics, undefined],
+  ])('flags a relic effect Deep of Night from the relic tables: %s', (_label, depths, dn) => {
+    expect(buildEffects(data(), curated(), [6001400], [], depths).effects.get(6001400)?.dn).toBe(dn);
+  });
+
+  it('flags a relic effect that the tables list only at weight 0 unobtainable, unless some other relic or weapon rolls it', () => {
+    const tables = data();
+    tables.antiques.push(relic(300, 0, [600]), relic(301, 0, [601]));
+    tables.attachEffectEntries.set(600, [{ effect: 7000000, weight: 0 }, { effect: 7001402, weight: 0 }]);
+    tables.attachEffectEntries.set(601, [{ effect: 7001402, weight: 100 }]);
+    const depths = { normal: carry([], [7000000, 7001402]), deep: carry() };
+    const { effects } = buildEffects(tables, curated(), [7000000, 7001402], [], depths);
+    expect(effects.get(7000000)?.unobtainable).toBe(true);
+    expect(effects.get(7001402)?.unobtainable).toBeUndefined();
   });
 });
 
@@ -135,8 +168,11 @@ describe('roll rules', () => {
     'st-sorc': { compatibilityIds: [300], namePattern: "armament's (sorcery|incantation)" },
   };
 
-  it('splits rolling effects by Deep of Night and puts never-rolling relic and weapon effects in "no"', () => {
-    const rolls = buildRolls(effects, compatibility, [6001400, 7001400, 7122700, 7370000, 4242], { order: ['no', 'attack', 'all', 'allDeep', 'st-skill', 'st-sorc'], groups });
+  const order = ['no', 'attack', 'all', 'allDeep', 'st-skill', 'st-sorc'];
+  const depths = { normal: carry([7001400, 7122700, 7370000, 4242]), deep: carry([6001400, 7001400]) };
+
+  it('puts what normal relics roll in "all", what only deep relics roll in "allDeep" and never-rolling relic and weapon effects in "no"', () => {
+    const rolls = buildRolls(effects, compatibility, depths, { order, groups });
     expect(rolls).toEqual({
       no: [10000, 7002000, 9122000],
       attack: [6001400, 7001400],
@@ -145,12 +181,23 @@ describe('roll rules', () => {
       'st-skill': [7122700],
       'st-sorc': [7370000],
     });
-    expect(Object.keys(rolls)).toEqual(['no', 'attack', 'all', 'allDeep', 'st-skill', 'st-sorc']);
+    expect(Object.keys(rolls)).toEqual(order);
+  });
+
+  it('adds one exclusive set per further compatibility id that two or more relic effects share, rolling or not', () => {
+    const more = new Map(effects);
+    more.set(7003000, { name: 'Poison Resistance', category: 'Defensive' });
+    more.set(6003000, { name: 'Poison Resistance +1', category: 'Defensive', dn: true });
+    more.set(7005000, { name: 'Alone', category: 'Defensive' });
+    const ids = new Map([...compatibility, [7003000, 7003000], [6003000, 7003000], [10000, 7003000], [7005000, 7005000], [310000, 7005000]]);
+    const rolls = buildRolls(more, ids, { normal: carry([7003000, 7005000]), deep: carry([6003000]) }, { order, groups });
+    expect(Object.keys(rolls)).toEqual([...order, 'compat-7003000']);
+    expect(rolls['compat-7003000']).toEqual([10000, 6003000, 7003000]);
   });
 
   it('refuses groups that overlap', () => {
-    expect(() => buildRolls(effects, compatibility, [7001400], { order: ['attack', 'again'], groups: { attack: groups.attack, again: groups.attack } }))
-      .toThrow('Effect 7001400 falls into both roll groups attack and again');
+    expect(() => buildRolls(effects, compatibility, depths, { order: ['attack', 'again'], groups: { attack: groups.attack, again: groups.attack } }))
+      .toThrow('Effect 6001400 falls into both roll groups attack and again');
   });
 });
 

@@ -3,6 +3,7 @@
 import type { EffectRow, EffectType, ExclusivityGroup, StackOther, EffectCategory } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
 import { cleanName, int } from './gamedata';
+import type { RelicCarry } from './relic-items';
 import { english, type GameData } from './source';
 
 interface Band { from: number; to: number }
@@ -17,7 +18,6 @@ export interface CompatibilityGroup {
 /** The curated facts about effects that the game tables do not hold (scripts/curated/effects.json). */
 export interface CuratedEffects {
   typeBands: Array<Band & { type: Exclude<EffectType, 'relic' | 'dormant'> }>;
-  deepBand: Band;
   catalogBands: Band[];
   extraEffects: number[];
   extraTextRanges: Array<Band & { unobtainable?: boolean }>;
@@ -78,11 +78,57 @@ function weaponEffects(data: GameData): Map<number, boolean> {
   return deepOnly;
 }
 
+/** What the named relics of each depth carry (from the relic item builder). */
+export interface RelicDepths {
+  normal: RelicCarry;
+  deep: RelicCarry;
+}
+
+/**
+ * Effects that some relic or in-run weapon row of the tables can carry: rolled with a weight above
+ * 0 by any relic or weapon table (a fixed relic's one-entry table included), or a weapon's own effect.
+ */
+function carriedEffects(data: GameData): Set<number> {
+  const carried = new Set<number>();
+  const addTable = (table: number) => {
+    for (const { effect, weight } of data.attachEffectEntries.get(table) ?? []) if (weight > 0) carried.add(effect);
+  };
+  for (const row of data.antiques) {
+    for (const column of ['attachEffectTableId_1', 'attachEffectTableId_2', 'attachEffectTableId_3', 'attachEffectTableId_curse1', 'attachEffectTableId_curse2', 'attachEffectTableId_curse3']) {
+      const table = int(row, column);
+      if (table > 0) addTable(table);
+    }
+  }
+  for (const row of data.customWeapons) {
+    for (let slot = 1; slot <= 6; slot++) {
+      const table = int(row, `attachEffectTableId_${slot}`);
+      if (table > 0) addTable(table);
+    }
+  }
+  for (const row of data.weapons) {
+    const effect = int(row, 'attachEffectId');
+    if (effect > 0) carried.add(effect);
+  }
+  return carried;
+}
+
+/**
+ * A relic effect is a Deep of Night effect when a Deep of Night relic lists it and no normal relic
+ * can carry it (neither rolled with a weight above 0 nor fixed).
+ */
+export function isDeepOnly(id: number, depths: RelicDepths): boolean {
+  const onDeep = depths.deep.listed.has(id) || depths.deep.fixed.has(id);
+  return onDeep && !depths.normal.rolls.has(id) && !depths.normal.fixed.has(id);
+}
+
 /** Builds the effect table from the referenced effect ids and the curated facts. */
-export function buildEffects(data: GameData, curated: CuratedEffects, relicEffects: number[], talismanEffects: number[]): EffectsResult {
+export function buildEffects(data: GameData, curated: CuratedEffects, relicEffects: number[], talismanEffects: number[], depths: RelicDepths): EffectsResult {
   const en = english(data);
   const weapons = weaponEffects(data);
   const unobtainable = new Set<number>();
+  const carried = carriedEffects(data);
+  for (const depth of [depths.normal, depths.deep]) for (const id of [...depth.rolls, ...depth.fixed]) carried.add(id);
+  const listedOnRelics = new Set([...depths.normal.listed, ...depths.deep.listed]);
   const candidates = new Set<number>([...relicEffects, ...talismanEffects, ...weapons.keys(), ...curated.extraEffects]);
   for (const range of curated.extraTextRanges) {
     for (const textId of en.effects.keys()) {
@@ -128,9 +174,11 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
     if (stacking.stackable !== undefined) record.stackable = stacking.stackable;
     if (stacking.stackOther !== undefined) record.stackOther = stacking.stackOther;
     const type = curated.typeBands.find((band) => inBand(id, band))?.type;
-    if (inBand(id, curated.deepBand) || (type === 'weapon' && deepWeapons.has(id))) record.dn = true;
+    if (type === undefined ? isDeepOnly(id, depths) : type === 'weapon' && deepWeapons.has(id)) record.dn = true;
     if (type) record.type = type;
-    if (fields.unobtainable || unobtainable.has(id)) record.unobtainable = true;
+    // Listed by a relic's roll table only with weight 0, and by no other relic or weapon: nothing can carry it.
+    const uncarried = type === undefined && listedOnRelics.has(id) && !carried.has(id);
+    if (fields.unobtainable || unobtainable.has(id) || uncarried) record.unobtainable = true;
     if (group) record.group = group;
     const canonical = curated.duplicates[String(id)];
     if (canonical !== undefined) record.duplicateOf = canonical;
