@@ -2,8 +2,9 @@
 // (one or two ids above, same name) giving the values per tier.
 import type { Buff } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
-import { cleanRowName, int } from './gamedata';
-import type { GameData } from './source';
+import { describeSpEffects } from './descriptions';
+import { cleanName, cleanRowName, int } from './gamedata';
+import { english, type GameData } from './source';
 
 /** Buff rows start here; lower ids are favours and key items, which item tables do not name. */
 const FIRST_BUFF_ID = 8000000;
@@ -16,26 +17,41 @@ function split(rowName: string): { stem: string; value?: number } {
   return { stem: match[1] as string, value: Number(match[2]) };
 }
 
-/** Builds the buff table, ascending by id. */
+/**
+ * Builds the buff table, ascending by id. A buff's name is the game's effect text under its id
+ * where there is one, else the row name; its description and its value per tier come from the
+ * effect values of its tier rows (the row name's number where those hold none).
+ */
 export function buildBuffs(data: GameData): Map<number, Buff> {
+  const en = english(data);
   const rows = data.permanentBuffs
     .filter((row) => int(row, 'ID') >= FIRST_BUFF_ID && (row.Name ?? '') !== '')
     .sort((a, b) => int(a, 'ID') - int(b, 'ID'));
   const rowIds = new Set(rows.map((row) => int(row, 'ID')));
   const buffs = new Map<number, Buff>();
+  const tierValues = new Map<number, Array<number | undefined>>();
   let base: Buff | undefined;
   for (const row of rows) {
     const id = int(row, 'ID');
     const { stem, value } = split(row.Name as string);
     const spEffect = int(row, 'spEffectId');
     const isTier = base !== undefined && id - base.id >= 1 && id - base.id <= 2 && base.name === stem;
+    const described = spEffect > 0 ? describeSpEffects(data.spEffects, [[spEffect, '']]) : undefined;
     if (!isTier) {
-      base = { id, name: stem, category: TAGGED_EVENT.test(row.Name as string) ? 'Other' : categoryOf(stem, false), desc: '', values: [] };
+      base = { id, name: stem, category: TAGGED_EVENT.test(row.Name as string) ? 'Other' : categoryOf(stem, false), desc: described?.desc ?? '', values: [] };
       buffs.set(id, base);
+      tierValues.set(id, []);
     }
     const buff = base as Buff;
     if (value !== undefined) buff.values.push(value);
+    tierValues.get(buff.id)?.push(described?.values[0]);
     if (spEffect > 0 && !rowIds.has(spEffect)) buff.variants = [...(buff.variants ?? []), spEffect];
+  }
+  for (const buff of buffs.values()) {
+    const fromRows = tierValues.get(buff.id) ?? [];
+    if (fromRows.length > 0 && fromRows.every((number) => number !== undefined)) buff.values = fromRows as number[];
+    const text = en.effects.get(buff.id);
+    if (text !== undefined) buff.name = cleanName(text);
   }
   return buffs;
 }

@@ -2,6 +2,7 @@
 // by their base id), the extra ids the curated file names, and the duplicate pairs.
 import type { EffectRow, EffectType, ExclusivityGroup, StackOther, EffectCategory } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
+import { describeAttachEffect, describeLevelStats } from './descriptions';
 import { cleanName, int } from './gamedata';
 import type { RelicCarry } from './relic-items';
 import { english, type GameData } from './source';
@@ -168,6 +169,8 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
     if (compat !== undefined && compat > 0) compatibility.set(id, compat);
     const fields = curated.fields[String(id)] ?? {};
     const record: EffectRow = { name, category: fields.category ?? categoryOf(name, row ? int(row, 'isDebuff') === 1 : false) };
+    const described = row ? describeAttachEffect(data.spEffects, row) : undefined;
+    if (described) record.desc = described.desc;
     const group = (Object.keys(curated.groups) as ExclusivityGroup[])
       .find((key) => inCompatibilityGroup(curated.groups[key] as CompatibilityGroup, id, compat, name));
     const stacking = { ...(group ? curated.groupFields[group] : undefined), ...fields };
@@ -191,4 +194,13 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
     }
   }
   return { effects, textIds, compatibility };
+}
+
+/** Describes the effects whose attribute changes follow the character's level, where nothing else did. */
+export function describeLevelEffects(effects: Map<number, EffectRow>, levels: ReadonlyMap<number, Readonly<Record<string, Partial<Record<string, number>>>>>): void {
+  for (const [id, table] of levels) {
+    const record = effects.get(id);
+    const desc = describeLevelStats(table);
+    if (record && record.desc === undefined && desc !== undefined) record.desc = desc;
+  }
 }

@@ -16,7 +16,7 @@ export function gameData(over: Partial<GameData> = {}, en: Partial<LocaleMessage
     ?? new Map([...tables].map(([id, effects]) => [id, effects.map((effect) => ({ effect, weight: 1 }))]));
   return {
     attachEffects: new Map(), antiques: [], antiqueStands: [], accessories: [],
-    weapons: [], customWeapons: [], permanentBuffs: [], shopLineup: [], messages, ...over,
+    weapons: [], customWeapons: [], permanentBuffs: [], spEffects: new Map(), shopLineup: [], messages, ...over,
     attachEffectTables: tables, attachEffectEntries: entries,
   };
 }

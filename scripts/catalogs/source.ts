@@ -35,6 +35,8 @@ export interface GameData {
   weapons: ParamRow[];
   customWeapons: ParamRow[];
   permanentBuffs: ParamRow[];
+  /** The effect values (SpEffectParam) by row id, for the descriptions. */
+  spEffects: Map<number, ParamRow>;
   shopLineup: ParamRow[];
   messages: Map<string, LocaleMessages>;
 }
@@ -74,6 +76,7 @@ export function readGameData(gamedataDir: string): GameData {
     weapons: readParam(gamedataDir, 'EquipParamWeapon'),
     customWeapons: readParam(gamedataDir, 'EquipParamCustomWeapon'),
     permanentBuffs: readParam(gamedataDir, 'PermanentBuffParam'),
+    spEffects: new Map(readParam(gamedataDir, 'SpEffectParam').map((row) => [Number(row.ID), row])),
     shopLineup: readParam(gamedataDir, 'ShopLineupParam'),
     messages,
   };
