@@ -68,12 +68,12 @@ function curated(over: Partial<CuratedEffects> = {}): CuratedEffects {
     typeBands: [{ from: 300000, to: 399999, type: 'talisman' }, { from: 8000000, to: 9999999, type: 'weapon' }],
     catalogBands: [{ from: 10000, to: 9999999 }],
     extraEffects: [], extraTextRanges: [], deepWeaponEffects: [], duplicates: {}, duplicateTextIds: {},
-    groups: { 'st-arma': { compatibilityIds: [200] } }, groupFields: {}, fields: {},
+    groups: { 'st-arma': { compatibilityIds: [200] } }, fields: {},
     ...over,
   };
 }
 
-const effect = (id: number, textId: number, compatibilityId = -1, isDebuff = 0) => [id, row({ ID: id, attachTextId: textId, compatibilityId, isDebuff })] as const;
+const effect = (id: number, textId: number, compatibilityId = -1, isDebuff = 0) => [id, row({ ID: id, attachTextId: textId, compatibilityId, isDebuff, exclusivityId: -1 })] as const;
 const carry = (rolls: number[] = [], listed: number[] = rolls, fixed: number[] = []): RelicCarry => ({ rolls: new Set(rolls), listed: new Set(listed), fixed: new Set(fixed) });
 const noRelics = { normal: carry(), deep: carry() };
 
@@ -113,18 +113,32 @@ describe('effects', () => {
     const { effects, textIds } = buildEffects(data(), curated({
       extraTextRanges: [{ from: 7001900, to: 7002599, unobtainable: true }],
       duplicates: { '7001409': '7001402' },
-      fields: { '7001402': { stackable: true, category: 'Offensive' } },
+      fields: { '7001402': { category: 'Utility' } },
       typeBands: [{ from: 7001900, to: 7002599, type: 'weapon' }],
     }), [7120000], [], noRelics);
     expect(effects.get(7002000)).toEqual({ name: 'Attacks Inflict Blood Loss', category: 'Status Effect', type: 'weapon', unobtainable: true });
     expect(effects.get(7001409)).toEqual({ name: 'Physical Attack Up +2', category: 'Offensive', duplicateOf: '7001402' });
-    expect(effects.get(7001402)?.stackable).toBe(true);
+    expect(effects.get(7001402)?.category).toBe('Utility');
     expect(effects.get(7120000)?.group).toBe('st-arma');
     expect(textIds.get(7001409)).toBe(7001402);
   });
 
   it('fails when a duplicate pair names an effect without a name', () => {
     expect(() => buildEffects(data(), curated({ duplicates: { '7000000': '7777777' } }), [], [], noRelics)).toThrow('Duplicate pair 7000000 -> 7777777');
+  });
+
+  it('takes stacking only from exclusivity ids: shared ones stack with no variant, a lone one is open, the rest unknown', () => {
+    const tables = data();
+    const exclusive = (id: number, exclusivityId: number) => tables.attachEffects.set(id, row({ ...tables.attachEffects.get(id), exclusivityId }));
+    exclusive(7000000, 100);
+    exclusive(7120000, 100);
+    exclusive(7001402, 300);
+    const { effects } = buildEffects(tables, curated(), [7000000, 7120000, 7001402, 6001400], [], noRelics);
+    expect(effects.get(7000000)).toMatchObject({ stackable: false, stackOther: 'no' });
+    expect(effects.get(7120000)).toMatchObject({ stackable: false, stackOther: 'no' });
+    expect(effects.get(7001402)).toMatchObject({ stackable: false, stackOther: 'tbd' });
+    expect(effects.get(6001400)?.stackable).toBeUndefined();
+    expect(effects.get(6001400)?.stackOther).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The effect catalog: every effect that relics, talismans and weapons reference (weapon effects
 // by their base id), the extra ids the curated file names, and the duplicate pairs.
-import type { EffectRow, EffectType, ExclusivityGroup, StackOther, EffectCategory } from '../../src/catalogs/types';
+import type { EffectRow, EffectType, ExclusivityGroup, EffectCategory } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
 import { describeAttachEffect, describeLevelStats } from './descriptions';
 import { cleanName, int } from './gamedata';
@@ -26,8 +26,7 @@ export interface CuratedEffects {
   duplicates: Record<string, string>;
   duplicateTextIds: Record<string, number>;
   groups: Partial<Record<ExclusivityGroup, CompatibilityGroup>>;
-  groupFields: Partial<Record<ExclusivityGroup, { stackable?: boolean; stackOther?: StackOther }>>;
-  fields: Record<string, { category?: EffectCategory; stackable?: boolean; stackOther?: StackOther; unobtainable?: boolean }>;
+  fields: Record<string, { category?: EffectCategory; unobtainable?: boolean }>;
 }
 
 /** The effect table plus what the roll rules and the names files need of it. */
@@ -145,6 +144,11 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
   const deepWeapons = new Set(curated.deepWeaponEffects);
   for (const [id, deepOnly] of weapons) if (deepOnly) deepWeapons.add(id);
 
+  const exclusivityShares = new Map<number, number>();
+  for (const row of data.attachEffects.values()) {
+    const exclusivity = int(row, 'exclusivityId');
+    if (exclusivity > 0) exclusivityShares.set(exclusivity, (exclusivityShares.get(exclusivity) ?? 0) + 1);
+  }
   const textIds = new Map<number, number>();
   const compatibility = new Map<number, number>();
   const textIdOf = (id: number): number | undefined => {
@@ -173,9 +177,13 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
     if (described) record.desc = described.desc;
     const group = (Object.keys(curated.groups) as ExclusivityGroup[])
       .find((key) => inCompatibilityGroup(curated.groups[key] as CompatibilityGroup, id, compat, name));
-    const stacking = { ...(group ? curated.groupFields[group] : undefined), ...fields };
-    if (stacking.stackable !== undefined) record.stackable = stacking.stackable;
-    if (stacking.stackOther !== undefined) record.stackOther = stacking.stackOther;
+    const exclusivity = row ? int(row, 'exclusivityId') : -1;
+    if (exclusivity > 0) {
+      // Two equipped relics sharing such an effect are marked on the relic screen: it does not stack.
+      record.stackable = false;
+      const sharers = exclusivityShares.get(exclusivity) ?? 1;
+      record.stackOther = sharers > 1 ? 'no' : 'tbd';
+    }
     const type = curated.typeBands.find((band) => inBand(id, band))?.type;
     if (type === undefined ? isDeepOnly(id, depths) : type === 'weapon' && deepWeapons.has(id)) record.dn = true;
     if (type) record.type = type;

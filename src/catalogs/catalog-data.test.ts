@@ -19,23 +19,25 @@ const range = (from: number, to: number, step: number) => Array.from({ length: M
 
 describe('effect catalog data', () => {
   it.each([
-    ['10000', { name: 'FP Restoration upon Successive Attacks', category: 'Utility', stackable: true, type: 'relic' }],
-    ['7000000', { name: 'Vigor +1', category: 'Attributes', stackable: true, type: 'relic' }],
-    ['7001100', { name: 'Continuous HP Recovery', category: 'Utility', stackable: true, stackOther: 'withAll' }],
-    ['7037700', { name: 'Status Ailment Gauges Slowly Increase Attack Power', category: 'Offensive', stackable: undefined }],
+    ['10000', { name: 'FP Restoration upon Successive Attacks', category: 'Utility', type: 'relic' }],
+    ['7000000', { name: 'Vigor +1', category: 'Attributes', type: 'relic' }],
+    ['7001100', { name: 'Continuous HP Recovery', category: 'Utility' }],
+    ['7037700', { name: 'Status Ailment Gauges Slowly Increase Attack Power', category: 'Offensive' }],
     // Normal relics roll it too, so it is no Deep of Night effect.
-    ['6630000', { name: 'Dormant Power Helps Discover Daggers', category: 'Utility', dn: undefined, stackable: false, stackOther: 'first', group: 'power' }],
+    ['6630000', { name: 'Dormant Power Helps Discover Daggers', category: 'Utility', dn: undefined, group: 'power' }],
     ['6000800', { name: 'Character Skill Cooldown Reduction +4', category: 'Attributes', unobtainable: true }],
     ['6642000', { name: '[Ironeye] Improved Arcane, Reduced Dexterity', dn: undefined }],
     ['6001400', { name: 'Physical Attack Up +3', dn: true }],
-    ['7120700', { name: 'Starting armament inflicts scarlet rot', category: 'Starting Items', stackable: false, stackOther: 'notExisting', unobtainable: true, group: 'st-arma' }],
-    ['310000', { name: 'Increased Maximum HP', category: 'Attributes', stackable: true, type: 'talisman' }],
-    ['8000000', { name: 'Increased Maximum HP', category: 'Attributes', dn: true, stackable: true, type: 'weapon' }],
-    ['7001900', { name: 'Attacks Inflict Poison', category: 'Status Effect', stackable: false, stackOther: 'notExisting', unobtainable: true, type: 'weapon' }],
-    ['9991000', { name: "The Undertaker's Grief", category: 'Character Specific', stackable: true, type: 'weapon' }],
-    ['7036000', { stackable: true }],
-    ['7126001', { stackable: true }],
-    ['7126002', { stackable: true }],
+    ['7120700', { name: 'Starting armament inflicts scarlet rot', category: 'Starting Items', unobtainable: true, group: 'st-arma' }],
+    // Shared exclusivity ids: the starting armaments do not stack with themselves or one another.
+    ['7120500', { name: 'Starting armament inflicts poison', stackable: false, stackOther: 'no' }],
+    ['7100110', { stackable: false, stackOther: 'tbd' }],
+    ['310000', { name: 'Increased Maximum HP', category: 'Attributes', type: 'talisman', desc: 'Maximum HP +12 %.' }],
+    ['8000000', { name: 'Increased Maximum HP', category: 'Attributes', dn: true, type: 'weapon' }],
+    ['7001900', { name: 'Attacks Inflict Poison', category: 'Status Effect', unobtainable: true, type: 'weapon' }],
+    ['9991000', { name: "The Undertaker's Grief", category: 'Character Specific', type: 'weapon' }],
+    // A duplicate takes its canonical record's stacking and description.
+    ['7100190', { stackable: false, stackOther: 'tbd', desc: 'On hit: 3 stamina restored for 0.3 s.' }],
     ['9122000', { type: 'weapon' }],
     ['7037701', { type: 'relic', duplicateOf: '7037701', name: 'Status Ailment Gauges Slowly Increase Attack Power' }],
   ])('effect %s holds its stated fields', (id, fields) => {
@@ -117,11 +119,10 @@ describe('relic item data', () => {
     for (const [field, value] of Object.entries(fields)) expect(item?.[field as keyof typeof item], `${id}.${field}`).toBe(value);
   });
 
-  it('gives shop relic 1520 one stackable effect three times, under its canonical and duplicate ids', () => {
+  it('gives shop relic 1520 one effect three times, under its canonical and duplicate ids', () => {
     const effects = getItemData('1520')?.effects ?? [];
     expect(effects).toHaveLength(3);
     expect(new Set(effects.map((id) => Number(isEffectDuplicate(String(id)) ?? id))).size).toBe(1);
-    expect(getEffect(effects[0] as number)?.stackable).toBe(true);
   });
 });
 
