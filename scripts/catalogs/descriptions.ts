@@ -103,6 +103,16 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['guardStaminaCutRate'], text: 'stamina spent guarding', kind: 'rate' },
   { fields: ['fallDamageRate'], text: 'fall damage taken', kind: 'taken' },
   { fields: ['extendLifeRate'], text: 'duration of the effect', kind: 'rate' },
+  { fields: ['staminaAttackRate'], text: 'stamina damage dealt', kind: 'rate' },
+  { fields: ['guardStaminaMult'], text: 'stamina lost when blocking', kind: 'rate' },
+  { fields: ['guardDefFlickPowerRate'], text: 'repelling power when guarding', kind: 'rate' },
+  { fields: ['sightSearchEnemyRate'], text: 'how easily enemies see you', kind: 'rate' },
+  { fields: ['hearingSearchEnemyRate'], text: 'how loudly enemies hear you', kind: 'rate' },
+  { fields: ['defEnemyDmgCorrectRate_Physics', 'defEnemyDmgCorrectRate_Magic', 'defEnemyDmgCorrectRate_Fire', 'defEnemyDmgCorrectRate_Thunder', 'defEnemyDmgCorrectRate_Dark'], text: 'damage taken from enemies', kind: 'taken' },
+  { fields: ['itemDropRate'], text: 'item discovery', kind: 'points' },
+  { fields: ['dexterityCancelSystemOnlyAddDexterity'], text: 'casting speed', kind: 'points' },
+  { fields: ['bowDistRate'], text: 'bow range', kind: 'points' },
+  { fields: ['ultimateArtDuration'], text: 'Ultimate Art duration', kind: 'points' },
   { fields: ['startingItemAmount'], text: 'in possession at the start of an expedition', kind: 'points' },
 ];
 
