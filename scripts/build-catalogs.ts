@@ -9,7 +9,7 @@ import type { LocaleNames } from '../src/catalogs/types';
 import { buildAttackPower, readAttackPowerSource } from './catalogs/attack-power';
 import { bossNames, buildBosses, readBossTables, type CuratedBosses } from './catalogs/bosses';
 import { buildBuffs } from './catalogs/buffs';
-import { buildEffects, describeLevelEffects, type CuratedEffects } from './catalogs/effects';
+import { buildEffects, describeEffects, type CuratedEffects } from './catalogs/effects';
 import { readEquipmentData } from './catalogs/equipment-source';
 import { buildMap, readMapTables, type CuratedMap } from './catalogs/map';
 import { buildNames } from './catalogs/names';
@@ -85,13 +85,14 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const talismans = buildTalismans(data);
   const talismanEffects = [...talismans.values()].flatMap((talisman) => talisman.effects);
   const effects = buildEffects(data, readCurated<CuratedEffects>('effects.json'), [...relics.rollingEffects, ...relics.fixedEffects], talismanEffects, relics);
-  describeTalismans(talismans, effects.effects);
   const rolls = buildRolls(effects.effects, effects.compatibility, relics, readCurated<CuratedRolls>('rolls.json'));
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
   const equipment = buildEquipment(gamedataDir, names);
   const attackPower = buildAttackPower(readAttackPowerSource(gamedataDir, equipment.spEffects));
-  describeLevelEffects(effects.effects, attackPower.levelEffects);
+  const itemNames = { skill: (id: number) => equipment.skills.get(id)?.name, spell: (id: number) => equipment.sorceries.get(id)?.name };
+  describeEffects(effects.effects, data, itemNames, attackPower.levelEffects);
+  describeTalismans(talismans, effects.effects);
 
   write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
   write(outDir, 'src/assets/relic-items.json', tableJson(relics.items));

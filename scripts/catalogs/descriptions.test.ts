@@ -45,6 +45,14 @@ describe('descriptions from effect values', () => {
     expect(describeAttachEffect(rows, effectRow({ passiveSpEffectId_1: 10, ...flags([]) }))?.desc).toBe('Strength +3.');
   });
 
+  it('names the weapon class, skill or spell that a row names by id, when the lookups know it', () => {
+    const names = { skill: (id: number) => (id === 200 ? 'Glintblade Phalanx' : undefined), spell: () => undefined };
+    const rows = new Map([sp(10, { weaponTypeDiscovery: 1 }), sp(11, { startSwordArtsId: 200 }), sp(12, { startMagicId: 4390 })]);
+    expect(describeSpEffects(rows, [[10, '']], names)?.desc).toBe('Armaments of the class Dagger turn up more often.');
+    expect(describeSpEffects(rows, [[11, '']], names)).toEqual({ desc: "The compatible armament's skill becomes Glintblade Phalanx.", values: [] });
+    expect(describeSpEffects(rows, [[12, '']], names)).toBeUndefined();
+  });
+
   it('gives no description where no row changes a field of the table', () => {
     expect(describeAttachEffect(new Map([sp(10, { stateInfo: 2276 })]), effectRow({ passiveSpEffectId_1: 10 }))).toBeUndefined();
     expect(describeAttachEffect(new Map(), effectRow({ passiveSpEffectId_1: 99 }))).toBeUndefined();
@@ -87,7 +95,7 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
 
   it('reaches the stated counts', () => {
     const described = Object.values(effects).filter((effect) => effect.desc !== undefined);
-    expect(described.length).toBeGreaterThanOrEqual(590);
+    expect(described.length).toBeGreaterThanOrEqual(660);
     const talismans = Object.values(asset<Record<string, Talisman>>('talismans.json'));
     expect(talismans.filter((talisman) => talisman.desc !== '').length).toBeGreaterThanOrEqual(56);
   });
@@ -104,7 +112,8 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
   });
 
   it('takes every number of a sample of descriptions from a cell of the effect\'s own rows', () => {
-    const sample = Object.entries(effects).filter(([, effect]) => effect.desc !== undefined && !effect.desc.startsWith('At level')).filter((_, index) => index % 7 === 0);
+    // Level-bound attribute changes come from the character table, named skills and spells carry no amount.
+    const sample = Object.entries(effects).filter(([, effect]) => effect.desc !== undefined && !effect.desc.startsWith('At level') && !/becomes|class/.test(effect.desc)).filter((_, index) => index % 7 === 0);
     expect(sample.length).toBeGreaterThan(60);
     for (const [id, effect] of sample) {
       const cells = attach.get(Number(id));

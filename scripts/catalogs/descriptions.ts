@@ -116,6 +116,19 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['startingItemAmount'], text: 'in possession at the start of an expedition', kind: 'points' },
 ];
 
+/** Names of the skills and spells that an effect's values name by id. */
+export interface NameLookups {
+  skill(id: number): string | undefined;
+  spell(id: number): string | undefined;
+}
+
+/** Fields whose value names a thing (a weapon class, a skill, a spell) rather than an amount. */
+const NAMED_FIELDS: ReadonlyArray<readonly [field: string, text: (name: string) => string, lookup: (names: NameLookups, id: number) => string | undefined]> = [
+  ['weaponTypeDiscovery', (name) => `armaments of the class ${name} turn up more often`, (_names, code) => codeName(WeaponType, code)],
+  ['startSwordArtsId', (name) => `the compatible armament's skill becomes ${name}`, (names, id) => names.skill(id)],
+  ['startMagicId', (name) => `the compatible armament's spell becomes ${name}`, (names, id) => names.spell(id)],
+];
+
 /** Fields through which a row sets off further rows, with how the further row is introduced. */
 const CHAINS: ReadonlyArray<readonly [field: string, lead: string]> = [
   ['cycleOccurrenceSpEffectId', ''],
@@ -166,6 +179,16 @@ function phrase(entry: FieldPhrase, raw: number, interval: number): Phrase {
 
 const cell = (row: ParamRow, field: string) => Number(row[field] ?? Number.NaN);
 
+/** The phrases of one row's named fields (no number of their own). */
+function namedPhrases(row: ParamRow, names: NameLookups | undefined): string[] {
+  if (!names) return [];
+  return NAMED_FIELDS.flatMap(([field, text, lookup]) => {
+    const value = cell(row, field);
+    const name = value > 0 ? lookup(names, value) : undefined;
+    return name === undefined ? [] : [text(name)];
+  });
+}
+
 /** The phrases of one row's own fields, in table order. */
 export function rowPhrases(row: ParamRow): Phrase[] {
   const used = new Set<string>();
@@ -188,13 +211,14 @@ export function rowPhrases(row: ParamRow): Phrase[] {
 const capitalise = (text: string) => (text === '' ? text : text[0]!.toUpperCase() + text.slice(1));
 
 /** One row as sentences: its own phrases with condition and duration, then the rows it sets off. */
-function rowSentences(spEffects: ReadonlyMap<number, ParamRow>, id: number, lead: string, seen: Set<number>, values: number[]): string[] {
+function rowSentences(spEffects: ReadonlyMap<number, ParamRow>, id: number, lead: string, seen: Set<number>, values: number[], names?: NameLookups): string[] {
   const row = spEffects.get(id);
   if (!row || seen.has(id)) return [];
   seen.add(id);
   const sentences: string[] = [];
   const phrases = rowPhrases(row);
-  if (phrases.length > 0) {
+  const texts = [...phrases.map((entry) => entry.text), ...namedPhrases(row, names)];
+  if (texts.length > 0) {
     const hp = cell(row, 'conditionHp');
     const weapons = cell(row, 'wepTypeTriggerCount');
     const weaponClass = codeName(WeaponType, cell(row, 'wepTypeTrigger'));
@@ -202,12 +226,12 @@ function rowSentences(spEffects: ReadonlyMap<number, ParamRow>, id: number, lead
     const condition = `${hp > 0 && hp < 100 ? `While HP is below ${formatNumber(hp)} %: ` : ''}${equipped}`;
     const duration = cell(row, 'effectEndurance');
     const lasting = duration > 0 ? ` for ${formatNumber(duration)} s` : '';
-    sentences.push(`${lead}${condition}${capitalise(phrases.map((entry) => entry.text).join(', '))}${lasting}.`);
+    sentences.push(`${lead}${condition}${capitalise(texts.join(', '))}${lasting}.`);
     values.push(...phrases.map((entry) => entry.value));
   }
   for (const [field, chainLead] of CHAINS) {
     const next = cell(row, field);
-    if (next > 0) sentences.push(...rowSentences(spEffects, next, chainLead || lead, seen, values));
+    if (next > 0) sentences.push(...rowSentences(spEffects, next, chainLead || lead, seen, values, names));
   }
   return sentences;
 }
@@ -219,10 +243,10 @@ export interface Described {
 }
 
 /** Describes the rows `ids` (and what they set off); undefined when no row holds a described value. */
-export function describeSpEffects(spEffects: ReadonlyMap<number, ParamRow>, ids: ReadonlyArray<readonly [id: number, lead: string]>): Described | undefined {
+export function describeSpEffects(spEffects: ReadonlyMap<number, ParamRow>, ids: ReadonlyArray<readonly [id: number, lead: string]>, names?: NameLookups): Described | undefined {
   const seen = new Set<number>();
   const values: number[] = [];
-  const sentences = ids.flatMap(([id, lead]) => (id > 0 ? rowSentences(spEffects, id, lead, seen, values) : []));
+  const sentences = ids.flatMap(([id, lead]) => (id > 0 ? rowSentences(spEffects, id, lead, seen, values, names) : []));
   if (sentences.length === 0) return undefined;
   return { desc: [...new Set(sentences)].join(' '), values };
 }
@@ -231,12 +255,12 @@ export function describeSpEffects(spEffects: ReadonlyMap<number, ParamRow>, ids:
 const CHARACTERS = ['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Revenant', 'Recluse', 'Executor', 'Scholar', 'Undertaker'];
 
 /** Describes an effect row of AttachEffectParam: its passive rows, its on-hit row and its characters. */
-export function describeAttachEffect(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow): Described | undefined {
+export function describeAttachEffect(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names?: NameLookups): Described | undefined {
   const ids: Array<[number, string]> = [
     ...[1, 2, 3].map((slot): [number, string] => [cell(row, `passiveSpEffectId_${slot}`), '']),
     [cell(row, 'onHitSpEffect'), 'On hit: '],
   ];
-  const described = describeSpEffects(spEffects, ids);
+  const described = describeSpEffects(spEffects, ids, names);
   if (!described) return undefined;
   const allowed = CHARACTERS.filter((name) => row[`allow${name}`] === '1');
   if (allowed.length > 0 && allowed.length < CHARACTERS.length) described.desc += ` Only for ${allowed.join(', ')}.`;

@@ -2,7 +2,7 @@
 // by their base id), the extra ids the curated file names, and the duplicate pairs.
 import type { EffectRow, EffectType, ExclusivityGroup, EffectCategory } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
-import { describeAttachEffect, describeLevelStats } from './descriptions';
+import { describeAttachEffect, describeLevelStats, type NameLookups } from './descriptions';
 import { cleanName, int } from './gamedata';
 import type { RelicCarry } from './relic-items';
 import { english, type GameData } from './source';
@@ -173,8 +173,6 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
     if (compat !== undefined && compat > 0) compatibility.set(id, compat);
     const fields = curated.fields[String(id)] ?? {};
     const record: EffectRow = { name, category: fields.category ?? categoryOf(name, row ? int(row, 'isDebuff') === 1 : false) };
-    const described = row ? describeAttachEffect(data.spEffects, row) : undefined;
-    if (described) record.desc = described.desc;
     const group = (Object.keys(curated.groups) as ExclusivityGroup[])
       .find((key) => inCompatibilityGroup(curated.groups[key] as CompatibilityGroup, id, compat, name));
     const exclusivity = row ? int(row, 'exclusivityId') : -1;
@@ -204,11 +202,20 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
   return { effects, textIds, compatibility };
 }
 
-/** Describes the effects whose attribute changes follow the character's level, where nothing else did. */
-export function describeLevelEffects(effects: Map<number, EffectRow>, levels: ReadonlyMap<number, Readonly<Record<string, Partial<Record<string, number>>>>>): void {
-  for (const [id, table] of levels) {
-    const record = effects.get(id);
-    const desc = describeLevelStats(table);
-    if (record && record.desc === undefined && desc !== undefined) record.desc = desc;
+/**
+ * Writes each effect's description from its values (skills and spells named by `names`); an effect
+ * whose attribute changes follow the character's level, and that nothing else describes, is described
+ * by its first and last level.
+ */
+export function describeEffects(
+  effects: Map<number, EffectRow>,
+  data: GameData,
+  names: NameLookups,
+  levels: ReadonlyMap<number, Readonly<Record<string, Partial<Record<string, number>>>>>,
+): void {
+  for (const [id, record] of effects) {
+    const row = data.attachEffects.get(id);
+    const desc = (row ? describeAttachEffect(data.spEffects, row, names)?.desc : undefined) ?? (levels.has(id) ? describeLevelStats(levels.get(id) ?? {}) : undefined);
+    if (desc !== undefined) record.desc = desc;
   }
 }
