@@ -19,8 +19,9 @@ function split(rowName: string): { stem: string; value?: number } {
 
 /**
  * Builds the buff table, ascending by id. A buff's name is the game's effect text under its id
- * where there is one, else the row name; its description and its value per tier come from the
- * effect values of its tier rows (the row name's number where those hold none).
+ * where there is one, else the row name; its value per tier is the number the game's status menu
+ * shows for the tier row (`numericValue`), else the row name's number; its description comes from
+ * the effect values of its first tier's row.
  */
 export function buildBuffs(data: GameData): Map<number, Buff> {
   const en = english(data);
@@ -29,27 +30,24 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
     .sort((a, b) => int(a, 'ID') - int(b, 'ID'));
   const rowIds = new Set(rows.map((row) => int(row, 'ID')));
   const buffs = new Map<number, Buff>();
-  const tierValues = new Map<number, Array<number | undefined>>();
   let base: Buff | undefined;
   for (const row of rows) {
     const id = int(row, 'ID');
     const { stem, value } = split(row.Name as string);
     const spEffect = int(row, 'spEffectId');
     const isTier = base !== undefined && id - base.id >= 1 && id - base.id <= 2 && base.name === stem;
-    const described = spEffect > 0 ? describeSpEffects(data.spEffects, [[spEffect, '']]) : undefined;
     if (!isTier) {
+      const described = spEffect > 0 ? describeSpEffects(data.spEffects, [[spEffect, '']]) : undefined;
       base = { id, name: stem, category: TAGGED_EVENT.test(row.Name as string) ? 'Other' : categoryOf(stem, false), desc: described?.desc ?? '', values: [] };
       buffs.set(id, base);
-      tierValues.set(id, []);
     }
     const buff = base as Buff;
-    if (value !== undefined) buff.values.push(value);
-    tierValues.get(buff.id)?.push(described?.values[0]);
+    const shown = int(row, 'numericValue');
+    if (shown > 0) buff.values.push(shown);
+    else if (value !== undefined) buff.values.push(value);
     if (spEffect > 0 && !rowIds.has(spEffect)) buff.variants = [...(buff.variants ?? []), spEffect];
   }
   for (const buff of buffs.values()) {
-    const fromRows = tierValues.get(buff.id) ?? [];
-    if (fromRows.length > 0 && fromRows.every((number) => number !== undefined)) buff.values = fromRows as number[];
     const text = en.effects.get(buff.id);
     if (text !== undefined) buff.name = cleanName(text);
   }

@@ -217,14 +217,16 @@ describe('roll rules', () => {
 
 describe('buffs and talismans', () => {
   it('groups buff tiers one or two ids above their base, with values per tier and foreign effect ids as variants', () => {
+    const buff = (ID: number, Name: string, spEffectId: number, numericValue = 0) => row({ ID, Name, spEffectId, numericValue });
     const data = gameData({ permanentBuffs: [
-      row({ ID: 5, Name: '[Failed Event] Unhealed Wound', spEffectId: 6999400 }),
-      row({ ID: 8000000, Name: 'Increased Maximum HP (+10%)', spEffectId: 8000000 }),
-      row({ ID: 8000001, Name: 'Increased Maximum HP (+15%)', spEffectId: 8000001 }),
-      row({ ID: 8000002, Name: 'Other Buff (+4)', spEffectId: 8000002 }),
-      row({ ID: 8500100, Name: 'Rune of the Strong (10000 Runes)', spEffectId: 8500100 }),
-      row({ ID: 8500101, Name: 'Rune of the Strong (20000 Runes)', spEffectId: 8500101 }),
-      row({ ID: 8970000, Name: '[Boss Raid] Traces of Grace-Given Lord', spEffectId: 8970001 }),
+      buff(5, '[Failed Event] Unhealed Wound', 6999400),
+      buff(8000000, 'Increased Maximum HP (+10%)', 8000000, 10),
+      // The status menu's number wins over the row name's.
+      buff(8000001, 'Increased Maximum HP (+14%)', 8000001, 15),
+      buff(8000002, 'Other Buff (+4)', 8000002),
+      buff(8500100, 'Rune of the Strong (10000 Runes)', 8500100),
+      buff(8500101, 'Rune of the Strong (20000 Runes)', 8500101),
+      buff(8970000, '[Boss Raid] Traces of Grace-Given Lord', 8970001),
     ] });
     expect([...buildBuffs(data).values()]).toEqual([
       { id: 8000000, name: 'Increased Maximum HP', category: 'Attributes', desc: '', values: [10, 15] },

@@ -123,18 +123,22 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
     }
   });
 
-  it('gives every buff with values one value per tier row, read from that row\'s effect values', () => {
+  it('gives every buff one value per tier row: the number the status menu shows, else the row name\'s', () => {
     const buffRows = new Map(readParam(gamedataDir, 'PermanentBuffParam').map((cells) => [Number(cells.ID), cells]));
     const buffs = Object.values(asset<Record<string, Buff>>('buffs.json'));
-    expect(buffs.filter((buff) => buff.values.length > 0).length).toBeGreaterThanOrEqual(30);
+    expect(buffs.filter((buff) => buff.values.length > 0).length).toBeGreaterThanOrEqual(29);
     for (const buff of buffs) {
       buff.values.forEach((value, tier) => {
         const tierRow = buffRows.get(buff.id + tier);
         expect(tierRow, `${buff.id} tier ${tier}`).toBeDefined();
-        const fromName = /\((?:\+)?(\d+(?:\.\d+)?)/.exec(tierRow?.Name ?? '')?.[1];
-        const fromRows = readings([Number(tierRow?.spEffectId)]);
-        expect(fromRows.has(value) || Number(fromName) === value, `${buff.id} tier ${tier}: ${value}`).toBe(true);
+        const shown = Number(tierRow?.numericValue);
+        const fromName = Number(/\((?:\+)?(\d+(?:\.\d+)?)/.exec(tierRow?.Name ?? '')?.[1]);
+        expect(value, `${buff.id} tier ${tier}`).toBe(shown > 0 ? shown : fromName);
       });
+    }
+    for (const [id, cells] of buffRows) {
+      const buff = buffs.find((candidate) => candidate.id === id);
+      if (buff && Number(cells.numericValue) > 0) expect(buff.values[0], String(id)).toBe(Number(cells.numericValue));
     }
   });
 });
