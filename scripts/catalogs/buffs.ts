@@ -21,7 +21,7 @@ function split(rowName: string): { stem: string; value?: number } {
  * Builds the buff table, ascending by id. A buff's name is the game's effect text under its id
  * where there is one, else the row name; its value per tier is the number the game's status menu
  * shows for the tier row (`numericValue`), else the row name's number; its description comes from
- * the effect values of its first tier's row.
+ * the effect values of its tier rows, the first tier's, then each further tier's.
  */
 export function buildBuffs(data: GameData): Map<number, Buff> {
   const en = english(data);
@@ -36,9 +36,13 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
     const { stem, value } = split(row.Name as string);
     const spEffect = int(row, 'spEffectId');
     const isTier = base !== undefined && id - base.id >= 1 && id - base.id <= 2 && base.name === stem;
+    const described = spEffect > 0 ? describeSpEffects(data.spEffects, [[spEffect, '']])?.desc : undefined;
+    if (isTier && described !== undefined && base !== undefined && base.desc !== '') {
+      // Each further tier reads after the first, counted from 1 as the game's rarities are.
+      base.desc += ` At tier ${id - base.id + 1}: ${described}`;
+    }
     if (!isTier) {
-      const described = spEffect > 0 ? describeSpEffects(data.spEffects, [[spEffect, '']]) : undefined;
-      base = { id, name: stem, category: TAGGED_EVENT.test(row.Name as string) ? 'Other' : categoryOf(stem, false), desc: described?.desc ?? '', values: [] };
+      base = { id, name: stem, category: TAGGED_EVENT.test(row.Name as string) ? 'Other' : categoryOf(stem, false), desc: described ?? '', values: [] };
       buffs.set(id, base);
     }
     const buff = base as Buff;

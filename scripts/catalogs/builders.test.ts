@@ -236,6 +236,17 @@ describe('buffs and talismans', () => {
     ]);
   });
 
+  it('describes a buff from its tier rows\' effect values and names it with the game\'s effect text where there is one', () => {
+    const data = gameData({
+      permanentBuffs: [
+        row({ ID: 8000000, Name: 'Increased Maximum HP (+10%)', spEffectId: 8000000, numericValue: 10 }),
+        row({ ID: 8000001, Name: 'Increased Maximum HP (+15%)', spEffectId: 8000001, numericValue: 15 }),
+      ],
+      spEffects: new Map([[8000000, row({ ID: 8000000, maxHpRate: 1.1 })], [8000001, row({ ID: 8000001, maxHpRate: 1.15 })]]),
+    }, { effects: new Map([[8000000, 'Max HP Up']]) });
+    expect(buildBuffs(data).get(8000000)).toMatchObject({ name: 'Max HP Up', desc: 'Maximum HP +10 %. At tier 2: Maximum HP +15 %.', values: [10, 15] });
+  });
+
   it('takes the named accessory rows as talismans with their group, rarity and effects', () => {
     const data = gameData({ accessories: [
       row({ ID: 100, Name: '', sortGroupId: 255, rarity: 0, spEffectId_1: -1, spEffectId_2: -1, spEffectId_3: -1 }),

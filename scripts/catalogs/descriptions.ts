@@ -95,6 +95,7 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['regainRate'], text: 'HP regained by attacking after taking damage', kind: 'rate' },
   { fields: ['changeHpEstusFlaskCorrectRate'], text: 'HP restored by flasks', kind: 'rate' },
   { fields: ['soulRate'], text: 'runes acquired', kind: 'rate' },
+  { fields: ['soul'], text: 'runes gained', kind: 'points' },
   { fields: ['characterSkillCooldownReduction'], text: 'Character Skill cooldown', kind: 'rate' },
   { fields: ['additionalCharacterSkillUse'], text: 'Character Skill uses', kind: 'points' },
   { fields: ['ultimateArtGaugeRate'], text: 'Ultimate Art gauge charge', kind: 'rate' },
@@ -171,7 +172,7 @@ function phrase(entry: FieldPhrase, raw: number, interval: number): Phrase {
       return { text: `${entry.text} ${signed(percent)} %`, value: rounded(Math.abs(percent)) };
     }
     case 'points':
-      if (entry.fields[0] === 'startingItemAmount') return { text: `${formatNumber(raw)} ${entry.text}`, value: rounded(raw) };
+      if (entry.fields[0] === 'startingItemAmount' || entry.fields[0] === 'soul') return { text: `${formatNumber(raw)} ${entry.text}`, value: rounded(raw) };
       return { text: `${entry.text} ${signed(raw)}`, value: rounded(Math.abs(raw)) };
     case 'restore':
     case 'restorePercent': {
