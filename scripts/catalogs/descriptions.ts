@@ -11,6 +11,7 @@ type Kind =
   | 'rate' // a multiplier, neutral at 1: +12 % for 1.12
   | 'taken' // a damage-taken multiplier, neutral at 1: 0.9 reads as −10 %
   | 'points' // a signed amount, neutral at 0
+  | 'count' // an amount read before its text: 8 in possession, 10000 runes gained
   | 'restore' // an amount where a negative value restores: −2 reads as 2 restored
   | 'restorePercent'; // the same as a percentage of the maximum
 
@@ -19,8 +20,6 @@ interface FieldPhrase {
   fields: readonly string[];
   text: string;
   kind: Kind;
-  /** A unit after the number (points read bare). */
-  unit?: string;
 }
 
 const ELEMENTS = [['magic', 'magic'], ['fire', 'fire'], ['thunder', 'lightning'], ['dark', 'holy']] as const;
@@ -95,7 +94,7 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['regainRate'], text: 'HP regained by attacking after taking damage', kind: 'rate' },
   { fields: ['changeHpEstusFlaskCorrectRate'], text: 'HP restored by flasks', kind: 'rate' },
   { fields: ['soulRate'], text: 'runes acquired', kind: 'rate' },
-  { fields: ['soul'], text: 'runes gained', kind: 'points' },
+  { fields: ['soul'], text: 'runes gained', kind: 'count' },
   { fields: ['characterSkillCooldownReduction'], text: 'Character Skill cooldown', kind: 'rate' },
   { fields: ['additionalCharacterSkillUse'], text: 'Character Skill uses', kind: 'points' },
   { fields: ['ultimateArtGaugeRate'], text: 'Ultimate Art gauge charge', kind: 'rate' },
@@ -120,7 +119,7 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['dexterityCancelSystemOnlyAddDexterity'], text: 'casting speed', kind: 'points' },
   { fields: ['bowDistRate'], text: 'bow range', kind: 'points' },
   { fields: ['ultimateArtDuration'], text: 'Ultimate Art duration', kind: 'points' },
-  { fields: ['startingItemAmount'], text: 'in possession at the start of an expedition', kind: 'points' },
+  { fields: ['startingItemAmount'], text: 'in possession at the start of an expedition', kind: 'count' },
 ];
 
 /** Names of the skills and spells that an effect's values name by id. */
@@ -172,8 +171,9 @@ function phrase(entry: FieldPhrase, raw: number, interval: number): Phrase {
       return { text: `${entry.text} ${signed(percent)} %`, value: rounded(Math.abs(percent)) };
     }
     case 'points':
-      if (entry.fields[0] === 'startingItemAmount' || entry.fields[0] === 'soul') return { text: `${formatNumber(raw)} ${entry.text}`, value: rounded(raw) };
       return { text: `${entry.text} ${signed(raw)}`, value: rounded(Math.abs(raw)) };
+    case 'count':
+      return { text: `${formatNumber(raw)} ${entry.text}`, value: rounded(raw) };
     case 'restore':
     case 'restorePercent': {
       const amount = Math.abs(raw);
