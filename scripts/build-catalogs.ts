@@ -9,7 +9,7 @@ import type { LocaleNames } from '../src/catalogs/types';
 import { buildAttackPower, readAttackPowerSource } from './catalogs/attack-power';
 import { bossNames, buildBosses, readBossTables, type CuratedBosses, type PatternBosses } from './catalogs/bosses';
 import { buildBuffs } from './catalogs/buffs';
-import { buildEffects, type CuratedEffects } from './catalogs/effects';
+import { buildEffects, describeEffects, type CuratedEffects } from './catalogs/effects';
 import { readEquipmentData } from './catalogs/equipment-source';
 import { buildMap, patternBossRoles, readMapTables, type CuratedMap } from './catalogs/map';
 import { buildMapLand } from './catalogs/map-land';
@@ -19,7 +19,7 @@ import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './cat
 import { buildRolls, type CuratedRolls } from './catalogs/rolls';
 import { buildSkills, buildSorceries, type CuratedNames } from './catalogs/skills';
 import { readGameData } from './catalogs/source';
-import { buildTalismans } from './catalogs/talismans';
+import { buildTalismans, describeTalismans } from './catalogs/talismans';
 import { buildCustomWeapons, buildWeaponEffectTables, buildWeapons } from './catalogs/weapons';
 import { listsJson, mapsJson, tableJson } from './catalogs/write-json';
 
@@ -85,13 +85,16 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const relics = buildRelicItems(data);
   const talismans = buildTalismans(data);
   const talismanEffects = [...talismans.values()].flatMap((talisman) => talisman.effects);
-  const effects = buildEffects(data, readCurated<CuratedEffects>('effects.json'), [...relics.rollingEffects, ...relics.fixedEffects], talismanEffects);
-  const rolls = buildRolls(effects.effects, effects.compatibility, relics.rollingEffects, readCurated<CuratedRolls>('rolls.json'));
+  const effects = buildEffects(data, readCurated<CuratedEffects>('effects.json'), [...relics.rollingEffects, ...relics.fixedEffects], talismanEffects, relics);
+  const rolls = buildRolls(effects.effects, effects.compatibility, relics, readCurated<CuratedRolls>('rolls.json'));
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
   const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'));
   const equipment = buildEquipment(gamedataDir, names, patternBossRoles(map.patterns.values()));
   const attackPower = buildAttackPower(readAttackPowerSource(gamedataDir, equipment.spEffects));
+  const itemNames = { skill: (id: number) => equipment.skills.get(id)?.name, spell: (id: number) => equipment.sorceries.get(id)?.name };
+  describeEffects(effects.effects, data, itemNames, attackPower.levelEffects);
+  describeTalismans(talismans, effects.effects);
 
   write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
   write(outDir, 'src/assets/relic-items.json', tableJson(relics.items));

@@ -2,8 +2,9 @@
 // (one or two ids above, same name) giving the values per tier.
 import type { Buff } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
-import { cleanRowName, int } from './gamedata';
-import type { GameData } from './source';
+import { describeSpEffects } from './descriptions';
+import { cleanName, cleanRowName, int } from './gamedata';
+import { english, type GameData } from './source';
 
 /** Buff rows start here; lower ids are favours and key items, which item tables do not name. */
 const FIRST_BUFF_ID = 8000000;
@@ -16,8 +17,14 @@ function split(rowName: string): { stem: string; value?: number } {
   return { stem: match[1] as string, value: Number(match[2]) };
 }
 
-/** Builds the buff table, ascending by id. */
+/**
+ * Builds the buff table, ascending by id. A buff's name is the game's effect text under its id
+ * where there is one, else the row name; its value per tier is the number the game's status menu
+ * shows for the tier row (`numericValue`), else the row name's number; its description comes from
+ * the effect values of its tier rows, the first tier's, then each further tier's.
+ */
 export function buildBuffs(data: GameData): Map<number, Buff> {
+  const en = english(data);
   const rows = data.permanentBuffs
     .filter((row) => int(row, 'ID') >= FIRST_BUFF_ID && (row.Name ?? '') !== '')
     .sort((a, b) => int(a, 'ID') - int(b, 'ID'));
@@ -29,13 +36,24 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
     const { stem, value } = split(row.Name as string);
     const spEffect = int(row, 'spEffectId');
     const isTier = base !== undefined && id - base.id >= 1 && id - base.id <= 2 && base.name === stem;
+    const described = spEffect > 0 ? describeSpEffects(data.spEffects, [[spEffect, '']])?.desc : undefined;
+    if (isTier && described !== undefined && base !== undefined && base.desc !== '') {
+      // Each further tier reads after the first, counted from 1 as the game's rarities are.
+      base.desc += ` At tier ${id - base.id + 1}: ${described}`;
+    }
     if (!isTier) {
-      base = { id, name: stem, category: TAGGED_EVENT.test(row.Name as string) ? 'Other' : categoryOf(stem, false), desc: '', values: [] };
+      base = { id, name: stem, category: TAGGED_EVENT.test(row.Name as string) ? 'Other' : categoryOf(stem, false), desc: described ?? '', values: [] };
       buffs.set(id, base);
     }
     const buff = base as Buff;
-    if (value !== undefined) buff.values.push(value);
+    const shown = int(row, 'numericValue');
+    if (shown > 0) buff.values.push(shown);
+    else if (value !== undefined) buff.values.push(value);
     if (spEffect > 0 && !rowIds.has(spEffect)) buff.variants = [...(buff.variants ?? []), spEffect];
+  }
+  for (const buff of buffs.values()) {
+    const text = en.effects.get(buff.id);
+    if (text !== undefined) buff.name = cleanName(text);
   }
   return buffs;
 }

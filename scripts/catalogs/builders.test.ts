@@ -4,7 +4,7 @@ import { buildBuffs } from './buffs';
 import { buildEffects, type CuratedEffects } from './effects';
 import { gameData, relic, row } from './fixture';
 import { buildNames } from './names';
-import { buildRelicItems } from './relic-items';
+import { buildRelicItems, type RelicCarry } from './relic-items';
 import { buildRolls } from './rolls';
 import { buildTalismans } from './talismans';
 import { mapsJson, tableJson } from './write-json';
@@ -44,6 +44,17 @@ describe('relic items', () => {
     expect(buildRelicItems(data()).rollingEffects).toEqual([6850000, 7000000, 7000100]);
   });
 
+  it('tells per depth what random relics roll with a weight above 0, what they list at weight 0 and what fixed relics carry', () => {
+    const weighted = data();
+    weighted.attachEffectEntries.set(100, [{ effect: 7000000, weight: 52 }, { effect: 7000100, weight: 0 }]);
+    const { normal, deep } = buildRelicItems(weighted);
+    expect([...normal.rolls]).toEqual([7000000]);
+    expect([...normal.listed]).toEqual([7000000, 7000100]);
+    expect([...normal.fixed]).toEqual([7000000, 7000100]);
+    expect([...deep.rolls]).toEqual([7000000, 6850000]);
+    expect([...deep.listed]).toEqual([7000000, 7000100, 6850000]);
+  });
+
   it('refuses a colour code outside the five', () => {
     const broken = data();
     broken.antiques.push(relic(200, 7, [100]));
@@ -55,15 +66,16 @@ describe('relic items', () => {
 function curated(over: Partial<CuratedEffects> = {}): CuratedEffects {
   return {
     typeBands: [{ from: 300000, to: 399999, type: 'talisman' }, { from: 8000000, to: 9999999, type: 'weapon' }],
-    deepBand: { from: 6000800, to: 6851700 },
     catalogBands: [{ from: 10000, to: 9999999 }],
     extraEffects: [], extraTextRanges: [], deepWeaponEffects: [], duplicates: {}, duplicateTextIds: {},
-    groups: { 'st-arma': { compatibilityIds: [200] } }, groupFields: {}, fields: {},
+    groups: { 'st-arma': { compatibilityIds: [200] } }, fields: {},
     ...over,
   };
 }
 
-const effect = (id: number, textId: number, compatibilityId = -1, isDebuff = 0) => [id, row({ ID: id, attachTextId: textId, compatibilityId, isDebuff })] as const;
+const effect = (id: number, textId: number, compatibilityId = -1, isDebuff = 0) => [id, row({ ID: id, attachTextId: textId, compatibilityId, isDebuff, exclusivityId: -1 })] as const;
+const carry = (rolls: number[] = [], listed: number[] = rolls, fixed: number[] = []): RelicCarry => ({ rolls: new Set(rolls), listed: new Set(listed), fixed: new Set(fixed) });
+const noRelics = { normal: carry(), deep: carry() };
 
 describe('effects', () => {
   const data = () => gameData({
@@ -84,14 +96,14 @@ describe('effects', () => {
   });
 
   it('takes referenced effects, weapon effects by their base id, and named rows only', () => {
-    const { effects } = buildEffects(data(), curated(), [7000000, 6001400, 7120000, 1], [310000, 320801]);
+    const { effects } = buildEffects(data(), curated(), [7000000, 6001400, 7120000, 1], [310000, 320801], { normal: carry([7000000]), deep: carry([6001400]) });
     expect([...effects.keys()]).toEqual([310000, 6001400, 7000000, 7120000, 8100100, 8760000]);
     expect(effects.get(6001400)).toEqual({ name: 'Physical Attack Up +3', category: 'Offensive', dn: true });
     expect(effects.get(310000)?.type).toBe('talisman');
   });
 
   it('flags a weapon effect Deep of Night when only cursed weapons carry it, or when the curated file says so', () => {
-    const { effects } = buildEffects(data(), curated({ extraEffects: [8000000], deepWeaponEffects: [8000000] }), [], []);
+    const { effects } = buildEffects(data(), curated({ extraEffects: [8000000], deepWeaponEffects: [8000000] }), [], [], noRelics);
     expect(effects.get(8760000)).toEqual({ name: 'Reduced Maximum HP', category: 'Impairment', dn: true, type: 'weapon' });
     expect(effects.get(8100100)?.dn).toBeUndefined();
     expect(effects.get(8000000)?.dn).toBe(true);
@@ -101,18 +113,53 @@ describe('effects', () => {
     const { effects, textIds } = buildEffects(data(), curated({
       extraTextRanges: [{ from: 7001900, to: 7002599, unobtainable: true }],
       duplicates: { '7001409': '7001402' },
-      fields: { '7001402': { stackable: true, category: 'Offensive' } },
+      fields: { '7001402': { category: 'Utility' } },
       typeBands: [{ from: 7001900, to: 7002599, type: 'weapon' }],
-    }), [7120000], []);
+    }), [7120000], [], noRelics);
     expect(effects.get(7002000)).toEqual({ name: 'Attacks Inflict Blood Loss', category: 'Status Effect', type: 'weapon', unobtainable: true });
     expect(effects.get(7001409)).toEqual({ name: 'Physical Attack Up +2', category: 'Offensive', duplicateOf: '7001402' });
-    expect(effects.get(7001402)?.stackable).toBe(true);
+    expect(effects.get(7001402)?.category).toBe('Utility');
     expect(effects.get(7120000)?.group).toBe('st-arma');
     expect(textIds.get(7001409)).toBe(7001402);
   });
 
   it('fails when a duplicate pair names an effect without a name', () => {
-    expect(() => buildEffects(data(), curated({ duplicates: { '7000000': '7777777' } }), [], [])).toThrow('Duplicate pair 7000000 -> 7777777');
+    expect(() => buildEffects(data(), curated({ duplicates: { '7000000': '7777777' } }), [], [], noRelics)).toThrow('Duplicate pair 7000000 -> 7777777');
+  });
+
+  it('takes stacking only from exclusivity ids: shared ones stack with no variant, a lone one is open, the rest unknown', () => {
+    const tables = data();
+    const exclusive = (id: number, exclusivityId: number) => tables.attachEffects.set(id, row({ ...tables.attachEffects.get(id), exclusivityId }));
+    exclusive(7000000, 100);
+    exclusive(7120000, 100);
+    exclusive(7001402, 300);
+    const { effects } = buildEffects(tables, curated(), [7000000, 7120000, 7001402, 6001400], [], noRelics);
+    expect(effects.get(7000000)).toMatchObject({ stackable: false, stackOther: 'no' });
+    expect(effects.get(7120000)).toMatchObject({ stackable: false, stackOther: 'no' });
+    expect(effects.get(7001402)).toMatchObject({ stackable: false, stackOther: 'tbd' });
+    expect(effects.get(6001400)?.stackable).toBeUndefined();
+    expect(effects.get(6001400)?.stackOther).toBeUndefined();
+  });
+
+  it.each([
+    ['rolled only by deep relics', { normal: carry(), deep: carry([6001400]) }, true],
+    ['listed by deep relics at weight 0 only', { normal: carry(), deep: carry([], [6001400]) }, true],
+    ['also rolled by normal relics', { normal: carry([6001400]), deep: carry([6001400]) }, undefined],
+    ['carried by a fixed normal relic', { normal: carry([], [], [6001400]), deep: carry([6001400]) }, undefined],
+    ['on no relic at all', noRelics, undefined],
+  ])('flags a relic effect Deep of Night from the relic tables: %s', (_label, depths, dn) => {
+    expect(buildEffects(data(), curated(), [6001400], [], depths).effects.get(6001400)?.dn).toBe(dn);
+  });
+
+  it('flags a relic effect that the tables list only at weight 0 unobtainable, unless some other relic or weapon rolls it', () => {
+    const tables = data();
+    tables.antiques.push(relic(300, 0, [600]), relic(301, 0, [601]));
+    tables.attachEffectEntries.set(600, [{ effect: 7000000, weight: 0 }, { effect: 7001402, weight: 0 }]);
+    tables.attachEffectEntries.set(601, [{ effect: 7001402, weight: 100 }]);
+    const depths = { normal: carry([], [7000000, 7001402]), deep: carry() };
+    const { effects } = buildEffects(tables, curated(), [7000000, 7001402], [], depths);
+    expect(effects.get(7000000)?.unobtainable).toBe(true);
+    expect(effects.get(7001402)?.unobtainable).toBeUndefined();
   });
 });
 
@@ -135,8 +182,11 @@ describe('roll rules', () => {
     'st-sorc': { compatibilityIds: [300], namePattern: "armament's (sorcery|incantation)" },
   };
 
-  it('splits rolling effects by Deep of Night and puts never-rolling relic and weapon effects in "no"', () => {
-    const rolls = buildRolls(effects, compatibility, [6001400, 7001400, 7122700, 7370000, 4242], { order: ['no', 'attack', 'all', 'allDeep', 'st-skill', 'st-sorc'], groups });
+  const order = ['no', 'attack', 'all', 'allDeep', 'st-skill', 'st-sorc'];
+  const depths = { normal: carry([7001400, 7122700, 7370000, 4242]), deep: carry([6001400, 7001400]) };
+
+  it('puts what normal relics roll in "all", what only deep relics roll in "allDeep" and never-rolling relic and weapon effects in "no"', () => {
+    const rolls = buildRolls(effects, compatibility, depths, { order, groups });
     expect(rolls).toEqual({
       no: [10000, 7002000, 9122000],
       attack: [6001400, 7001400],
@@ -145,25 +195,38 @@ describe('roll rules', () => {
       'st-skill': [7122700],
       'st-sorc': [7370000],
     });
-    expect(Object.keys(rolls)).toEqual(['no', 'attack', 'all', 'allDeep', 'st-skill', 'st-sorc']);
+    expect(Object.keys(rolls)).toEqual(order);
+  });
+
+  it('adds one exclusive set per further compatibility id that two or more relic effects share, rolling or not', () => {
+    const more = new Map(effects);
+    more.set(7003000, { name: 'Poison Resistance', category: 'Defensive' });
+    more.set(6003000, { name: 'Poison Resistance +1', category: 'Defensive', dn: true });
+    more.set(7005000, { name: 'Alone', category: 'Defensive' });
+    const ids = new Map([...compatibility, [7003000, 7003000], [6003000, 7003000], [10000, 7003000], [7005000, 7005000], [310000, 7005000]]);
+    const rolls = buildRolls(more, ids, { normal: carry([7003000, 7005000]), deep: carry([6003000]) }, { order, groups });
+    expect(Object.keys(rolls)).toEqual([...order, 'compat-7003000']);
+    expect(rolls['compat-7003000']).toEqual([10000, 6003000, 7003000]);
   });
 
   it('refuses groups that overlap', () => {
-    expect(() => buildRolls(effects, compatibility, [7001400], { order: ['attack', 'again'], groups: { attack: groups.attack, again: groups.attack } }))
-      .toThrow('Effect 7001400 falls into both roll groups attack and again');
+    expect(() => buildRolls(effects, compatibility, depths, { order: ['attack', 'again'], groups: { attack: groups.attack, again: groups.attack } }))
+      .toThrow('Effect 6001400 falls into both roll groups attack and again');
   });
 });
 
 describe('buffs and talismans', () => {
   it('groups buff tiers one or two ids above their base, with values per tier and foreign effect ids as variants', () => {
+    const buff = (ID: number, Name: string, spEffectId: number, numericValue = 0) => row({ ID, Name, spEffectId, numericValue });
     const data = gameData({ permanentBuffs: [
-      row({ ID: 5, Name: '[Failed Event] Unhealed Wound', spEffectId: 6999400 }),
-      row({ ID: 8000000, Name: 'Increased Maximum HP (+10%)', spEffectId: 8000000 }),
-      row({ ID: 8000001, Name: 'Increased Maximum HP (+15%)', spEffectId: 8000001 }),
-      row({ ID: 8000002, Name: 'Other Buff (+4)', spEffectId: 8000002 }),
-      row({ ID: 8500100, Name: 'Rune of the Strong (10000 Runes)', spEffectId: 8500100 }),
-      row({ ID: 8500101, Name: 'Rune of the Strong (20000 Runes)', spEffectId: 8500101 }),
-      row({ ID: 8970000, Name: '[Boss Raid] Traces of Grace-Given Lord', spEffectId: 8970001 }),
+      buff(5, '[Failed Event] Unhealed Wound', 6999400),
+      buff(8000000, 'Increased Maximum HP (+10%)', 8000000, 10),
+      // The status menu's number wins over the row name's.
+      buff(8000001, 'Increased Maximum HP (+14%)', 8000001, 15),
+      buff(8000002, 'Other Buff (+4)', 8000002),
+      buff(8500100, 'Rune of the Strong (10000 Runes)', 8500100),
+      buff(8500101, 'Rune of the Strong (20000 Runes)', 8500101),
+      buff(8970000, '[Boss Raid] Traces of Grace-Given Lord', 8970001),
     ] });
     expect([...buildBuffs(data).values()]).toEqual([
       { id: 8000000, name: 'Increased Maximum HP', category: 'Attributes', desc: '', values: [10, 15] },
@@ -171,6 +234,17 @@ describe('buffs and talismans', () => {
       { id: 8500100, name: 'Rune of the Strong', category: 'Utility', desc: '', values: [10000, 20000] },
       { id: 8970000, name: 'Traces of Grace-Given Lord', category: 'Other', desc: '', values: [], variants: [8970001] },
     ]);
+  });
+
+  it('describes a buff from its tier rows\' effect values and names it with the game\'s effect text where there is one', () => {
+    const data = gameData({
+      permanentBuffs: [
+        row({ ID: 8000000, Name: 'Increased Maximum HP (+10%)', spEffectId: 8000000, numericValue: 10 }),
+        row({ ID: 8000001, Name: 'Increased Maximum HP (+15%)', spEffectId: 8000001, numericValue: 15 }),
+      ],
+      spEffects: new Map([[8000000, row({ ID: 8000000, maxHpRate: 1.1 })], [8000001, row({ ID: 8000001, maxHpRate: 1.15 })]]),
+    }, { effects: new Map([[8000000, 'Max HP Up']]) });
+    expect(buildBuffs(data).get(8000000)).toMatchObject({ name: 'Max HP Up', desc: 'Maximum HP +10 %. At tier 2: Maximum HP +15 %.', values: [10, 15] });
   });
 
   it('takes the named accessory rows as talismans with their group, rarity and effects', () => {

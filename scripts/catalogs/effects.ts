@@ -1,8 +1,10 @@
 // The effect catalog: every effect that relics, talismans and weapons reference (weapon effects
 // by their base id), the extra ids the curated file names, and the duplicate pairs.
-import type { EffectRow, EffectType, ExclusivityGroup, StackOther, EffectCategory } from '../../src/catalogs/types';
+import type { EffectRow, EffectType, ExclusivityGroup, EffectCategory } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
+import { describeAttachEffect, describeLevelStats, type NameLookups } from './descriptions';
 import { cleanName, int } from './gamedata';
+import type { RelicCarry } from './relic-items';
 import { english, type GameData } from './source';
 
 interface Band { from: number; to: number }
@@ -17,7 +19,6 @@ export interface CompatibilityGroup {
 /** The curated facts about effects that the game tables do not hold (scripts/curated/effects.json). */
 export interface CuratedEffects {
   typeBands: Array<Band & { type: Exclude<EffectType, 'relic' | 'dormant'> }>;
-  deepBand: Band;
   catalogBands: Band[];
   extraEffects: number[];
   extraTextRanges: Array<Band & { unobtainable?: boolean }>;
@@ -25,8 +26,7 @@ export interface CuratedEffects {
   duplicates: Record<string, string>;
   duplicateTextIds: Record<string, number>;
   groups: Partial<Record<ExclusivityGroup, CompatibilityGroup>>;
-  groupFields: Partial<Record<ExclusivityGroup, { stackable?: boolean; stackOther?: StackOther }>>;
-  fields: Record<string, { category?: EffectCategory; stackable?: boolean; stackOther?: StackOther; unobtainable?: boolean }>;
+  fields: Record<string, { category?: EffectCategory; unobtainable?: boolean }>;
 }
 
 /** The effect table plus what the roll rules and the names files need of it. */
@@ -78,11 +78,57 @@ function weaponEffects(data: GameData): Map<number, boolean> {
   return deepOnly;
 }
 
+/** What the named relics of each depth carry (from the relic item builder). */
+export interface RelicDepths {
+  normal: RelicCarry;
+  deep: RelicCarry;
+}
+
+/**
+ * Effects that some relic or in-run weapon row of the tables can carry: rolled with a weight above
+ * 0 by any relic or weapon table (a fixed relic's one-entry table included), or a weapon's own effect.
+ */
+function carriedEffects(data: GameData): Set<number> {
+  const carried = new Set<number>();
+  const addTable = (table: number) => {
+    for (const { effect, weight } of data.attachEffectEntries.get(table) ?? []) if (weight > 0) carried.add(effect);
+  };
+  for (const row of data.antiques) {
+    for (const column of ['attachEffectTableId_1', 'attachEffectTableId_2', 'attachEffectTableId_3', 'attachEffectTableId_curse1', 'attachEffectTableId_curse2', 'attachEffectTableId_curse3']) {
+      const table = int(row, column);
+      if (table > 0) addTable(table);
+    }
+  }
+  for (const row of data.customWeapons) {
+    for (let slot = 1; slot <= 6; slot++) {
+      const table = int(row, `attachEffectTableId_${slot}`);
+      if (table > 0) addTable(table);
+    }
+  }
+  for (const row of data.weapons) {
+    const effect = int(row, 'attachEffectId');
+    if (effect > 0) carried.add(effect);
+  }
+  return carried;
+}
+
+/**
+ * A relic effect is a Deep of Night effect when a Deep of Night relic lists it and no normal relic
+ * can carry it (neither rolled with a weight above 0 nor fixed).
+ */
+export function isDeepOnly(id: number, depths: RelicDepths): boolean {
+  const onDeep = depths.deep.listed.has(id) || depths.deep.fixed.has(id);
+  return onDeep && !depths.normal.rolls.has(id) && !depths.normal.fixed.has(id);
+}
+
 /** Builds the effect table from the referenced effect ids and the curated facts. */
-export function buildEffects(data: GameData, curated: CuratedEffects, relicEffects: number[], talismanEffects: number[]): EffectsResult {
+export function buildEffects(data: GameData, curated: CuratedEffects, relicEffects: number[], talismanEffects: number[], depths: RelicDepths): EffectsResult {
   const en = english(data);
   const weapons = weaponEffects(data);
   const unobtainable = new Set<number>();
+  const carried = carriedEffects(data);
+  for (const depth of [depths.normal, depths.deep]) for (const id of [...depth.rolls, ...depth.fixed]) carried.add(id);
+  const listedOnRelics = new Set([...depths.normal.listed, ...depths.deep.listed]);
   const candidates = new Set<number>([...relicEffects, ...talismanEffects, ...weapons.keys(), ...curated.extraEffects]);
   for (const range of curated.extraTextRanges) {
     for (const textId of en.effects.keys()) {
@@ -98,6 +144,11 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
   const deepWeapons = new Set(curated.deepWeaponEffects);
   for (const [id, deepOnly] of weapons) if (deepOnly) deepWeapons.add(id);
 
+  const exclusivityShares = new Map<number, number>();
+  for (const row of data.attachEffects.values()) {
+    const exclusivity = int(row, 'exclusivityId');
+    if (exclusivity > 0) exclusivityShares.set(exclusivity, (exclusivityShares.get(exclusivity) ?? 0) + 1);
+  }
   const textIds = new Map<number, number>();
   const compatibility = new Map<number, number>();
   const textIdOf = (id: number): number | undefined => {
@@ -124,13 +175,19 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
     const record: EffectRow = { name, category: fields.category ?? categoryOf(name, row ? int(row, 'isDebuff') === 1 : false) };
     const group = (Object.keys(curated.groups) as ExclusivityGroup[])
       .find((key) => inCompatibilityGroup(curated.groups[key] as CompatibilityGroup, id, compat, name));
-    const stacking = { ...(group ? curated.groupFields[group] : undefined), ...fields };
-    if (stacking.stackable !== undefined) record.stackable = stacking.stackable;
-    if (stacking.stackOther !== undefined) record.stackOther = stacking.stackOther;
+    const exclusivity = row ? int(row, 'exclusivityId') : -1;
+    if (exclusivity > 0) {
+      // Two equipped relics sharing such an effect are marked on the relic screen: it does not stack.
+      record.stackable = false;
+      const sharers = exclusivityShares.get(exclusivity) ?? 1;
+      record.stackOther = sharers > 1 ? 'no' : 'tbd';
+    }
     const type = curated.typeBands.find((band) => inBand(id, band))?.type;
-    if (inBand(id, curated.deepBand) || (type === 'weapon' && deepWeapons.has(id))) record.dn = true;
+    if (type === undefined ? isDeepOnly(id, depths) : type === 'weapon' && deepWeapons.has(id)) record.dn = true;
     if (type) record.type = type;
-    if (fields.unobtainable || unobtainable.has(id)) record.unobtainable = true;
+    // Listed by a relic's roll table only with weight 0, and by no other relic or weapon: nothing can carry it.
+    const uncarried = type === undefined && listedOnRelics.has(id) && !carried.has(id);
+    if (fields.unobtainable || unobtainable.has(id) || uncarried) record.unobtainable = true;
     if (group) record.group = group;
     const canonical = curated.duplicates[String(id)];
     if (canonical !== undefined) record.duplicateOf = canonical;
@@ -143,4 +200,22 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
     }
   }
   return { effects, textIds, compatibility };
+}
+
+/**
+ * Writes each effect's description from its values (skills and spells named by `names`); an effect
+ * whose attribute changes follow the character's level, and that nothing else describes, is described
+ * by its first and last level.
+ */
+export function describeEffects(
+  effects: Map<number, EffectRow>,
+  data: GameData,
+  names: NameLookups,
+  levels: ReadonlyMap<number, Readonly<Record<string, Partial<Record<string, number>>>>>,
+): void {
+  for (const [id, record] of effects) {
+    const row = data.attachEffects.get(id);
+    const desc = (row ? describeAttachEffect(data.spEffects, row, names)?.desc : undefined) ?? (levels.has(id) ? describeLevelStats(levels.get(id) ?? {}) : undefined);
+    if (desc !== undefined) record.desc = desc;
+  }
 }

@@ -10,9 +10,14 @@ export function row(cells: Record<string, string | number>): ParamRow {
 /** Empty game data with English message maps, to be filled by a test. */
 export function gameData(over: Partial<GameData> = {}, en: Partial<LocaleMessages> = {}): GameData {
   const messages = new Map<string, LocaleMessages>([['en', { effects: new Map(), items: new Map(), goods: new Map(), ...en }]]);
+  // Tables given without weights roll every entry with weight 1.
+  const tables = over.attachEffectTables ?? new Map<number, number[]>();
+  const entries = over.attachEffectEntries
+    ?? new Map([...tables].map(([id, effects]) => [id, effects.map((effect) => ({ effect, weight: 1 }))]));
   return {
-    attachEffects: new Map(), attachEffectTables: new Map(), antiques: [], antiqueStands: [], accessories: [],
-    weapons: [], customWeapons: [], permanentBuffs: [], shopLineup: [], messages, ...over,
+    attachEffects: new Map(), antiques: [], antiqueStands: [], accessories: [],
+    weapons: [], customWeapons: [], permanentBuffs: [], spEffects: new Map(), shopLineup: [], messages, ...over,
+    attachEffectTables: tables, attachEffectEntries: entries,
   };
 }
 

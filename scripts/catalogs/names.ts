@@ -1,7 +1,7 @@
 // The names files: per locale, the catalogs' names by id from the game's message files. The
-// English file holds every English name the catalogs have; maps without a translated source
-// (buffs, talismans, weapons, skills, sorceries) stay empty in the other files. The equipment
-// catalogs' maps (weapons, skills, sorceries, bosses) are filled by the builder afterwards.
+// English file holds every English name the catalogs have; buffs take the game's text where it has
+// one; maps without a translated source (talismans, weapons, skills, sorceries) stay empty in the
+// other files. The equipment catalogs' maps (weapons, skills, sorceries, bosses) are filled by the builder afterwards.
 import { LOCALE_NAME_MAPS, type Buff, type EffectRow, type LocaleNames, type RelicItem, type Talisman } from '../../src/catalogs/types';
 import { int, LOCALE_FOLDERS } from './gamedata';
 import { english, type GameData } from './source';
@@ -52,8 +52,9 @@ export function buildNames(data: GameData, input: NamesInput): Map<string, Local
     for (const id of input.effects.keys()) put(names.effects, id, messages.effects.get(input.effectTextIds.get(id) as number));
     for (const id of input.items.keys()) put(names.items, id, messages.items.get(id));
     for (const id of chalices) put(names.chalices, id, messages.goods.get(id));
+    // A buff's own text stands under its id among the effect texts, where the game gives it one.
+    for (const [id, buff] of input.buffs) put(names.buffs, id, messages.effects.get(id) ?? (code === 'en' ? buff.name : undefined));
     if (code === 'en') {
-      for (const [id, buff] of input.buffs) names.buffs[String(id)] = buff.name;
       for (const [id, talisman] of input.talismans) names.talismans[String(id)] = talisman.name;
     }
     files.set(code, names);

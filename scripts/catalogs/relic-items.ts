@@ -18,11 +18,26 @@ const RELIC_EQUIP_TYPE = 4;
 /** The relic item table and the effect ids the builder needs from it. */
 export interface RelicItemsResult {
   items: Map<number, RelicItem>;
-  /** Effects that the roll tables of random relics (curses included) can roll, ascending. */
+  /** Effects that the roll tables of random relics (curses included) list, at any weight, ascending. */
   rollingEffects: number[];
   /** Effects of fixed relics, ascending, each once. */
   fixedEffects: number[];
+  /** What the named relics of each depth can carry, for the roll rules and the Deep of Night flags. */
+  normal: RelicCarry;
+  deep: RelicCarry;
 }
+
+/** The effects that the relics of one depth (normal or Deep of Night) carry. */
+export interface RelicCarry {
+  /** Effects that a random relic rolls with a weight above 0, in its effect or curse tables. */
+  rolls: Set<number>;
+  /** Effects that a random relic's tables list at any weight, 0 included. */
+  listed: Set<number>;
+  /** Effects of the fixed relics. */
+  fixed: Set<number>;
+}
+
+const emptyCarry = (): RelicCarry => ({ rolls: new Set(), listed: new Set(), fixed: new Set() });
 
 function tableIds(row: ParamRow, columns: readonly string[]): number[] {
   return columns.map((column) => int(row, column)).filter((id) => id > 0);
@@ -53,6 +68,7 @@ export function buildRelicItems(data: GameData): RelicItemsResult {
   const items = new Map<number, RelicItem>();
   const rolling = new Set<number>();
   const fixed = new Set<number>();
+  const carry = { normal: emptyCarry(), deep: emptyCarry() };
   const rows = [...data.antiques].sort((a, b) => int(a, 'ID') - int(b, 'ID'));
   for (const row of rows) {
     const id = int(row, 'ID');
@@ -71,14 +87,22 @@ export function buildRelicItems(data: GameData): RelicItemsResult {
       const location = locations.get(id);
       if (location !== undefined) item.location = location;
       item.effects = entries.map((list) => list[0] as number);
-      for (const effect of item.effects) fixed.add(effect);
+      for (const effect of item.effects) {
+        fixed.add(effect);
+        (item.dn ? carry.deep : carry.normal).fixed.add(effect);
+      }
     } else if (id >= FIRST_RELIC_ID) {
-      for (const list of [...entries, ...tableIds(row, CURSE_TABLES).map((table) => data.attachEffectTables.get(table) ?? [])]) {
-        for (const effect of list) rolling.add(effect);
+      const depth = item.dn ? carry.deep : carry.normal;
+      for (const table of [...tables, ...tableIds(row, CURSE_TABLES)]) {
+        for (const { effect, weight } of data.attachEffectEntries.get(table) ?? []) {
+          rolling.add(effect);
+          depth.listed.add(effect);
+          if (weight > 0) depth.rolls.add(effect);
+        }
       }
     }
     items.set(id, item);
   }
   const ascending = (set: Set<number>) => [...set].sort((a, b) => a - b);
-  return { items, rollingEffects: ascending(rolling), fixedEffects: ascending(fixed) };
+  return { items, rollingEffects: ascending(rolling), fixedEffects: ascending(fixed), ...carry };
 }

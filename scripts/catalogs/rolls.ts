@@ -1,7 +1,8 @@
-// The relic roll rules: which catalog effects roll on random relics, split by the Deep of Night
-// flag, the effects that never roll, and the exclusive groups from the game's compatibility ids.
+// The relic roll rules from the roll tables: which catalog effects roll on random normal and on
+// random Deep of Night relics (weight above 0), the effects that never roll, the 22 named exclusive
+// groups and one further exclusive set per other compatibility id that two or more effects share.
 import type { EffectRow, RollsData } from '../../src/catalogs/types';
-import { inCompatibilityGroup, type CompatibilityGroup } from './effects';
+import { inCompatibilityGroup, type CompatibilityGroup, type RelicDepths } from './effects';
 
 /** The curated shape of the roll rules (scripts/curated/rolls.json): list order and group ids. */
 export interface CuratedRolls {
@@ -11,16 +12,21 @@ export interface CuratedRolls {
 
 const BASE_LISTS = new Set(['no', 'all', 'allDeep']);
 
-/** Builds the ordered roll lists from the effect table and the effects random relics roll. */
-export function buildRolls(effects: Map<number, EffectRow>, compatibility: Map<number, number>, rollingEffects: number[], curated: CuratedRolls): RollsData {
-  const rolling = rollingEffects.filter((id) => effects.has(id));
-  const rollingSet = new Set(rolling);
+/** The list name of the exclusive set of a compatibility id that no named group covers. */
+export const compatibilityListName = (compatibilityId: number) => `compat-${compatibilityId}`;
+
+/** Builds the ordered roll lists from the effect table and what the relics of each depth roll. */
+export function buildRolls(effects: Map<number, EffectRow>, compatibility: Map<number, number>, depths: RelicDepths, curated: CuratedRolls): RollsData {
+  const relicIds = [...effects.keys()].filter((id) => effects.get(id)?.type === undefined).sort((a, b) => a - b);
+  const all = relicIds.filter((id) => depths.normal.rolls.has(id));
+  const allDeep = relicIds.filter((id) => depths.deep.rolls.has(id) && !depths.normal.rolls.has(id));
+  const rolling = new Set([...all, ...allDeep]);
   const lists: Record<string, number[]> = {
-    all: rolling.filter((id) => !effects.get(id)?.dn),
-    allDeep: rolling.filter((id) => effects.get(id)?.dn === true),
+    all,
+    allDeep,
     no: [...effects.entries()]
       .filter(([id, row]) => {
-        if (rollingSet.has(id)) return false;
+        if (rolling.has(id)) return false;
         if (row.type === undefined) return true;
         return row.type === 'weapon' && (row.unobtainable === true || row.duplicateOf !== undefined);
       })
@@ -28,20 +34,33 @@ export function buildRolls(effects: Map<number, EffectRow>, compatibility: Map<n
       .sort((a, b) => a - b),
   };
   const grouped = new Map<number, string>();
+  const claim = (id: number, name: string) => {
+    const earlier = grouped.get(id);
+    if (earlier !== undefined) throw new Error(`Effect ${id} falls into both roll groups ${earlier} and ${name}`);
+    grouped.set(id, name);
+  };
+  const named = new Set<number>();
   for (const name of curated.order) {
     if (BASE_LISTS.has(name)) continue;
     const group = curated.groups[name];
     if (!group) throw new Error(`Roll group ${name} has no definition`);
-    lists[name] = rolling.filter((id) => {
-      const row = effects.get(id) as EffectRow;
-      if (!inCompatibilityGroup(group, id, compatibility.get(id), row.name)) return false;
-      const earlier = grouped.get(id);
-      if (earlier !== undefined) throw new Error(`Effect ${id} falls into both roll groups ${earlier} and ${name}`);
-      grouped.set(id, name);
-      return true;
-    });
+    for (const id of group.compatibilityIds) named.add(id);
+    lists[name] = relicIds.filter((id) => inCompatibilityGroup(group, id, compatibility.get(id), (effects.get(id) as EffectRow).name));
+    for (const id of lists[name]) claim(id, name);
+  }
+  const sets = new Map<number, number[]>();
+  for (const id of relicIds) {
+    const compat = compatibility.get(id);
+    if (compat === undefined || named.has(compat)) continue;
+    sets.set(compat, [...(sets.get(compat) ?? []), id]);
   }
   const ordered: RollsData = {};
   for (const name of curated.order) ordered[name] = lists[name] ?? [];
+  for (const [compat, ids] of [...sets].sort(([a], [b]) => a - b)) {
+    if (ids.length < 2) continue;
+    const name = compatibilityListName(compat);
+    for (const id of ids) claim(id, name);
+    ordered[name] = ids;
+  }
   return ordered;
 }

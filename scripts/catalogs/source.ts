@@ -1,5 +1,5 @@
 // The game tables the catalogs are made of, read once from the data folder.
-import { LOCALE_FOLDERS, readMessages, readParam, type ParamRow } from './gamedata';
+import { int, LOCALE_FOLDERS, readMessages, readParam, type ParamRow } from './gamedata';
 
 /** The message files the catalogs read, per locale code. */
 export interface LocaleMessages {
@@ -8,16 +8,35 @@ export interface LocaleMessages {
   goods: Map<number, string>;
 }
 
+/** One entry of a roll table: the effect and its weight; a weight of 0 never rolls. */
+export interface RollEntry {
+  effect: number;
+  weight: number;
+}
+
+/**
+ * The weight an entry of AttachEffectTableParam rolls with in the current game: the expansion's
+ * `chanceWeight_dlc` where the row sets one (0 or more), else `chanceWeight`.
+ */
+export function rollWeight(row: ParamRow): number {
+  const expansion = int(row, 'chanceWeight_dlc');
+  return expansion >= 0 ? expansion : int(row, 'chanceWeight');
+}
+
 /** Every table and message file the catalog builder uses. */
 export interface GameData {
   attachEffects: Map<number, ParamRow>;
   attachEffectTables: Map<number, number[]>;
+  /** The same tables with each entry's roll weight (see `rollWeight`). */
+  attachEffectEntries: Map<number, RollEntry[]>;
   antiques: ParamRow[];
   antiqueStands: ParamRow[];
   accessories: ParamRow[];
   weapons: ParamRow[];
   customWeapons: ParamRow[];
   permanentBuffs: ParamRow[];
+  /** The effect values (SpEffectParam) by row id, for the descriptions. */
+  spEffects: Map<number, ParamRow>;
   shopLineup: ParamRow[];
   messages: Map<string, LocaleMessages>;
 }
@@ -27,6 +46,7 @@ export function readGameData(gamedataDir: string): GameData {
   const attachEffects = new Map<number, ParamRow>();
   for (const row of readParam(gamedataDir, 'AttachEffectParam')) attachEffects.set(Number(row.ID), row);
   const attachEffectTables = new Map<number, number[]>();
+  const attachEffectEntries = new Map<number, RollEntry[]>();
   for (const row of readParam(gamedataDir, 'AttachEffectTableParam')) {
     const id = Number(row.ID);
     const effect = Number(row.attachEffectId);
@@ -34,6 +54,9 @@ export function readGameData(gamedataDir: string): GameData {
     const list = attachEffectTables.get(id) ?? [];
     list.push(effect);
     attachEffectTables.set(id, list);
+    const entries = attachEffectEntries.get(id) ?? [];
+    entries.push({ effect, weight: rollWeight(row) });
+    attachEffectEntries.set(id, entries);
   }
   const messages = new Map<string, LocaleMessages>();
   for (const [code, folder] of LOCALE_FOLDERS) {
@@ -46,12 +69,14 @@ export function readGameData(gamedataDir: string): GameData {
   return {
     attachEffects,
     attachEffectTables,
+    attachEffectEntries,
     antiques: readParam(gamedataDir, 'EquipParamAntique'),
     antiqueStands: readParam(gamedataDir, 'AntiqueStandParam'),
     accessories: readParam(gamedataDir, 'EquipParamAccessory'),
     weapons: readParam(gamedataDir, 'EquipParamWeapon'),
     customWeapons: readParam(gamedataDir, 'EquipParamCustomWeapon'),
     permanentBuffs: readParam(gamedataDir, 'PermanentBuffParam'),
+    spEffects: new Map(readParam(gamedataDir, 'SpEffectParam').map((row) => [Number(row.ID), row])),
     shopLineup: readParam(gamedataDir, 'ShopLineupParam'),
     messages,
   };

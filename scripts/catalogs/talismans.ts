@@ -1,6 +1,6 @@
 // The talisman catalog from the accessory table: the rows that carry a name, with the community
 // row name (the game's own talisman text is not in the data folder) cleaned of its rarity tag.
-import type { Talisman } from '../../src/catalogs/types';
+import type { EffectRow, Talisman } from '../../src/catalogs/types';
 import { cleanRowName, int } from './gamedata';
 import type { GameData } from './source';
 
@@ -23,4 +23,14 @@ export function buildTalismans(data: GameData): Map<number, Talisman> {
     });
   }
   return talismans;
+}
+
+/**
+ * Gives each talisman the descriptions of its effects, in their order, as its own (the game's item
+ * text is not in the data folder); a talisman none of whose effects has one keeps the empty text.
+ */
+export function describeTalismans(talismans: Map<number, Talisman>, effects: ReadonlyMap<number, EffectRow>): void {
+  for (const talisman of talismans.values()) {
+    talisman.desc = talisman.effects.map((id) => effects.get(id)?.desc).filter((desc) => desc !== undefined).join(' ');
+  }
 }

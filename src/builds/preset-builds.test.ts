@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getEffect } from '../catalogs/effect-queries';
+import { getEffect, isEffectDuplicate } from '../catalogs/effect-queries';
 import { parseBuild, slugify } from './build';
 import { defaultBuilds } from './preset-builds';
 
@@ -46,8 +46,12 @@ describe('the preset builds', () => {
     }
   });
 
-  it('weights the duplicate id 7032200 like its canonical 10001 in one preset', () => {
-    const both = defaultBuilds.filter((build) => '7032200' in build.effects && '10001' in build.effects);
-    expect(both.map((build) => [build.effects['7032200'], build.effects['10001']])).toEqual([[0.8, 0.8]]);
+  it.each(defaultBuilds.map((build) => [build.name, build]))('%s weights each effect once: one id per effect, one effect per exclusivity group, none unobtainable', (_name, build) => {
+    const ids = Object.keys(build.effects);
+    const effects = ids.map((id) => ({ id, canonical: isEffectDuplicate(id) ?? id, effect: getEffect(id) }));
+    expect(effects.filter(({ effect }) => effect?.unobtainable === true).map(({ id }) => id)).toEqual([]);
+    expect(new Set(effects.map(({ canonical }) => canonical)).size).toBe(ids.length);
+    const groups = effects.map(({ effect }) => effect?.group).filter((group) => group !== undefined);
+    expect(new Set(groups).size).toBe(groups.length);
   });
 });

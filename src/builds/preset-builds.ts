@@ -58,8 +58,7 @@ const PHYSICAL_EFFECTS: Record<string, number> = {
   '7006600': 0.7, // Improved Melee Attack Power
   '7040200': 0.6, // Improved Critical Hits
   '7037600': 0.7, // Successive Attacks Boost Attack Power
-  '10001': 0.8, // Taking attacks improves attack power
-  '7032200': 0.8, // the same effect under its second id
+  '10001': 0.8, // Taking attacks improves attack power (also rolled under the id 7032200)
   '7000302': 0.5, // Strength +3
   '7000402': 0.5, // Dexterity +3
   '6851200': -0.8, // Lower Attack When Below Max HP
@@ -160,7 +159,7 @@ export const defaultBuilds: readonly Build[] = Object.freeze([
       '6611302': 0.8, // Improved Incantations +2
       '7000502': 0.8, // Intelligence +3
       '7006500': 0.6, // Continuous FP Recovery
-      '6610702': 0.8, // Reduced FP Consumption +2
+      '6610700': 0.8, // Reduced FP Consumption (the +1 and +2 variants roll on no relic)
     },
   }),
   preset('default-revenant', {
@@ -211,14 +210,13 @@ export const defaultBuilds: readonly Build[] = Object.freeze([
   }),
   preset('status-effect-ironeye', {
     name: 'Status Effect Ironeye',
-    description: 'Poison and frost on every arrow; attack power rises against afflicted enemies.',
+    description: 'Poison on every arrow; attack power rises against poisoned and frostbitten enemies.',
     recommendedCharacters: ['Ironeye'],
     reference: 'default-ironeye',
     effects: {
       '7034600': 1.5, // [Ironeye] Art Charge Activation Adds Poison Effect
       '6500200': 1.2, // [Ironeye] Character Skill Inflicts Heavy Poison Damage on Poisoned Enemies
       '7120500': 1, // Starting armament inflicts poison
-      '7120400': 0.8, // Starting armament inflicts frost
       '7260000': 1, // Attack power up when facing poison-afflicted enemy
       '6260001': 1.2, // Attack power up when facing poison-afflicted enemy +2
       '7260400': 0.8, // Attack power up when facing frostbite-afflicted enemy

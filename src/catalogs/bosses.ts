@@ -2,8 +2,8 @@
 // mutation multipliers, negations, resistances, reward ids) and alternative names. The reward
 // catalog loads with it and is re-exported here; only the bosses register for translation.
 import bossRows from '@/assets/bosses.json';
-import { registerI18NModule, type TranslateStep } from '@/shell/i18n-registry';
-import { BossType, codeName } from '@/shell/types';
+import { registerI18NModule, type TranslateStep } from '@/game/names-registry';
+import { BossType, codeName } from '@/game/codes';
 import type { RegisterCatalog } from './effects';
 import { byNumericId } from './skills';
 

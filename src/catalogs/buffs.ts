@@ -1,7 +1,7 @@
 // The in-run buff catalog: buffs keyed by id, their tiers (id + 1, id + 2) and alias ids, and the
 // buffs presented as "dormant" effects beside the effect catalog.
 import buffRows from '@/assets/buffs.json';
-import { registerI18NModule, type TranslateStep } from '@/shell/i18n-registry';
+import { registerI18NModule, type TranslateStep } from '@/game/names-registry';
 import type { RegisterCatalog } from './effects';
 import { idKey, own } from './ids';
 import type { Buff, EffectCategory } from './types';

@@ -19,20 +19,25 @@ const range = (from: number, to: number, step: number) => Array.from({ length: M
 
 describe('effect catalog data', () => {
   it.each([
-    ['10000', { name: 'FP Restoration upon Successive Attacks', category: 'Utility', stackable: true, type: 'relic' }],
-    ['7000000', { name: 'Vigor +1', category: 'Attributes', stackable: true, type: 'relic' }],
-    ['7001100', { name: 'Continuous HP Recovery', category: 'Utility', stackable: true, stackOther: 'withAll' }],
-    ['7037700', { name: 'Status Ailment Gauges Slowly Increase Attack Power', category: 'Offensive', stackable: undefined }],
-    ['6630000', { name: 'Dormant Power Helps Discover Daggers', category: 'Utility', dn: true, stackable: false, stackOther: 'first', group: 'power' }],
-    ['6000800', { name: 'Character Skill Cooldown Reduction +4', category: 'Attributes', dn: true, unobtainable: true }],
-    ['7120700', { name: 'Starting armament inflicts scarlet rot', category: 'Starting Items', stackable: false, stackOther: 'notExisting', unobtainable: true, group: 'st-arma' }],
-    ['310000', { name: 'Increased Maximum HP', category: 'Attributes', stackable: true, type: 'talisman' }],
-    ['8000000', { name: 'Increased Maximum HP', category: 'Attributes', dn: true, stackable: true, type: 'weapon' }],
-    ['7001900', { name: 'Attacks Inflict Poison', category: 'Status Effect', stackable: false, stackOther: 'notExisting', unobtainable: true, type: 'weapon' }],
-    ['9991000', { name: "The Undertaker's Grief", category: 'Character Specific', stackable: true, type: 'weapon' }],
-    ['7036000', { stackable: true }],
-    ['7126001', { stackable: true }],
-    ['7126002', { stackable: true }],
+    ['10000', { name: 'FP Restoration upon Successive Attacks', category: 'Utility', type: 'relic' }],
+    ['7000000', { name: 'Vigor +1', category: 'Attributes', type: 'relic' }],
+    ['7001100', { name: 'Continuous HP Recovery', category: 'Utility' }],
+    ['7037700', { name: 'Status Ailment Gauges Slowly Increase Attack Power', category: 'Offensive' }],
+    // Normal relics roll it too, so it is no Deep of Night effect.
+    ['6630000', { name: 'Dormant Power Helps Discover Daggers', category: 'Utility', dn: undefined, group: 'power' }],
+    ['6000800', { name: 'Character Skill Cooldown Reduction +4', category: 'Attributes', unobtainable: true }],
+    ['6642000', { name: '[Ironeye] Improved Arcane, Reduced Dexterity', dn: undefined }],
+    ['6001400', { name: 'Physical Attack Up +3', dn: true }],
+    ['7120700', { name: 'Starting armament inflicts scarlet rot', category: 'Starting Items', unobtainable: true, group: 'st-arma' }],
+    // Shared exclusivity ids: the starting armaments do not stack with themselves or one another.
+    ['7120500', { name: 'Starting armament inflicts poison', stackable: false, stackOther: 'no' }],
+    ['7100110', { stackable: false, stackOther: 'tbd' }],
+    ['310000', { name: 'Increased Maximum HP', category: 'Attributes', type: 'talisman', desc: 'Maximum HP +12 %.' }],
+    ['8000000', { name: 'Increased Maximum HP', category: 'Attributes', dn: true, type: 'weapon' }],
+    ['7001900', { name: 'Attacks Inflict Poison', category: 'Status Effect', unobtainable: true, type: 'weapon' }],
+    ['9991000', { name: "The Undertaker's Grief", category: 'Character Specific', type: 'weapon' }],
+    // A duplicate takes its canonical record's stacking and description.
+    ['7100190', { stackable: false, stackOther: 'tbd', desc: 'On hit: 3 stamina restored for 0.3 s.' }],
     ['9122000', { type: 'weapon' }],
     ['7037701', { type: 'relic', duplicateOf: '7037701', name: 'Status Ailment Gauges Slowly Increase Attack Power' }],
   ])('effect %s holds its stated fields', (id, fields) => {
@@ -61,15 +66,6 @@ describe('effect catalog data', () => {
     }
     expect(getAllEffects().some((effect) => Object.hasOwn(effectCatalog.duplicateEffects, effect.id))).toBe(false);
     expect(getObtainableEffects().some((effect) => Object.hasOwn(effectCatalog.duplicateEffects, effect.id))).toBe(false);
-  });
-
-  it('flags Deep of Night on every effect of 6000800 to 6851700 and on no other relic effect but 7011500', () => {
-    for (const effect of Object.values(effectsData)) {
-      const id = Number(effect.id);
-      if (id >= 6000800 && id <= 6851700) expect(effect.dn, effect.id).toBe(true);
-      else if (effect.type === 'relic' && effect.id !== '7011500') expect(effect.dn, effect.id).toBeUndefined();
-    }
-    expect(getEffectDn(7011500)).toBe(true);
   });
 
   it('types effects by id band and gives every record a category', () => {
@@ -123,11 +119,10 @@ describe('relic item data', () => {
     for (const [field, value] of Object.entries(fields)) expect(item?.[field as keyof typeof item], `${id}.${field}`).toBe(value);
   });
 
-  it('gives shop relic 1520 one stackable effect three times, under its canonical and duplicate ids', () => {
+  it('gives shop relic 1520 one effect three times, under its canonical and duplicate ids', () => {
     const effects = getItemData('1520')?.effects ?? [];
     expect(effects).toHaveLength(3);
     expect(new Set(effects.map((id) => Number(isEffectDuplicate(String(id)) ?? id))).size).toBe(1);
-    expect(getEffect(effects[0] as number)?.stackable).toBe(true);
   });
 });
 
@@ -135,8 +130,12 @@ describe('roll rules data', () => {
   const lists = Object.entries(rollsData);
   const groups = lists.filter(([name]) => !['no', 'all', 'allDeep'].includes(name));
 
-  it('holds the 25 lists in their fixed order', () => {
-    expect(Object.keys(rollsData)).toEqual(['no', 'attack', 'all', 'allDeep', 'st-tear', 'st-arom', 'power', 'char', 'vigor', 'mind', 'endurance', 'strength', 'dex', 'int', 'faith', 'arcane', 'skill-cd', 'ultimate', 'poise', 'sorcery', 'st-arma', 'st-skill', 'hp', 'fp', 'st-sorc']);
+  it('holds the 25 named lists in their fixed order, then the further exclusive sets by compatibility id', () => {
+    const names = Object.keys(rollsData);
+    expect(names.slice(0, 25)).toEqual(['no', 'attack', 'all', 'allDeep', 'st-tear', 'st-arom', 'power', 'char', 'vigor', 'mind', 'endurance', 'strength', 'dex', 'int', 'faith', 'arcane', 'skill-cd', 'ultimate', 'poise', 'sorcery', 'st-arma', 'st-skill', 'hp', 'fp', 'st-sorc']);
+    const further = names.slice(25).map((name) => Number(/^compat-(\d+)$/.exec(name)?.[1]));
+    expect(further.every(Number.isSafeInteger)).toBe(true);
+    expect(further).toEqual([...further].sort((a, b) => a - b));
   });
 
   it('names only catalog effects, none twice within a list', () => {
@@ -146,7 +145,7 @@ describe('roll rules data', () => {
     }
   });
 
-  it('puts every relic effect in exactly one of "no", "all" and "allDeep", with "allDeep" only Deep of Night', () => {
+  it('puts every relic effect in exactly one of "no", "all" and "allDeep", and no Deep of Night effect in "all"', () => {
     const home = new Map<number, string>();
     for (const name of ['no', 'all', 'allDeep']) {
       for (const id of rollsData[name] ?? []) {
@@ -155,18 +154,15 @@ describe('roll rules data', () => {
       }
     }
     for (const effect of Object.values(effectsData)) if (effect.type === 'relic') expect(home.has(Number(effect.id)), effect.id).toBe(true);
-    for (const id of rollsData.allDeep ?? []) expect(getEffectDn(id), String(id)).toBe(true);
     for (const id of rollsData.all ?? []) expect(getEffectDn(id), String(id)).toBe(false);
   });
 
-  it('keeps the 22 groups disjoint and inside the two rolling lists', () => {
-    expect(groups).toHaveLength(22);
-    const rolling = new Set([...(rollsData.all ?? []), ...(rollsData.allDeep ?? [])]);
+  it('keeps the exclusive groups disjoint, each of relic effects only', () => {
     const seen = new Set<number>();
     for (const [name, ids] of groups) {
       expect(ids.length, name).toBeGreaterThan(0);
       for (const id of ids) {
-        expect(rolling.has(id), `${name}: ${id}`).toBe(true);
+        expect(getEffect(id)?.type, `${name}: ${id}`).toBe('relic');
         expect(seen.has(id), `${name}: ${id}`).toBe(false);
         seen.add(id);
       }

@@ -1,7 +1,7 @@
 // The effect catalog: every effect keyed by its id as decimal text, built once per page context,
 // registered for translation, with duplicate ids replaced by copies of their canonical record.
 import effectRows from '@/assets/effects.json';
-import { registerI18NModule, type TranslateStep, type TranslatableTable } from '@/shell/i18n-registry';
+import { registerI18NModule, type TranslateStep, type TranslatableTable } from '@/game/names-registry';
 import type { Effect, EffectRow } from './types';
 
 /** The built effect table and its two duplicate maps. */

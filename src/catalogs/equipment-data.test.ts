@@ -10,7 +10,7 @@ import skillRows from '@/assets/skills.json';
 import sorceryRows from '@/assets/sorceries.json';
 import weaponRows from '@/assets/weapons.json';
 import { translate } from '@/shell/i18n';
-import type { TranslateStep } from '@/shell/i18n-registry';
+import type { TranslateStep } from '@/game/names-registry';
 import { bosses, createBossCatalog, getAllBosses, getNightLordId, NIGHTLORD_IDS, type Boss } from './bosses';
 import { getCustomWeapon } from './custom-weapons';
 import { getItemTable } from './item-tables';

@@ -1,7 +1,7 @@
 // Accessors and fallbacks of the equipment and encounter catalogs, on small fixtures, and their
 // translation in place through the localisation contract.
 import { describe, expect, it } from 'vitest';
-import { registerI18NModule, type I18NRegistryHost, type TranslateStep, type TranslatableTable } from '@/shell/i18n-registry';
+import { registerI18NModule, type I18NRegistryHost, type TranslateStep, type TranslatableTable } from '@/game/names-registry';
 import { translate } from '@/shell/i18n';
 import { createBossCatalog, getBossTypeName, getNightLordId, type Boss, type BossNpc } from './bosses';
 import { createCustomWeaponCatalog, getCustomWeaponSlots, type CustomWeapon } from './custom-weapons';

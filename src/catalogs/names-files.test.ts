@@ -48,11 +48,12 @@ const UNNAMED_SORCERIES = ['4641', '4642'];
 /** The maps that the game's message files give in every language. */
 const TRANSLATED_MAPS: MapName[] = ['effects', 'items', 'chalices', 'bosses'];
 /**
- * Reasoned exception: the game data holds no text of its own for buffs, weapons, talismans, skills
- * and sorceries in any language, so these maps carry the catalogs' English names in the English
- * file and stay empty in every other one (a record then keeps the name it has).
+ * Reasoned exception: the game data holds no text of its own for weapons, talismans, skills and
+ * sorceries in any language, so these maps carry the catalogs' English names in the English file and
+ * stay empty in every other one (a record then keeps the name it has). Buffs have the game's text
+ * where the effect texts hold one under the buff's id.
  */
-const ENGLISH_ONLY_MAPS: MapName[] = ['buffs', 'weapons', 'talismans', 'skills', 'sorceries'];
+const ENGLISH_ONLY_MAPS: MapName[] = ['weapons', 'talismans', 'skills', 'sorceries'];
 
 /**
  * Effects that the game names with the text of another effect (same text id), in every language;
@@ -225,6 +226,8 @@ describe('character tags', () => {
 const TELLING: Array<[Locale, MapName, string, string | RegExp]> = [
   ['en', 'effects', '7035400', 'Gesture "Crossed Legs" Builds Up Madness'],
   ['en', 'items', '19001', 'Note "My Dear Successor"'],
+  ['de', 'buffs', '8330700', 'Anti-Drachen-Effekt bei Anrufung'],
+  ['en', 'buffs', '8330700', 'Communion Grants Anti-Dragon Effect'],
   ['en', 'effects', '9991000', "The Undertaker's Grief"],
   ['en', 'effects', '320001', 'Impaired Physical Damage Negation'],
   ['en', 'effects', '8761000', 'Impaired Physical Damage Negation'],
@@ -286,8 +289,6 @@ const TELLING: Array<[Locale, MapName, string, string | RegExp]> = [
  */
 const GAME_DATA_DIFFERS: Array<[Locale, MapName, string, string, string]> = [
   ['en', 'effects', '7006101', 'Improved Stance-Breaking when Wielding Two Armaments +1', 'the game names 7006101 with the text of 7006100, which it duplicates'],
-  ['en', 'buffs', '8330700', 'Communion Grants Anti-Dragon Effect', 'the game has no buff text; the file holds the buff catalog\'s name'],
-  ['en', 'buffs', '8360000', 'Faster Art Gauge Buildup', 'the game has no buff text; the file holds the buff catalog\'s name'],
 ];
 
 describe('telling names', () => {

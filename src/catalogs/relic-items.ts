@@ -1,7 +1,7 @@
 // The relic item catalog: what the save file does not store about a relic item id (name, colour,
 // Deep of Night, and for fixed shop and quest relics their effects and where they come from).
 import itemRows from '@/assets/relic-items.json';
-import { registerI18NModule, type TranslateStep } from '@/shell/i18n-registry';
+import { registerI18NModule, type TranslateStep } from '@/game/names-registry';
 import type { RegisterCatalog } from './effects';
 import { idKey, own } from './ids';
 import type { RelicColor, RelicItem } from './types';

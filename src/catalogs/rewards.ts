@@ -1,7 +1,7 @@
 // The reward catalog: what a boss NPC yields, slot by slot, each lot an item table with a copy of
 // that table's summary. It loads with the boss catalog, which re-exports it; nothing translates it.
 import rewardRows from '@/assets/rewards.json';
-import { codeName, ItemCategory, WeaponType } from '@/shell/types';
+import { codeName, ItemCategory, WeaponType } from '@/game/codes';
 import { own, parseId } from './ids';
 
 /** What an item table finally yields. */

@@ -71,3 +71,22 @@ describe('getEffectGroup and isEffectUnobtainable', () => {
     expect(rules().isEffectUnobtainable('7120700x')).toBe(false);
   });
 });
+
+describe('the shipped roll rules', () => {
+  it.each([
+    ['a dormant power on a normal relic', false, ['6630000'], []],
+    ['what the fixed normal relic 1620 carries, on a hand-made normal relic', false, ['6642000', '7000402', '7000702'], []],
+  ])('accept %s', async (_label, deep, ids, warnings) => {
+    const { validateEffectCombination } = await import('./rolls');
+    expect(validateEffectCombination(deep, ids)).toEqual(warnings);
+  });
+
+  it.each([
+    ['two poison resistances on a Deep of Night relic', true, ['7003000', '6003000']],
+    ['two "3+ equipped" maximum FP effects on a normal relic', false, ['7082500', '7082600']],
+  ])('warn that %s cannot appear together', async (_label, deep, ids) => {
+    const { validateEffectCombination } = await import('./rolls');
+    const { getEffectName } = await import('./effect-queries');
+    expect(validateEffectCombination(deep, ids)).toContain(`These effects cannot occur together: ${ids.map((id) => getEffectName(id)).join(', ')}`);
+  });
+});

@@ -1,7 +1,7 @@
 // The weapon skill catalog: every weapon skill with its class, affinity and FP costs per input.
 import skillRows from '@/assets/skills.json';
-import { registerI18NModule, type TranslateStep } from '@/shell/i18n-registry';
-import { Affinity, codeName, SwordArtType } from '@/shell/types';
+import { registerI18NModule, type TranslateStep } from '@/game/names-registry';
+import { Affinity, codeName, SwordArtType } from '@/game/codes';
 import type { RegisterCatalog } from './effects';
 
 /** A weapon skill; an absent cost says that the input does not apply (a present 0 costs nothing). */

@@ -1,7 +1,7 @@
 // The sorcery and incantation catalog: every spell with its school and its FP and stamina costs.
 import sorceryRows from '@/assets/sorceries.json';
-import { registerI18NModule, type TranslateStep } from '@/shell/i18n-registry';
-import { codeName, MagicType } from '@/shell/types';
+import { registerI18NModule, type TranslateStep } from '@/game/names-registry';
+import { codeName, MagicType } from '@/game/codes';
 import type { RegisterCatalog } from './effects';
 import { byNumericId } from './skills';
 

@@ -1,7 +1,7 @@
 // The talisman catalog: talismans keyed by id with their display group, rarity and effect ids.
 import talismanRows from '@/assets/talismans.json';
-import { registerI18NModule, type TranslateStep } from '@/shell/i18n-registry';
-import { codeName, Rarity, TalismanGroup } from '@/shell/types';
+import { registerI18NModule, type TranslateStep } from '@/game/names-registry';
+import { codeName, Rarity, TalismanGroup } from '@/game/codes';
 import type { RegisterCatalog } from './effects';
 import type { Talisman } from './types';
 

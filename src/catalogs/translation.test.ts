@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import effectRows from '@/assets/effects.json';
 import itemRows from '@/assets/relic-items.json';
-import { registerI18NModule, type I18NRegistryHost, type TranslateStep, type TranslatableTable } from '@/shell/i18n-registry';
+import { registerI18NModule, type I18NRegistryHost, type TranslateStep, type TranslatableTable } from '@/game/names-registry';
 import { createEffectCatalog, translateCatalog } from './effects';
 import { createRelicItemCatalog } from './relic-items';
 import type { EffectRow, LocaleNames, RelicItem } from './types';

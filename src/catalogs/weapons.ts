@@ -1,7 +1,7 @@
 // The weapon catalog: every weapon (each affinity version a record of its own) with the inputs of
 // the attack-power calculation. The in-run weapon variants load with it (custom-weapons).
 import weaponRows from '@/assets/weapons.json';
-import { registerI18NModule, type TranslateStep } from '@/shell/i18n-registry';
+import { registerI18NModule, type TranslateStep } from '@/game/names-registry';
 import type { RegisterCatalog } from './effects';
 import { own, parseId } from './ids';
 import { byNumericId } from './skills';

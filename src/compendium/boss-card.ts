@@ -2,7 +2,7 @@
 // strengths, resistances, Deep of Night levels, party-size texts and reward slot names.
 import type { Boss, BossNpc, RewardSlot, Scaling } from '../catalogs/bosses';
 import { getRewardCategoryName } from '../catalogs/rewards';
-import { codeName, Rarity } from '../shell/types';
+import { codeName, Rarity } from '@/game/codes';
 
 /** One weakness or strength: the type code and the negation as stored. */
 export interface NegationEntry {

@@ -81,7 +81,8 @@ describe('countEffects', () => {
 
 describe('popover contents', () => {
   it('lists the other members of a roll group by name, never the effect itself', () => {
-    const [first, ...others] = rollsData.vigor!.map(String);
+    // Members that never roll answer "no" as their list and stay out of the group's popover.
+    const [first, ...others] = rollsData.vigor!.filter((id) => !rollsData.no!.includes(id)).map(String);
     const members = rollGroupMembers(list, 'vigor', first!);
     expect(members.map((member) => member.id).sort()).toEqual([...others].sort());
     const names = members.map((member) => member.name);

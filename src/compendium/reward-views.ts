@@ -3,7 +3,7 @@
 import { findBuff } from '../catalogs/buffs';
 import { getItemTable, type ItemTable, type ItemTableEntry } from '../catalogs/item-tables';
 import { getRewardCategoryName, type RewardLot, type TableSummary } from '../catalogs/rewards';
-import { CharacterEnum, codeName } from '../shell/types';
+import { CharacterEnum, codeName } from '../game/codes';
 
 /** A chance in percent as text: no decimals from 1, one from 0.1, two below ("7%", "0.5%", "0.05%"). */
 export function formatChance(chance: number): string {

@@ -117,7 +117,7 @@ describe('the relics', () => {
   });
 
   it('draws Deep of Night effects in their style, impairments in red, and the last three dots deep', () => {
-    const relics = [relic(109, { effects: [7000002, 6000800, 6820000] }), relic(109), relic(109), relic(109), relic(109), relic(109)];
+    const relics = [relic(109, { effects: [7000002, 6001400, 6820000] }), relic(109), relic(109), relic(109), relic(109), relic(109)];
     const wrapper = mountCard({ result: combination(relics) });
     const effects = wrapper.findAll('.stacked-combination__effect');
     expect(effects.slice(0, 3).map((e) => e.classes().filter((c) => c.includes('--')))).toEqual([

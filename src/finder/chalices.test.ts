@@ -7,7 +7,7 @@ import krNames from '@locales/kr/names.json';
 import chaliceRows from '@/assets/chalices.json';
 import type { LocaleNames } from '@/catalogs/types';
 import { createI18NService } from '@/shell/i18n';
-import { registerI18NModule, type I18NRegistryHost } from '@/shell/i18n-registry';
+import { registerI18NModule, type I18NRegistryHost } from '@/game/names-registry';
 import {
   allChalices,
   createChaliceCatalog,

@@ -2,7 +2,7 @@
 // of their three normal and three Deep of Night slots. Built once when the module loads and
 // registered for translation then; later changes of language leave the names as they were.
 import chaliceRows from '@/assets/chalices.json';
-import { registerI18NModule, type TranslatableTable } from '@/shell/i18n-registry';
+import { registerI18NModule, type TranslatableTable } from '@/game/names-registry';
 import type { Chalice as OptimizerChalice, RelicColor } from './optimizer/types';
 
 /** The colours of three slots, in slot order. */

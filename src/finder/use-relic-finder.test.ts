@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Build } from '../builds/build';
 import { useRelicsStore } from '../relics/relics-store';
+import { getStackableEffectIds } from '../catalogs/effect-queries';
 import { getChalicesForCharacter } from './chalices';
 import { useChalicesStore } from './chalices-store';
 import { MESSAGE_TYPES, type OptimizerAnswer, type OptimizerRequest } from './optimizer-messages';
@@ -146,7 +147,7 @@ describe('preparing the input', () => {
     const { finder } = setup();
     const input = finder.prepareInput(build(), 'Wylder');
     expect(input.availableChalices.map((c) => c.id)).toEqual(getChalicesForCharacter('Wylder').map((c) => c.id));
-    expect(input.stackableEffects).toContain('7000000');
+    expect(input.stackableEffects).toEqual(getStackableEffectIds());
     expect(Object.keys(input.mutuallyExclusiveEffects).length).toBeGreaterThan(0);
     finder.updateOptimizationSettings({ considerStackableEffects: false });
     expect(finder.prepareInput(build(), 'Wylder').stackableEffects).toEqual([]);

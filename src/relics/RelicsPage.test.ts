@@ -277,7 +277,9 @@ describe('the My Relics page', () => {
 
 describe('the relics overlay', () => {
   it('shows the sellable relics of the stored collection', async () => {
-    localStorage.setItem('tavarel-data', JSON.stringify(collection));
+    // Effects whose stacking the tables know: none of them stacks.
+    const sellable = [relic('a', 100, [7120000]), relic('b', 101, [7120000, 7100110])];
+    localStorage.setItem('tavarel-data', JSON.stringify(sellable));
     mountPage({ page: OSDRelicsPage });
     await flushPromises();
     expect(body()).toContain('Sellable Relics');
@@ -285,7 +287,7 @@ describe('the relics overlay', () => {
     expect(body()).toContain('Found 1 sellable relic');
     const pair = document.querySelector('[data-testid="sellable-pair"]')!;
     expect(pair.textContent).toMatch(/Delicate Burning Scene.*superseded by.*Polished Burning Scene/);
-    expect(pair.querySelector('.relic-effects__item--additional')?.textContent).toContain('Improved Stance-Breaking');
+    expect(pair.querySelector('.relic-effects__item--additional')?.textContent).toContain('Stamina Recovery upon Landing Attacks +1');
   });
 
   it('says so when nothing is worth selling', async () => {

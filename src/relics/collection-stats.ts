@@ -1,5 +1,5 @@
 // Figures of a relic collection for the collection analysis.
-import { getEffectName } from '../catalogs/effect-queries';
+import { getEffectName, isEffectDuplicate } from '../catalogs/effect-queries';
 import { isHandMade, RELIC_COLORS, type Relic, type RelicColor } from './relic';
 
 /** The number of relics of one colour, normal and Deep of Night. */
@@ -43,7 +43,11 @@ export function collectionStats(relics: readonly Relic[], topCount = 10): Collec
     if (row) row[relic.dn ? 'deep' : 'normal']++;
     if (isHandMade(relic)) handMade++;
     byEffectCount.set(relic.effects.length, (byEffectCount.get(relic.effects.length) ?? 0) + 1);
-    for (const effect of relic.effects) effectCounts.set(effect, (effectCounts.get(effect) ?? 0) + 1);
+    for (const id of relic.effects) {
+      // A duplicate id is the same effect as its canonical id.
+      const effect = Number(isEffectDuplicate(String(id)) ?? id);
+      effectCounts.set(effect, (effectCounts.get(effect) ?? 0) + 1);
+    }
   }
   const topEffects = [...effectCounts]
     .map(([id, count]) => ({ id, name: getEffectName(id), count }))

@@ -64,31 +64,37 @@ describe('filterRelics', () => {
 });
 
 describe('findSellableRelics', () => {
+  // 7120000, 7122700, 7100110 and 7040201 carry exclusivity ids: the tables say they do not stack.
   it('lists relics that a relic of the same colour and depth supersedes, with shared and additional effects', () => {
-    const worse = relic([7006100], { id: 'worse' });
-    const better = relic([11000, 7006100, 10001], { id: 'better' });
+    const worse = relic([7120000], { id: 'worse' });
+    const better = relic([7122700, 7120000, 7100110], { id: 'better' });
     const [found, ...rest] = findSellableRelics([worse, better]);
     expect(rest).toEqual([]);
     expect(found.relic.id).toBe('worse');
     expect(found.supersededBy.id).toBe('better');
-    expect(found.sharedEffects).toEqual([7006100]);
-    expect(found.additionalEffects).toEqual([11000, 10001]);
+    expect(found.sharedEffects).toEqual([7120000]);
+    expect(found.additionalEffects).toEqual([7122700, 7100110]);
+  });
+
+  it('counts a duplicate id as its canonical effect', () => {
+    const [found] = findSellableRelics([relic([7100190], { id: 'worse' }), relic([7100110, 7120000], { id: 'better' })]);
+    expect(found?.sharedEffects).toEqual([7100110]);
   });
 
   it.each<[string, Relic[]]>([
-    ['another colour', [relic([11000]), relic([11000, 10001], { color: 'Blue' })]],
-    ['another depth', [relic([11000]), relic([11000, 10001], { dn: true })]],
-    ['equal effects in another order', [relic([11000, 10001]), relic([10001, 11000])]],
-    ['a relic missing one of the effects', [relic([11000, 10002]), relic([11000, 10001, 11002])]],
-    ['a stackable effect', [relic([10000]), relic([10000, 10001])]],
-    ['a shop relic', [relic([7121100], { itemId: 1000 }), relic([7121100, 10001])]],
-    ['a quest relic', [relic([7036200], { itemId: 19001, color: 'Yellow' }), relic([7036200, 10001], { color: 'Yellow' })]],
+    ['another colour', [relic([7122700]), relic([7122700, 7120000], { color: 'Blue' })]],
+    ['another depth', [relic([7122700]), relic([7122700, 7120000], { dn: true })]],
+    ['equal effects in another order', [relic([7122700, 7120000]), relic([7120000, 7122700])]],
+    ['a relic missing one of the effects', [relic([7122700, 7100110]), relic([7122700, 7120000, 7040201])]],
+    ['an effect whose stacking is not known', [relic([7006100]), relic([7006100, 7120000])]],
+    ['a shop relic', [relic([7120000], { itemId: 1000 }), relic([7120000, 7122700])]],
+    ['a quest relic', [relic([7120000], { itemId: 19001, color: 'Yellow' }), relic([7120000, 7122700], { color: 'Yellow' })]],
   ])('keeps relics against %s', (_label, relics) => {
     expect(findSellableRelics(relics)).toEqual([]);
   });
 
   it('counts repeated effects: two of an effect are not covered by one', () => {
-    expect(findSellableRelics([relic([11000, 11000]), relic([11000, 10001])])).toEqual([]);
+    expect(findSellableRelics([relic([7122700, 7122700]), relic([7122700, 7120000])])).toEqual([]);
   });
 
   it.each([
@@ -101,6 +107,11 @@ describe('findSellableRelics', () => {
 });
 
 describe('collectionStats', () => {
+  it('counts an effect under its two ids as one effect among the most common', () => {
+    const stats = collectionStats([relic([10001]), relic([7032200]), relic([7120000])], 1);
+    expect(stats.topEffects).toEqual([{ id: 10001, name: 'Taking attacks improves attack power', count: 2 }]);
+  });
+
   it('counts by colour and depth, by number of effects, the most common effects and hand-made relics', () => {
     const stats = collectionStats(
       [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ToastMessageOptions } from 'primevue/toast';
-import { registerI18NModule, type I18NRegistryHost, type TranslatableTable } from './i18n-registry';
+import { registerI18NModule, type I18NRegistryHost, type TranslatableTable } from '../game/names-registry';
 import {
   createI18NService,
   isValidLocale,

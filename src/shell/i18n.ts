@@ -4,7 +4,7 @@ import { readonly, ref, type DeepReadonly, type Ref } from 'vue';
 import type { ToastMessageOptions } from 'primevue/toast';
 import ToastEventBus from 'primevue/toasteventbus';
 import { LOCALE_NAME_MAPS, type LocaleNames } from '../catalogs/types';
-import type { I18NRegistryHost, TranslatableRecord, TranslatableTable } from './i18n-registry';
+import type { I18NRegistryHost, TranslatableRecord, TranslatableTable } from '../game/names-registry';
 
 export type { LocaleNames };
 

@@ -1,5 +1,5 @@
 // The fixed option lists of the compendium's filter pickers and the colours that go with them.
-import { Rarity, codeName } from '../../shell/types';
+import { Rarity, codeName } from '@/game/codes';
 import type { CompendiumEffectType } from '../list-tab';
 
 /** One option of a single-choice picker. */

@@ -60,7 +60,7 @@ describe('EffectsTab', () => {
   });
 
   it('lists the other effects of the roll group in the roll popover, never the effect itself', async () => {
-    const [id, ...others] = rollsData.vigor!.map(String);
+    const [id, ...others] = rollsData.vigor!.filter((member) => !rollsData.no!.includes(member)).map(String);
     const { wrapper } = await open({ compactView: false, searchQuery: id });
     await wrapper.get(`[data-effect-id="${id}"] [data-testid="effect-roll"]`).trigger('click');
     await flushPromises();

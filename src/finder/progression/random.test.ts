@@ -117,9 +117,9 @@ describe('a simulated relic', () => {
     }
   });
 
-  it('maps the members of the 22 exclusive groups, leaving out "no", "all" and "allDeep"', () => {
+  it('maps the members of every exclusive group, leaving out "no", "all" and "allDeep"', () => {
     const groups = groupByRelic(ROLLS);
-    expect(new Set(groups.values()).size).toBe(22);
+    expect(new Set(groups.values()).size).toBe(Object.keys(ROLLS).length - 3);
     for (const name of groups.values()) expect(['no', 'all', 'allDeep']).not.toContain(name);
   });
 });

@@ -1,5 +1,5 @@
 // The app's own pictures of characters, attack types and statuses, drawn as small vector images.
-import { AttackType, SpAttributeType, codeName } from '../types';
+import { AttackType, SpAttributeType, codeName } from '@/game/codes';
 import { svgDataUrl } from './app-svg';
 
 /** The characters in the order in which the character picker lists them. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerI18NModule, type I18NRegistryHost } from './i18n-registry';
+import { registerI18NModule, type I18NRegistryHost } from './names-registry';
 
 const page = window as unknown as I18NRegistryHost;
 

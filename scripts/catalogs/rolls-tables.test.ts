@@ -1,0 +1,110 @@
+// The committed roll rules and Deep of Night flags against the game's own roll tables, read here
+// straight from the CSV files: each figure is traced back to AttachEffectTableParam, its weights,
+// the relics of EquipParamAntique that name the tables, and the compatibility ids of AttachEffectParam.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { EffectRow, RollsData } from '../../src/catalogs/types';
+import { readMessages, readParam } from './gamedata';
+
+const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const gamedataDir = resolve(repoRoot, '..', 'shared', 'gamedata');
+const asset = <T>(name: string) => JSON.parse(readFileSync(resolve(repoRoot, 'src/assets', name), 'utf8')) as T;
+const BASE = new Set(['no', 'all', 'allDeep']);
+
+describe.skipIf(!existsSync(gamedataDir))('roll rules against the roll tables', () => {
+  const rolls = asset<RollsData>('rolls.json');
+  const effects = asset<Record<string, EffectRow>>('effects.json');
+  const relicEffect = (id: number) => effects[String(id)] !== undefined && effects[String(id)]?.type === undefined;
+
+  // table id -> [effect, weight], the expansion's weight winning where the row sets one
+  const tables = new Map<string, Array<[number, number]>>();
+  for (const row of readParam(gamedataDir, 'AttachEffectTableParam')) {
+    const dlc = Number(row.chanceWeight_dlc);
+    tables.set(row.ID as string, [...(tables.get(row.ID as string) ?? []), [Number(row.attachEffectId), dlc >= 0 ? dlc : Number(row.chanceWeight)]]);
+  }
+  const names = readMessages(gamedataDir, 'en_US', 'AntiqueName');
+  const rolled = { normal: new Map<number, Set<number>>(), deep: new Map<number, Set<number>>() };
+  const fixedOn = { normal: new Set<number>(), deep: new Set<number>() };
+  const listedDeep = new Set<number>();
+  for (const relic of readParam(gamedataDir, 'EquipParamAntique')) {
+    const id = Number(relic.ID);
+    const name = names.get(id);
+    if (id < 100 || name === undefined) continue;
+    const depth = relic.isDeepRelic === '1' || name.startsWith('Deep ') ? 'deep' : 'normal';
+    const own = ['1', '2', '3'].map((slot) => tables.get(relic[`attachEffectTableId_${slot}`] as string)).filter((list) => list !== undefined);
+    if (own.length > 0 && own.every((list) => list.length === 1)) {
+      for (const list of own) fixedOn[depth].add(list[0]![0]);
+      continue;
+    }
+    const curses = ['1', '2', '3'].map((slot) => tables.get(relic[`attachEffectTableId_curse${slot}`] as string) ?? []);
+    for (const [effect, weight] of [...own, ...curses].flat()) {
+      if (depth === 'deep') listedDeep.add(effect);
+      if (weight > 0) rolled[depth].set(effect, (rolled[depth].get(effect) ?? new Set()).add(id));
+    }
+  }
+
+  it('rolls on normal relics exactly the catalog\'s relic effects that a normal random relic names with a weight above 0', () => {
+    expect(rolls.all).toEqual([...rolled.normal.keys()].filter(relicEffect).sort((a, b) => a - b));
+    expect(rolled.normal.get(6630000)?.size).toBe(396);
+  });
+
+  it('rolls on Deep of Night relics only what deep random relics roll and normal ones do not', () => {
+    expect(rolls.allDeep).toEqual([...rolled.deep.keys()].filter((id) => relicEffect(id) && !rolled.normal.has(id)).sort((a, b) => a - b));
+  });
+
+  it('puts every relic effect that no random relic rolls in "no": 7006200 and the 16 deep variants at weight 0 among them', () => {
+    const never = Object.keys(effects).map(Number).filter((id) => relicEffect(id) && !rolled.normal.has(id) && !rolled.deep.has(id));
+    expect(rolls.no!.filter(relicEffect)).toEqual(never);
+    const weightZero = [7006200, 6003001, 6003101, 6003201, 6003301, 6003401, 6003501, 6003601, 6030201, 6035101, 6040301, 6040401, 6040501, 6043101, 6610701, 6610702, 6633200];
+    for (const id of weightZero) {
+      expect(rolls.no, String(id)).toContain(id);
+      const listed = [...tables.values()].flat().filter(([effect]) => effect === id);
+      expect(listed.length, String(id)).toBeGreaterThan(0);
+    }
+  });
+
+  it('flags Deep of Night the relic effects that deep relics carry and no normal relic can', () => {
+    for (const id of Object.keys(effects).map(Number).filter(relicEffect)) {
+      const deepOnly = (listedDeep.has(id) || fixedOn.deep.has(id)) && !rolled.normal.has(id) && !fixedOn.normal.has(id);
+      expect(effects[String(id)]?.dn === true, String(id)).toBe(deepOnly);
+    }
+    // Relic 1620, a fixed normal relic, carries 6642000.
+    expect(fixedOn.normal.has(6642000)).toBe(true);
+    expect(effects['6642000']?.dn).toBeUndefined();
+  });
+
+  it('flags unobtainable the eight relic effects that no relic or weapon row rolls with a weight above 0', () => {
+    const unobtainable = [6030201, 6035101, 6040301, 6040401, 6040501, 6043101, 6610701, 6610702];
+    for (const id of unobtainable) {
+      expect(effects[String(id)]?.unobtainable, String(id)).toBe(true);
+      expect([...tables.values()].flat().some(([effect, weight]) => effect === id && weight > 0), String(id)).toBe(false);
+    }
+  });
+
+  it('makes every compatibility id shared by relic effects one exclusive list, and each list one compatibility id', () => {
+    const compatibility = new Map<number, number>();
+    for (const row of readParam(gamedataDir, 'AttachEffectParam')) {
+      const id = Number(row.ID);
+      if (relicEffect(id) && Number(row.compatibilityId) > 0) compatibility.set(id, Number(row.compatibilityId));
+    }
+    const lists = Object.entries(rolls).filter(([name]) => !BASE.has(name));
+    const listOf = new Map<number, string>();
+    for (const [name, ids] of lists) {
+      for (const id of ids) listOf.set(id, name);
+      // st-skill and st-sorc split compatibility id 300 by what the effect changes.
+      expect(new Set(ids.map((id) => compatibility.get(id))).size, name).toBe(1);
+    }
+    const byCompatibility = new Map<number, number[]>();
+    for (const [id, compat] of compatibility) byCompatibility.set(compat, [...(byCompatibility.get(compat) ?? []), id]);
+    const shared = [...byCompatibility.values()].filter((ids) => ids.length > 1);
+    for (const ids of shared) {
+      for (const id of ids) expect(listOf.has(id), `${id} (${String(compatibility.get(id))})`).toBe(true);
+      if (compatibility.get(ids[0]!) !== 300) expect(new Set(ids.map((id) => listOf.get(id))).size, ids.join(' ')).toBe(1);
+    }
+    expect(lists.filter(([name]) => name.startsWith('compat-'))).toHaveLength(28);
+    expect(listOf.get(7003000)).toBe(listOf.get(6003000));
+    expect(listOf.get(7082500)).toBe(listOf.get(7082600));
+  });
+});
