@@ -56,8 +56,11 @@ export async function makeTestEnv(extra: NodeJS.ProcessEnv = {}): Promise<TestEn
   chmodSync(opener, 0o755);
   const port = await freePort();
   const debugPort = await freePort();
+  // A headless host does not depend on the display the tests happen to run under (its work area, its
+  // keyboard listener); a test that wants a desktop names its own DISPLAY in `extra`.
+  const { DISPLAY: _display, WAYLAND_DISPLAY: _wayland, ...inherited } = process.env;
   const env: NodeJS.ProcessEnv = {
-    ...process.env,
+    ...inherited,
     TAVAREL_DATA_DIR: dataDir,
     TAVAREL_PORT: String(port),
     TAVAREL_REMOTE_DEBUGGING_PORT: String(debugPort),

@@ -1,6 +1,5 @@
 // The front and download pages in the real main window: layout by window width, the tour over the
-// page and the sidebar, the carousel's own timer, and outside links handed to the system browser.
-import { existsSync, readFileSync } from 'node:fs';
+// page and the sidebar, the carousel's own timer, and no outside link without a known address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
@@ -25,10 +24,6 @@ async function go(hash: string, selector: string): Promise<void> {
     location.hash = target;
   }, hash);
   await main.waitForSelector(selector);
-}
-
-function opened(): string[] {
-  return existsSync(env.openerLog) ? readFileSync(env.openerLog, 'utf8').trim().split('\n') : [];
 }
 
 describe('front page', () => {
@@ -69,15 +64,9 @@ describe('download page', () => {
     await until(async () => (await active()) === 1, 9000);
   });
 
-  it('hands its outside links to the system browser and stays in the app', async () => {
-    await go('#/download', '.download-page__download');
-    const before = opened().length;
-    const installer = await main.locator('.download-page__download').getAttribute('href');
-    const listing = await main.locator('.download-page__also').getAttribute('href');
-    await main.locator('.download-page__download').click();
-    await main.locator('.download-page__also').click();
-    await until(() => opened().length === before + 2);
-    expect(opened().slice(before)).toEqual([installer, listing]);
-    expect(await main.evaluate(() => location.hash)).toBe('#/download');
+  it('shows no outside link while no download or listing address is known', async () => {
+    await go('#/download', '.download-page__carousel');
+    expect(await main.locator('a[href^="http"], a[href^="mailto:"]').count()).toBe(0);
+    expect(await main.locator('.download-page__download, .download-page__also').count()).toBe(0);
   });
 });
