@@ -6,7 +6,7 @@ import { gameData, relic, row } from './fixture';
 import { buildNames } from './names';
 import { buildRelicItems, type RelicCarry } from './relic-items';
 import { buildRolls } from './rolls';
-import { buildTalismans } from './talismans';
+import { buildTalismans, describeTalismans } from './talismans';
 import { mapsJson, tableJson } from './write-json';
 
 describe('relic items', () => {
@@ -262,6 +262,21 @@ describe('buffs and talismans', () => {
     const buffs = buildBuffs(data);
     expect(buffs.get(8330700)).toMatchObject({ desc: 'Physical attack power +10 % for 45 s.', values: [10] });
     expect(buffs.get(8970000)).toMatchObject({ desc: 'On finding a site of grace: Attack power +2 %.', values: [2] });
+  });
+
+  it.each([
+    ['leaves out a menu value when another effect has its own text', [1, 2], 'Maximum HP +7 %, maximum stamina +7 %.'],
+    ['keeps a menu value that is all there is', [2], 'Shown in the game as +7 %.'],
+    ['writes a text two effects share once', [1, 3], 'Maximum HP +7 %, maximum stamina +7 %.'],
+  ])('gives a talisman its effects\' descriptions: %s', (_label, ids, desc) => {
+    const effects = new Map<number, EffectRow>([
+      [1, { name: 'HP', category: 'Attributes', desc: 'Maximum HP +7 %, maximum stamina +7 %.' }],
+      [2, { name: 'Stamina', category: 'Attributes', desc: 'Shown in the game as +7 %.' }],
+      [3, { name: 'HP again', category: 'Attributes', desc: 'Maximum HP +7 %, maximum stamina +7 %.' }],
+    ]);
+    const talismans = new Map([[1040, { id: 1040, name: "Erdtree's Favor", sortGroup: 10, rarity: 1, effects: ids, desc: '' }]]);
+    describeTalismans(talismans, effects, new Set([2]));
+    expect(talismans.get(1040)?.desc).toBe(desc);
   });
 
   it('takes the named accessory rows as talismans with their group, rarity and effects', () => {

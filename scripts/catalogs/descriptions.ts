@@ -335,6 +335,8 @@ function rowSentences(spEffects: ReadonlyMap<number, ParamRow>, id: number, lead
 export interface Described {
   desc: string;
   values: number[];
+  /** Set when the description is only the value the menu shows (no value row holds an amount). */
+  shownOnly?: true;
 }
 
 /** Describes the rows `ids` (and what they set off); undefined when no row holds a described value. */
@@ -356,7 +358,7 @@ const CHARACTERS = ['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Reven
 function describeShownValue(row: ParamRow): Described | undefined {
   const phrases = rowPhrases(row);
   if (phrases.length === 0) return undefined;
-  return { desc: `${capitalise(phrases.map((entry) => entry.text).join(', '))}.`, values: phrases.map((entry) => entry.value) };
+  return { desc: `${capitalise(phrases.map((entry) => entry.text).join(', '))}.`, values: phrases.map((entry) => entry.value), shownOnly: true };
 }
 
 /** Describes an effect row of AttachEffectParam: its passive rows, its on-hit row and its characters. */
