@@ -93,8 +93,8 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const equipment = buildEquipment(gamedataDir, names, patternBossRoles(map.patterns.values()));
   const attackPower = buildAttackPower(readAttackPowerSource(gamedataDir, equipment.spEffects));
   const itemNames = { skill: (id: number) => equipment.skills.get(id)?.name, spell: (id: number) => equipment.sorceries.get(id)?.name };
-  describeEffects(effects.effects, data, itemNames, attackPower.levelEffects);
-  describeTalismans(talismans, effects.effects);
+  const shownOnly = describeEffects(effects.effects, data, itemNames, attackPower.levelEffects);
+  describeTalismans(talismans, effects.effects, shownOnly);
 
   write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
   write(outDir, 'src/assets/relic-items.json', tableJson(relics.items));

@@ -9,6 +9,7 @@ import { english, type GameData } from './source';
 /** Buff rows start here; lower ids are favours and key items, which item tables do not name. */
 const FIRST_BUFF_ID = 8000000;
 const TAGGED_EVENT = /^\[Boss Raid\]/;
+const GRACE_LEAD = 'On finding a site of grace: ';
 
 function split(rowName: string): { stem: string; value?: number } {
   const name = cleanRowName(rowName);
@@ -20,7 +21,8 @@ function split(rowName: string): { stem: string; value?: number } {
 /**
  * Builds the buff table, ascending by id. A buff's name is the game's effect text under its id
  * where there is one, else the row name; its value per tier is the number the game's status menu
- * shows for the tier row (`numericValue`), else the row name's number; its description comes from
+ * shows for the tier row (`numericValue`), else the row name's number, else the first number of the
+ * tier row's description (the menu shows no number for it); its description comes from
  * the effect values of its tier rows, the first tier's, then each further tier's.
  */
 export function buildBuffs(data: GameData): Map<number, Buff> {
@@ -36,7 +38,10 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
     const { stem, value } = split(row.Name as string);
     const spEffect = int(row, 'spEffectId');
     const isTier = base !== undefined && id - base.id >= 1 && id - base.id <= 2 && base.name === stem;
-    const described = spEffect > 0 ? describeSpEffects(data.spEffects, [[spEffect, '']])?.desc : undefined;
+    // A buff may name a second row, applied on finding a site of grace.
+    const grace = int(row, 'graceSpEffectId');
+    const effect = describeSpEffects(data.spEffects, [[spEffect, ''], [grace, GRACE_LEAD]]);
+    const described = effect?.desc;
     if (isTier && described !== undefined && base !== undefined && base.desc !== '') {
       // Each further tier reads after the first, counted from 1 as the game's rarities are.
       base.desc += ` At tier ${id - base.id + 1}: ${described}`;
@@ -47,8 +52,8 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
     }
     const buff = base as Buff;
     const shown = int(row, 'numericValue');
-    if (shown > 0) buff.values.push(shown);
-    else if (value !== undefined) buff.values.push(value);
+    const magnitude = shown > 0 ? shown : value ?? effect?.values[0];
+    if (magnitude !== undefined) buff.values.push(magnitude);
     if (spEffect > 0 && !rowIds.has(spEffect)) buff.variants = [...(buff.variants ?? []), spEffect];
   }
   for (const buff of buffs.values()) {

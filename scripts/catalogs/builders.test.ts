@@ -6,7 +6,7 @@ import { gameData, relic, row } from './fixture';
 import { buildNames } from './names';
 import { buildRelicItems, type RelicCarry } from './relic-items';
 import { buildRolls } from './rolls';
-import { buildTalismans } from './talismans';
+import { buildTalismans, describeTalismans } from './talismans';
 import { mapsJson, tableJson } from './write-json';
 
 describe('relic items', () => {
@@ -217,7 +217,7 @@ describe('roll rules', () => {
 
 describe('buffs and talismans', () => {
   it('groups buff tiers one or two ids above their base, with values per tier and foreign effect ids as variants', () => {
-    const buff = (ID: number, Name: string, spEffectId: number, numericValue = 0) => row({ ID, Name, spEffectId, numericValue });
+    const buff = (ID: number, Name: string, spEffectId: number, numericValue = 0) => row({ ID, Name, spEffectId, numericValue, graceSpEffectId: -1 });
     const data = gameData({ permanentBuffs: [
       buff(5, '[Failed Event] Unhealed Wound', 6999400),
       buff(8000000, 'Increased Maximum HP (+10%)', 8000000, 10),
@@ -239,12 +239,44 @@ describe('buffs and talismans', () => {
   it('describes a buff from its tier rows\' effect values and names it with the game\'s effect text where there is one', () => {
     const data = gameData({
       permanentBuffs: [
-        row({ ID: 8000000, Name: 'Increased Maximum HP (+10%)', spEffectId: 8000000, numericValue: 10 }),
-        row({ ID: 8000001, Name: 'Increased Maximum HP (+15%)', spEffectId: 8000001, numericValue: 15 }),
+        row({ ID: 8000000, Name: 'Increased Maximum HP (+10%)', spEffectId: 8000000, numericValue: 10, graceSpEffectId: -1 }),
+        row({ ID: 8000001, Name: 'Increased Maximum HP (+15%)', spEffectId: 8000001, numericValue: 15, graceSpEffectId: -1 }),
       ],
       spEffects: new Map([[8000000, row({ ID: 8000000, maxHpRate: 1.1 })], [8000001, row({ ID: 8000001, maxHpRate: 1.15 })]]),
     }, { effects: new Map([[8000000, 'Max HP Up']]) });
     expect(buildBuffs(data).get(8000000)).toMatchObject({ name: 'Max HP Up', desc: 'Maximum HP +10 %. At tier 2: Maximum HP +15 %.', values: [10, 15] });
+  });
+
+  it('reads a buff that the menu shows without a number by its rows, the site-of-grace row included', () => {
+    const data = gameData({
+      permanentBuffs: [
+        row({ ID: 8330700, Name: 'Dragonwound upon Dragon Communion', spEffectId: 8330700, numericValue: 0, graceSpEffectId: -1 }),
+        row({ ID: 8970000, Name: '[Boss Raid] Traces of Grace-Given Lord', spEffectId: 8970001, numericValue: 0, graceSpEffectId: 8970000 }),
+      ],
+      spEffects: new Map([
+        [8330700, row({ ID: 8330700, effectEndurance: 45, physicsAttackRate: 1.1 })],
+        [8970000, row({ ID: 8970000, physicsAttackRate: 1.02, magicAttackRate: 1.02, fireAttackRate: 1.02, thunderAttackRate: 1.02, darkAttackRate: 1.02 })],
+        [8970001, row({ ID: 8970001 })],
+      ]),
+    });
+    const buffs = buildBuffs(data);
+    expect(buffs.get(8330700)).toMatchObject({ desc: 'Physical attack power +10 % for 45 s.', values: [10] });
+    expect(buffs.get(8970000)).toMatchObject({ desc: 'On finding a site of grace: Attack power +2 %.', values: [2] });
+  });
+
+  it.each([
+    ['leaves out a menu value when another effect has its own text', [1, 2], 'Maximum HP +7 %, maximum stamina +7 %.'],
+    ['keeps a menu value that is all there is', [2], 'Shown in the game as +7 %.'],
+    ['writes a text two effects share once', [1, 3], 'Maximum HP +7 %, maximum stamina +7 %.'],
+  ])('gives a talisman its effects\' descriptions: %s', (_label, ids, desc) => {
+    const effects = new Map<number, EffectRow>([
+      [1, { name: 'HP', category: 'Attributes', desc: 'Maximum HP +7 %, maximum stamina +7 %.' }],
+      [2, { name: 'Stamina', category: 'Attributes', desc: 'Shown in the game as +7 %.' }],
+      [3, { name: 'HP again', category: 'Attributes', desc: 'Maximum HP +7 %, maximum stamina +7 %.' }],
+    ]);
+    const talismans = new Map([[1040, { id: 1040, name: "Erdtree's Favor", sortGroup: 10, rarity: 1, effects: ids, desc: '' }]]);
+    describeTalismans(talismans, effects, new Set([2]));
+    expect(talismans.get(1040)?.desc).toBe(desc);
   });
 
   it('takes the named accessory rows as talismans with their group, rarity and effects', () => {

@@ -23,6 +23,12 @@ describe('descriptions from effect values', () => {
     ['an HP condition and a duration', { conditionHp: 40, effectEndurance: 10, maxMpRate: 1.05 }, 'While HP is below 40 %: Maximum FP +5 % for 10 s.'],
     ['a weapon-class condition', { wepTypeTrigger: 57, wepTypeTriggerCount: 3, addWillpowerStatus: 10 }, 'With 3 or more armaments of the class Staff equipped: Mind +10.'],
     ['one tick within its duration', { changeMpRate: -5, motionInterval: 4, effectEndurance: 1 }, '5 % of maximum FP restored for 1 s.'],
+    ['equal status ailment damage corrections as one', { poisonDamageRate: 125, diseaseDamageRate: 125, bloodDamageRate: 125, freezeDamageRate: 125, sleepDamageRate: 125, madnessDamageRate: 125 }, 'Damage dealt by status ailments +25 %.'],
+    ['one status ailment damage correction', { bloodDamageRate: 75 }, 'Damage dealt by blood loss −25 %.'],
+    ['FP costs with pyromancies as one', { artsConsumptionRate: 0.85, magicConsumptionRate: 0.85, miracleConsumptionRate: 0.85, shamanConsumptionRate: 0.85 }, 'FP cost of skills, sorceries and incantations −15 %.'],
+    ['a pyromancy cost alone', { shamanConsumptionRate: 0.9 }, 'FP cost of pyromancies −10 %.'],
+    ['a merchant discount', { runeDiscountValue: 20 }, 'Rune discount at merchants +20.'],
+    ['a weak point extension', { weakPointValue: 22 }, 'Weak point duration +22.'],
   ])('writes %s', (_label, cells, text) => {
     expect(describeSpEffects(new Map([sp(10, cells)]), [[10, '']])?.desc).toBe(text);
   });
@@ -36,6 +42,54 @@ describe('descriptions from effect values', () => {
       sp(21, { changeStaminaPoint: -2 }),
     ]);
     expect(describeSpEffects(rows, [[10, ''], [20, '']])).toEqual({ desc: 'Physical attack power +15 % for 10 s. On hit: 2 stamina restored.', values: [15, 2] });
+  });
+
+  it('reads a row that only switches a state on as the later rows waiting for that state alone', () => {
+    const rows = new Map([
+      sp(5, { invocationConditionsStateChange1: 2276, maxHpRate: 1.5 }), // before the switch: another thing's row
+      sp(10, { stateInfo: 2276 }),
+      sp(11, { invocationConditionsStateChange1: 2276, effectEndurance: 0.1, replaceSpEffectId: 12 }),
+      sp(12, { invocationConditionsStateChange1: 2276, effectEndurance: 10, physicsAttackRate: 1.1 }),
+      sp(13, { invocationConditionsStateChange1: 2276, invocationConditionsStateChange2: 2015, changeHpEstusFlaskCorrectRate: 0 }),
+    ]);
+    expect(describeSpEffects(rows, [[10, '']])).toEqual({ desc: 'Physical attack power +10 % for 10 s.', values: [10] });
+  });
+
+  it.each([
+    ['a state that another row also switches on', [sp(20, { stateInfo: 2 })]],
+    ['a state that many rows wait for', Array.from({ length: 13 }, (_, index) => sp(30 + index, { invocationConditionsStateChange1: 2014, maxMpRate: 1.2 }))],
+  ])('does not follow %s', (_label, extra) => {
+    const rows = new Map([sp(10, { stateInfo: extra.length > 1 ? 2014 : 2 }), sp(11, { invocationConditionsStateChange1: 2, maxHpRate: 1.1 }), ...extra]);
+    expect(describeSpEffects(rows, [[10, '']])).toBeUndefined();
+  });
+
+  it('keeps a row with amounts of its own to itself, without the rows waiting for its state', () => {
+    const rows = new Map([sp(10, { stateInfo: 2220, maxHpRate: 1.1 }), sp(11, { invocationConditionsStateChange1: 2220, maxMpRate: 1.2 })]);
+    expect(describeSpEffects(rows, [[10, '']])?.desc).toBe('Maximum HP +10 %.');
+  });
+
+  it('follows the ability, analysis and defeat rows, a defeat once when a row names it twice', () => {
+    const rows = new Map([
+      sp(10, { necromancyActivationSpEffectId: 11, analyzeAcquire_effectId: 12 }),
+      sp(11, { maxMpRate: 1.0075 }),
+      sp(12, { soul: 1300 }),
+      sp(20, { applyIdOnKillSp: 21, applyIdOnGetSoul: 22 }),
+      sp(21, { changeHpRate: -2 }),
+      sp(22, { changeHpRate: -6 }),
+      sp(30, { applyIdOnGetSoul: 22 }),
+    ]);
+    expect(describeSpEffects(rows, [[10, '']])?.desc).toBe('On activating the ability: Maximum FP +0.75 %. For each target acquired: 1300 runes gained.');
+    expect(describeSpEffects(rows, [[20, '']])?.desc).toBe('On defeating an enemy: 2 % of maximum HP restored.');
+    expect(describeSpEffects(rows, [[30, '']])?.desc).toBe('On defeating an enemy: 6 % of maximum HP restored.');
+  });
+
+  it.each([
+    ['signed with %', { displayedModifierValue: 7, isNumericEffect: 1, displayPercentageSymbol: 1 }, 'Shown in the game as +7 %.'],
+    ['a signed loss', { displayedModifierValue: -10, isNumericEffect: 1, displayPercentageSymbol: 0 }, 'Shown in the game as −10.'],
+    ['unsigned', { displayedModifierValue: 40, isNumericEffect: 0, displayPercentageSymbol: 0 }, 'Shown in the game as 40.'],
+  ])('falls back to the value the menu shows, %s, when the value rows hold no amount', (_label, cells, text) => {
+    expect(describeAttachEffect(new Map([sp(10, { stateInfo: 2208 })]), effectRow({ passiveSpEffectId_1: 10, ...cells }))?.desc).toBe(text);
+    expect(describeAttachEffect(new Map([sp(10, { maxHpRate: 1.07 })]), effectRow({ passiveSpEffectId_1: 10, ...cells }))?.desc).toBe('Maximum HP +7 %.');
   });
 
   it('names the characters an effect is limited to, and none when all ten may use it', () => {
@@ -73,7 +127,15 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
   const attach = new Map(readParam(gamedataDir, 'AttachEffectParam').map((cells) => [Number(cells.ID), cells]));
   const effects = asset<Record<string, EffectRow>>('effects.json');
   const numbersOf = (text: string) => [...text.replaceAll('−', '-').matchAll(/-?\d+(?:\.\d+)?/g)].map((match) => Math.abs(Number(match[0])));
-  /** Every number a cell of the rows reachable from `ids` can read as: itself, or its change in percent. */
+  /** The rows waiting for each state, for the rows that only switch a state on. */
+  const waiting = new Map<number, number[]>();
+  for (const [id, cells] of spRows) {
+    for (const column of ['invocationConditionsStateChange1', 'invocationConditionsStateChange2', 'invocationConditionsStateChange3']) {
+      const state = Number(cells[column]);
+      if (state > 0) waiting.set(state, [...(waiting.get(state) ?? []), id]);
+    }
+  }
+  /** Every number a cell of the rows reachable from `ids` can read as: itself, or its change in percent (from 1 or from 100). */
   function readings(ids: number[]): Set<number> {
     const found = new Set<number>();
     const seen = new Set<number>();
@@ -86,8 +148,10 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
         if (!Number.isFinite(value) || column === 'ID') continue;
         found.add(Math.round(Math.abs(value) * 100) / 100);
         found.add(Math.round(Math.abs(value - 1) * 10000) / 100);
-        if (/SpEffectId|FireId|OnKillSp/.test(column) && value > 0) visit(value);
+        found.add(Math.round(Math.abs(value - 100) * 100) / 100);
+        if (/SpEffectId|FireId|OnKillSp|OnGetSoul|_effectId/.test(column) && value > 0) visit(value);
       }
+      (waiting.get(Number(cells.stateInfo)) ?? []).forEach(visit);
     };
     ids.forEach(visit);
     return found;
@@ -95,9 +159,9 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
 
   it('reaches the stated counts', () => {
     const described = Object.values(effects).filter((effect) => effect.desc !== undefined);
-    expect(described.length).toBeGreaterThanOrEqual(660);
+    expect(described.length).toBeGreaterThanOrEqual(718);
     const talismans = Object.values(asset<Record<string, Talisman>>('talismans.json'));
-    expect(talismans.filter((talisman) => talisman.desc !== '').length).toBeGreaterThanOrEqual(56);
+    expect(talismans.filter((talisman) => talisman.desc !== '').length).toBeGreaterThanOrEqual(61);
   });
 
   it.each([
@@ -111,6 +175,25 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
     expect(effects[id]?.desc).toBe(desc);
   });
 
+  // Each phrase against the cell it reads: the effect, the row and field holding the amount, the cell's text, the phrase.
+  it.each([
+    ['7035900', 'SpEffectParam', 7035902, 'physicsAttackRate', '1.1', 'Physical attack power +10 % for 10 s.'],
+    ['6030600', 'SpEffectParam', 7030612, 'ultimateArtGauge', '1.5', 'Ultimate Art gauge +1.5.'],
+    ['6500500', 'SpEffectParam', 7500501, 'maxMpRate', '1.0075', 'On activating the ability: Maximum FP +0.75 %.'],
+    ['7036500', 'SpEffectParam', 7036501, 'soul', '1300', 'For each target acquired: 1300 runes gained.'],
+    ['9031500', 'SpEffectParam', 8988200, 'physicsAttackRate', '1.011', 'On defeating an enemy: Attack power +1.1 %'],
+    ['8830000', 'SpEffectParam', 8830000, 'bloodDamageRate', '125', 'Damage dealt by status ailments +25 %.'],
+    ['6500800', 'SpEffectParam', 7500801, 'shamanConsumptionRate', '0.85', 'FP cost of skills, sorceries and incantations −15 %'],
+    ['7230001', 'SpEffectParam', 7230001, 'runeDiscountValue', '20', 'Rune discount at merchants +20.'],
+    ['7280000', 'SpEffectParam', 7280000, 'weakPointValue', '22', 'Weak point duration +22.'],
+    ['310401', 'AttachEffectParam', 310401, 'displayedModifierValue', '7', 'Shown in the game as +7 %.'],
+    ['370002', 'AttachEffectParam', 370002, 'displayedModifierValue', '-10', 'Shown in the game as −10.'],
+  ])('describes %s from %s row %i, field %s (%s), as %j', (id, table, rowId, field, text, phrase) => {
+    const source = table === 'AttachEffectParam' ? attach : spRows;
+    expect(source.get(rowId)?.[field]).toBe(text);
+    expect(effects[id]?.desc).toContain(phrase);
+  });
+
   it('takes every number of a sample of descriptions from a cell of the effect\'s own rows', () => {
     // Level-bound attribute changes come from the character table, named skills and spells carry no amount.
     const sample = Object.entries(effects).filter(([, effect]) => effect.desc !== undefined && !effect.desc.startsWith('At level') && !/becomes|class/.test(effect.desc)).filter((_, index) => index % 7 === 0);
@@ -119,22 +202,30 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
       const cells = attach.get(Number(id));
       expect(cells, id).toBeDefined();
       const own = readings(['passiveSpEffectId_1', 'passiveSpEffectId_2', 'passiveSpEffectId_3', 'onHitSpEffect'].map((column) => Number(cells?.[column])));
+      own.add(Math.abs(Number(cells?.displayedModifierValue)));
       for (const number of numbersOf(effect.desc as string)) expect(own.has(number), `${id}: ${number} in "${effect.desc}"`).toBe(true);
     }
   });
 
-  it('gives every buff one value per tier row: the number the status menu shows, else the row name\'s', () => {
+  it('gives every buff one value per tier row: the number the status menu shows, else the row name\'s, else one its rows hold', () => {
     const buffRows = new Map(readParam(gamedataDir, 'PermanentBuffParam').map((cells) => [Number(cells.ID), cells]));
     const buffs = Object.values(asset<Record<string, Buff>>('buffs.json'));
-    expect(buffs.filter((buff) => buff.values.length > 0).length).toBeGreaterThanOrEqual(29);
+    expect(buffs.filter((buff) => buff.values.length > 0).length).toBeGreaterThanOrEqual(34);
+    expect(buffs.filter((buff) => buff.desc !== '').length).toBeGreaterThanOrEqual(34);
     for (const buff of buffs) {
       buff.values.forEach((value, tier) => {
         const tierRow = buffRows.get(buff.id + tier);
         expect(tierRow, `${buff.id} tier ${tier}`).toBeDefined();
         const shown = Number(tierRow?.numericValue);
         const fromName = Number(/\((?:\+)?(\d+(?:\.\d+)?)/.exec(tierRow?.Name ?? '')?.[1]);
-        expect(value, `${buff.id} tier ${tier}`).toBe(shown > 0 ? shown : fromName);
+        if (shown > 0 || Number.isFinite(fromName)) expect(value, `${buff.id} tier ${tier}`).toBe(shown > 0 ? shown : fromName);
+        else expect(readings([Number(tierRow?.spEffectId), Number(tierRow?.graceSpEffectId)]).has(value), `${buff.id} tier ${tier}: ${value}`).toBe(true);
       });
+    }
+    for (const buff of buffs.filter((candidate) => candidate.desc !== '')) {
+      const tierRows = [0, 1, 2].map((tier) => buffRows.get(buff.id + tier)).filter((cells) => cells !== undefined);
+      const own = readings(tierRows.flatMap((cells) => [Number(cells.spEffectId), Number(cells.graceSpEffectId)]));
+      for (const number of numbersOf(buff.desc.replace(/At tier \d+:/g, ''))) expect(own.has(number), `${buff.id}: ${number} in "${buff.desc}"`).toBe(true);
     }
     for (const [id, cells] of buffRows) {
       const buff = buffs.find((candidate) => candidate.id === id);

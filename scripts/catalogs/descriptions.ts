@@ -13,7 +13,9 @@ type Kind =
   | 'points' // a signed amount, neutral at 0
   | 'count' // an amount read before its text: 8 in possession, 10000 runes gained
   | 'restore' // an amount where a negative value restores: −2 reads as 2 restored
-  | 'restorePercent'; // the same as a percentage of the maximum
+  | 'restorePercent' // the same as a percentage of the maximum
+  | 'percent' // a percentage, neutral at 100: 125 reads as +25 %
+  | 'shown'; // the value the game's menu shows for an effect, signed and with % as its row says
 
 interface FieldPhrase {
   /** The fields that read as one phrase when all of them hold the same value. */
@@ -23,6 +25,11 @@ interface FieldPhrase {
 }
 
 const ELEMENTS = [['magic', 'magic'], ['fire', 'fire'], ['thunder', 'lightning'], ['dark', 'holy']] as const;
+/** Status ailment damage corrections (a percentage) and the ailment each one is. */
+const AILMENT_DAMAGE: ReadonlyArray<readonly [field: string, text: string]> = [
+  ['poisonDamageRate', 'poison'], ['diseaseDamageRate', 'scarlet rot'], ['bloodDamageRate', 'blood loss'],
+  ['freezeDamageRate', 'frost'], ['sleepDamageRate', 'sleep'], ['madnessDamageRate', 'madness'],
+];
 const PHYSICAL_CUTS = ['slashDamageCutRate', 'blowDamageCutRate', 'thrustDamageCutRate', 'neutralDamageCutRate'];
 
 /** Attack or damage-taken fields: all of a set equal read as one phrase, else one phrase per field. */
@@ -100,10 +107,12 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['ultimateArtGaugeRate'], text: 'Ultimate Art gauge charge', kind: 'rate' },
   { fields: ['ultimateArtGaugeChargeRate'], text: 'Ultimate Art gauge charge speed', kind: 'rate' },
   { fields: ['ultimateArtGauge'], text: 'Ultimate Art gauge', kind: 'points' },
+  { fields: ['artsConsumptionRate', 'magicConsumptionRate', 'miracleConsumptionRate', 'shamanConsumptionRate'], text: 'FP cost of skills, sorceries and incantations', kind: 'rate' },
   { fields: ['artsConsumptionRate', 'magicConsumptionRate', 'miracleConsumptionRate'], text: 'FP cost of skills, sorceries and incantations', kind: 'rate' },
   { fields: ['artsConsumptionRate'], text: 'FP cost of skills', kind: 'rate' },
   { fields: ['magicConsumptionRate'], text: 'FP cost of sorceries', kind: 'rate' },
   { fields: ['miracleConsumptionRate'], text: 'FP cost of incantations', kind: 'rate' },
+  { fields: ['shamanConsumptionRate'], text: 'FP cost of pyromancies', kind: 'rate' },
   { fields: ['goodsConsumptionRate'], text: 'FP cost of items', kind: 'rate' },
   { fields: ['saAttackPowerRate'], text: 'stance damage dealt', kind: 'rate' },
   { fields: ['guardStaminaCutRate'], text: 'stamina spent guarding', kind: 'rate' },
@@ -120,6 +129,12 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['bowDistRate'], text: 'bow range', kind: 'points' },
   { fields: ['ultimateArtDuration'], text: 'Ultimate Art duration', kind: 'points' },
   { fields: ['startingItemAmount'], text: 'in possession at the start of an expedition', kind: 'count' },
+  { fields: AILMENT_DAMAGE.map(([field]) => field), text: 'damage dealt by status ailments', kind: 'percent' },
+  ...AILMENT_DAMAGE.map(([field, text]): FieldPhrase => ({ fields: [field], text: `damage dealt by ${text}`, kind: 'percent' })),
+  { fields: ['runeDiscountValue'], text: 'rune discount at merchants', kind: 'points' },
+  { fields: ['weakPointValue'], text: 'weak point duration', kind: 'points' },
+  // An effect row of AttachEffectParam: the value its menu line shows, for effects whose rows hold no amount.
+  { fields: ['displayedModifierValue'], text: 'shown in the game as', kind: 'shown' },
 ];
 
 /** Names of the skills and spells that an effect's values name by id. */
@@ -135,18 +150,82 @@ const NAMED_FIELDS: ReadonlyArray<readonly [field: string, text: (name: string) 
   ['startMagicId', (name) => `the compatible armament's spell becomes ${name}`, (names, id) => names.spell(id)],
 ];
 
-/** Fields through which a row sets off further rows, with how the further row is introduced. */
-const CHAINS: ReadonlyArray<readonly [field: string, lead: string]> = [
+/**
+ * Fields through which a row sets off further rows, with how the further row is introduced, and a
+ * field that, when the row sets it, says the same thing first (two rows for one defeat read as one).
+ */
+const CHAINS: ReadonlyArray<readonly [field: string, lead: string, unless?: string]> = [
   ['cycleOccurrenceSpEffectId', ''],
   ['replaceSpEffectId', ''],
   ['atkOccurrenceSpEffectId', 'On hit: '],
   ['accumuOverFireId', ''],
   ['applyIdOnKillSp', 'On defeating an enemy: '],
+  ['applyIdOnGetSoul', 'On defeating an enemy: ', 'applyIdOnKillSp'],
+  ['necromancyActivationSpEffectId', 'On activating the ability: '],
+  ['analyzeSelfLevel1_effectId', ''],
+  ['analyzeSelfLevel2_effectId', ''],
+  ['analyzeSelfLevel3_effectId', ''],
+  ['analyzeAcquire_effectId', 'For each target acquired: '],
 ];
+
+/** The fields through which a row waits for a state that another row switches on (`stateInfo`). */
+const STATE_TRIGGERS = ['invocationConditionsStateChange1', 'invocationConditionsStateChange2', 'invocationConditionsStateChange3'];
+
+/** For each state: the rows that switch it on, and the rows that wait for it, ascending by id. */
+interface StateIndex {
+  setters: Map<number, number>;
+  listeners: Map<number, number[]>;
+}
+
+/**
+ * More rows than this waiting for one state are what the state changes across many things (each
+ * item that a relic lets allies share) rather than the levels of one effect.
+ */
+const MAX_LISTENERS = 12;
+
+const stateIndexes = new WeakMap<ReadonlyMap<number, ParamRow>, StateIndex>();
+
+function stateIndex(spEffects: ReadonlyMap<number, ParamRow>): StateIndex {
+  const known = stateIndexes.get(spEffects);
+  if (known) return known;
+  const index: StateIndex = { setters: new Map(), listeners: new Map() };
+  for (const [id, row] of [...spEffects].sort(([a], [b]) => a - b)) {
+    const state = cell(row, 'stateInfo');
+    if (state > 0) index.setters.set(state, (index.setters.get(state) ?? 0) + 1);
+    for (const field of STATE_TRIGGERS) {
+      const awaited = cell(row, field);
+      if (awaited > 0 && !(index.listeners.get(awaited) ?? []).includes(id)) index.listeners.set(awaited, [...(index.listeners.get(awaited) ?? []), id]);
+    }
+  }
+  stateIndexes.set(spEffects, index);
+  return index;
+}
+
+/**
+ * The rows that a row's state sets off: those after it that wait for the state it switches on, when
+ * no other row switches that state on (a state many rows share, such as a status ailment, is no
+ * part of one effect; a row before it belongs to something else, such as an item the state changes;
+ * a row that waits for further states too is set off by more than this effect).
+ */
+
+function stateListeners(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow): number[] {
+  const state = cell(row, 'stateInfo');
+  if (!(state > 0)) return [];
+  const index = stateIndex(spEffects);
+  const id = cell(row, 'ID');
+  const onlyThis = (listener: number) => STATE_TRIGGERS.every((field) => {
+    const awaited = cell(spEffects.get(listener) as ParamRow, field);
+    return !(awaited > 0) || awaited === state;
+  });
+  const listeners = index.listeners.get(state) ?? [];
+  if (index.setters.get(state) !== 1 || listeners.length > MAX_LISTENERS) return [];
+  return listeners.filter((listener) => listener > id && onlyThis(listener));
+}
 
 /** The neutral value of a field: the value at which it changes nothing. */
 function neutral(kind: Kind): number {
-  return kind === 'rate' || kind === 'taken' ? 1 : 0;
+  if (kind === 'rate' || kind === 'taken') return 1;
+  return kind === 'percent' ? 100 : 0;
 }
 
 /** A number with at most two decimals and no trailing zeros. */
@@ -163,8 +242,15 @@ interface Phrase {
   value: number;
 }
 
-function phrase(entry: FieldPhrase, raw: number, interval: number): Phrase {
+function phrase(entry: FieldPhrase, raw: number, interval: number, row: ParamRow): Phrase {
   switch (entry.kind) {
+    case 'percent':
+      return { text: `${entry.text} ${signed(raw - 100)} %`, value: rounded(Math.abs(raw - 100)) };
+    case 'shown': {
+      // The row says whether the menu writes a sign before the value and a % after it.
+      const sign = row.isNumericEffect === '1' ? signed(raw) : formatNumber(raw);
+      return { text: `${entry.text} ${sign}${row.displayPercentageSymbol === '1' ? ' %' : ''}`, value: rounded(Math.abs(raw)) };
+    }
     case 'rate':
     case 'taken': {
       const percent = (raw - 1) * 100;
@@ -210,7 +296,7 @@ export function rowPhrases(row: ParamRow): Phrase[] {
     const first = values[0] as number;
     if (!Number.isFinite(first) || first === neutral(entry.kind) || values.some((value) => value !== first)) continue;
     for (const field of entry.fields) used.add(field);
-    phrases.push(phrase(entry, first, interval));
+    phrases.push(phrase(entry, first, interval, row));
   }
   return phrases;
 }
@@ -236,10 +322,12 @@ function rowSentences(spEffects: ReadonlyMap<number, ParamRow>, id: number, lead
     sentences.push(`${lead}${condition}${capitalise(texts.join(', '))}${lasting}.`);
     values.push(...phrases.map((entry) => entry.value));
   }
-  for (const [field, chainLead] of CHAINS) {
+  for (const [field, chainLead, unless] of CHAINS) {
     const next = cell(row, field);
-    if (next > 0) sentences.push(...rowSentences(spEffects, next, chainLead || lead, seen, values, names));
+    if (next > 0 && !(unless !== undefined && cell(row, unless) > 0)) sentences.push(...rowSentences(spEffects, next, chainLead || lead, seen, values, names));
   }
+  // A row that only switches a state on reads as the rows waiting for that state.
+  if (texts.length === 0) for (const next of stateListeners(spEffects, row)) sentences.push(...rowSentences(spEffects, next, lead, seen, values, names));
   return sentences;
 }
 
@@ -247,6 +335,8 @@ function rowSentences(spEffects: ReadonlyMap<number, ParamRow>, id: number, lead
 export interface Described {
   desc: string;
   values: number[];
+  /** Set when the description is only the value the menu shows (no value row holds an amount). */
+  shownOnly?: true;
 }
 
 /** Describes the rows `ids` (and what they set off); undefined when no row holds a described value. */
@@ -261,13 +351,23 @@ export function describeSpEffects(spEffects: ReadonlyMap<number, ParamRow>, ids:
 /** The characters of the `allow<Character>` flags of an effect row, in the game's order. */
 const CHARACTERS = ['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Revenant', 'Recluse', 'Executor', 'Scholar', 'Undertaker'];
 
+/**
+ * An effect row whose value rows hold no amount (its value is applied by another effect of the same
+ * talisman, or through a game script) still names the value its menu line shows.
+ */
+function describeShownValue(row: ParamRow): Described | undefined {
+  const phrases = rowPhrases(row);
+  if (phrases.length === 0) return undefined;
+  return { desc: `${capitalise(phrases.map((entry) => entry.text).join(', '))}.`, values: phrases.map((entry) => entry.value), shownOnly: true };
+}
+
 /** Describes an effect row of AttachEffectParam: its passive rows, its on-hit row and its characters. */
 export function describeAttachEffect(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names?: NameLookups): Described | undefined {
   const ids: Array<[number, string]> = [
     ...[1, 2, 3].map((slot): [number, string] => [cell(row, `passiveSpEffectId_${slot}`), '']),
     [cell(row, 'onHitSpEffect'), 'On hit: '],
   ];
-  const described = describeSpEffects(spEffects, ids, names);
+  const described = describeSpEffects(spEffects, ids, names) ?? describeShownValue(row);
   if (!described) return undefined;
   const allowed = CHARACTERS.filter((name) => row[`allow${name}`] === '1');
   if (allowed.length > 0 && allowed.length < CHARACTERS.length) described.desc += ` Only for ${allowed.join(', ')}.`;

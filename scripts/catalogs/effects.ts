@@ -205,17 +205,21 @@ export function buildEffects(data: GameData, curated: CuratedEffects, relicEffec
 /**
  * Writes each effect's description from its values (skills and spells named by `names`); an effect
  * whose attribute changes follow the character's level, and that nothing else describes, is described
- * by its first and last level.
+ * by its first and last level. Gives the ids whose description is only the value their menu shows.
  */
 export function describeEffects(
   effects: Map<number, EffectRow>,
   data: GameData,
   names: NameLookups,
   levels: ReadonlyMap<number, Readonly<Record<string, Partial<Record<string, number>>>>>,
-): void {
+): Set<number> {
+  const shownOnly = new Set<number>();
   for (const [id, record] of effects) {
     const row = data.attachEffects.get(id);
-    const desc = (row ? describeAttachEffect(data.spEffects, row, names)?.desc : undefined) ?? (levels.has(id) ? describeLevelStats(levels.get(id) ?? {}) : undefined);
+    const described = row ? describeAttachEffect(data.spEffects, row, names) : undefined;
+    if (described?.shownOnly) shownOnly.add(id);
+    const desc = described?.desc ?? (levels.has(id) ? describeLevelStats(levels.get(id) ?? {}) : undefined);
     if (desc !== undefined) record.desc = desc;
   }
+  return shownOnly;
 }

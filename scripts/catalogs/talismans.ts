@@ -27,10 +27,16 @@ export function buildTalismans(data: GameData): Map<number, Talisman> {
 
 /**
  * Gives each talisman the descriptions of its effects, in their order, as its own (the game's item
- * text is not in the data folder); a talisman none of whose effects has one keeps the empty text.
+ * text is not in the data folder), each text once; an effect described only by the value its menu
+ * shows (`shownOnly`: its amount lies in another effect's rows) is left out when another effect of
+ * the talisman has a description of its own. A talisman none of whose effects has one keeps the
+ * empty text.
  */
-export function describeTalismans(talismans: Map<number, Talisman>, effects: ReadonlyMap<number, EffectRow>): void {
+export function describeTalismans(talismans: Map<number, Talisman>, effects: ReadonlyMap<number, EffectRow>, shownOnly: ReadonlySet<number> = new Set()): void {
   for (const talisman of talismans.values()) {
-    talisman.desc = talisman.effects.map((id) => effects.get(id)?.desc).filter((desc) => desc !== undefined).join(' ');
+    const described = talisman.effects.filter((id) => effects.get(id)?.desc !== undefined);
+    const own = described.filter((id) => !shownOnly.has(id));
+    const texts = (own.length > 0 ? own : described).map((id) => effects.get(id)?.desc as string);
+    talisman.desc = [...new Set(texts)].join(' ');
   }
 }

@@ -11,9 +11,10 @@ const rolls = {
   allDeep: [6001400, 6630000],
   vigor: [7000000, 7000001],
   'st-skill': [7122700, 7122800],
+  'compat-7003000': [7003001, 7003002, 7003000, 7082500],
 };
 const deepOfNight = new Set([6000800, 6001400, 6630000]);
-const names: Record<number, string> = { 10000: 'FP Restoration', 6000800: 'Cooldown +4', 7120700: 'Scarlet rot start', 7001400: 'Attack +1', 6001400: 'Attack +3', 7000000: 'Vigor +1', 7000001: 'Vigor +2', 7122700: 'Skill A', 7122800: 'Skill B' };
+const names: Record<number, string> = { 10000: 'FP Restoration', 6000800: 'Cooldown +4', 7120700: 'Scarlet rot start', 7001400: 'Attack +1', 6001400: 'Attack +3', 7000000: 'Vigor +1', 7000001: 'Vigor +2', 7122700: 'Skill A', 7122800: 'Skill B', 7003000: 'Poison Resistance', 7003001: 'Poison Resistance +1', 7003002: 'Poison Resistance +2', 7082500: 'Max FP Up with 3+ Staves' };
 const lookups = {
   getEffectName: (id: EffectId) => names[Number(id)] ?? `Effect ${String(id)}`,
   getEffectDn: (id: EffectId) => deepOfNight.has(Number(id)),
@@ -88,5 +89,15 @@ describe('the shipped roll rules', () => {
     const { validateEffectCombination } = await import('./rolls');
     const { getEffectName } = await import('./effect-queries');
     expect(validateEffectCombination(deep, ids)).toContain(`These effects cannot occur together: ${ids.map((id) => getEffectName(id)).join(', ')}`);
+  });
+});
+
+describe('getRollGroupLabel', () => {
+  it.each([
+    ['a compatibility set, by its effects without their tiers, each once', 'compat-7003000', 'Poison Resistance / Max FP Up with 3+ Staves'],
+    ['a named group, by its name', 'vigor', 'vigor'],
+    ['a list the table lacks, by its name', 'compat-1', 'compat-1'],
+  ])('reads %s', (_label, list, text) => {
+    expect(rules().getRollGroupLabel(list)).toBe(text);
   });
 });

@@ -21,7 +21,16 @@ export interface RollRules {
   getEffectGroup(id: EffectId): string | null;
   /** True when the effect never rolls on a random relic (it lies in "no"). */
   isEffectUnobtainable(id: EffectId): boolean;
+  /**
+   * The text a page shows for a list: a set of one compatibility id reads as the names of its
+   * effects without their "+1"/"+2" tiers, each once; every other list reads as its name.
+   */
+  getRollGroupLabel(list: string): string;
 }
+
+/** The list names of the exclusive sets of one compatibility id (the builder's `compatibilityListName`). */
+const COMPATIBILITY_LIST = /^compat-\d+$/;
+const TIER_SUFFIX = /\s*\+\d+$/;
 
 /** Builds the roll rules over `rollsData` (lists in their fixed order) and the effect lookups. */
 export function createRollRules(rollsData: Readonly<RollsData>, effects: RollEffectLookups): RollRules {
@@ -53,6 +62,11 @@ export function createRollRules(rollsData: Readonly<RollsData>, effects: RollEff
       return null;
     },
     isEffectUnobtainable: (id) => has('no', parseId(id)),
+    getRollGroupLabel: (list) => {
+      const ids = rollsData[list];
+      if (!COMPATIBILITY_LIST.test(list) || ids === undefined || ids.length === 0) return list;
+      return [...new Set(ids.map((id) => effects.getEffectName(id).replace(TIER_SUFFIX, '')))].join(' / ');
+    },
   };
 }
 
@@ -66,3 +80,5 @@ export const validateEffectCombination = rules.validateEffectCombination;
 export const getEffectGroup = rules.getEffectGroup;
 /** True when the effect never rolls on a random relic. */
 export const isEffectUnobtainable = rules.isEffectUnobtainable;
+/** The text shown for a roll list: a compatibility set by its effects' names, a named list by its name. */
+export const getRollGroupLabel = rules.getRollGroupLabel;

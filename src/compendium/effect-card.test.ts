@@ -25,22 +25,26 @@ describe('getRollableStatus', () => {
   const inList = (name: string) => rollsData[name]![0]!;
 
   it('says "No" for an effect of the "no" list, whatever else holds it', () => {
-    expect(getRollableStatus(inList('no'))).toEqual({ status: 'No', color: 'danger' });
+    expect(getRollableStatus(inList('no'))).toEqual({ status: 'No', label: 'No', color: 'danger' });
   });
 
   it('names the exclusive group of an effect that is also in "all"', () => {
     const id = rollsData.vigor!.find((candidate) => rollsData.all!.includes(candidate))!;
-    expect(getRollableStatus(String(id))).toEqual({ status: 'vigor', color: 'warn' });
+    expect(getRollableStatus(String(id))).toEqual({ status: 'vigor', label: 'vigor', color: 'warn' });
+  });
+
+  it('keeps the list name of a compatibility set for the popover and shows its effects\' names', () => {
+    expect(getRollableStatus(7003000)).toEqual({ status: 'compat-7003000', label: 'Improved Poison Resistance', color: 'warn' });
   });
 
   it('says "Yes" for an effect only in "all" or "allDeep"', () => {
     const grouped = new Set(Object.entries(rollsData).filter(([name]) => name !== 'all' && name !== 'allDeep').flatMap(([, ids]) => ids));
     const plain = rollsData.all!.find((id) => !grouped.has(id))!;
-    expect(getRollableStatus(plain)).toEqual({ status: 'Yes', color: 'success' });
+    expect(getRollableStatus(plain)).toEqual({ status: 'Yes', label: 'Yes', color: 'success' });
   });
 
   it.each([[1], ['not-an-id'], ['8000000-b']])('says "No" for %s, which no list holds', (id) => {
-    expect(getRollableStatus(id)).toEqual({ status: 'No', color: 'danger' });
+    expect(getRollableStatus(id)).toEqual({ status: 'No', label: 'No', color: 'danger' });
   });
 });
 

@@ -2,7 +2,7 @@
 // that carries it, its type colour and the hexadecimal form of its id for the clipboard.
 import type { ToastServiceMethods } from 'primevue/toastservice';
 import type { DormantEffect } from '../catalogs/buffs';
-import { getEffectGroup, isEffectUnobtainable } from '../catalogs/rolls';
+import { getEffectGroup, getRollGroupLabel, isEffectUnobtainable } from '../catalogs/rolls';
 import { getAllTalismans } from '../catalogs/talismans';
 import type { Effect, Talisman } from '../catalogs/types';
 
@@ -15,6 +15,8 @@ export type TagSeverity = 'success' | 'danger' | 'warn' | 'info' | 'secondary' |
 /** Whether an effect can roll on a random relic: "No", "Yes" or the name of its exclusive roll group. */
 export interface RollStatus {
   status: string;
+  /** What the page shows: the status, or for a compatibility set the names of its effects. */
+  label: string;
   color: 'danger' | 'success' | 'warn';
 }
 
@@ -26,11 +28,12 @@ export function effectIdNumber(id: string | number): number {
 /** The roll status of an effect id by the roll rules. */
 export function getRollableStatus(id: string | number): RollStatus {
   const value = effectIdNumber(id);
-  if (!Number.isSafeInteger(value) || isEffectUnobtainable(value)) return { status: 'No', color: 'danger' };
+  const no: RollStatus = { status: 'No', label: 'No', color: 'danger' };
+  if (!Number.isSafeInteger(value) || isEffectUnobtainable(value)) return no;
   const group = getEffectGroup(value);
-  if (group === 'all' || group === 'allDeep') return { status: 'Yes', color: 'success' };
-  if (group) return { status: group, color: 'warn' };
-  return { status: 'No', color: 'danger' };
+  if (group === 'all' || group === 'allDeep') return { status: 'Yes', label: 'Yes', color: 'success' };
+  if (group) return { status: group, label: getRollGroupLabel(group), color: 'warn' };
+  return no;
 }
 
 /** One tag of a stacking badge. */

@@ -25,18 +25,39 @@ afterAll(async () => {
   env?.cleanup();
 });
 
+/** Opens the effects tab, searches for `query` and waits until the list shows `text`; saves the screen as `png`. */
+async function searchEffects(query: string, text: string, png: string): Promise<void> {
+  await main.evaluate(() => (location.hash = '#/compendium/effects'));
+  await main.getByTestId('effects-tab').waitFor();
+  await main.getByTestId('compendium-search').fill(query);
+  await until(async () => ((await main.getByTestId('effects-tab').textContent()) ?? '').includes(text));
+  await main.screenshot({ path: join(artifacts, png) });
+}
+
 describe('descriptions in the compendium and the search panel', () => {
   it('shows effect and talisman descriptions with their numbers', async () => {
-    await main.evaluate(() => (location.hash = '#/compendium/effects'));
-    await main.getByTestId('effects-tab').waitFor();
-    await main.getByTestId('compendium-search').fill('Improved Damage Negation at Low HP');
-    await until(async () => ((await main.getByTestId('effects-tab').textContent()) ?? '').includes('While HP is below 40 %: Damage taken −16 %.'));
-    await main.screenshot({ path: join(artifacts, 'effects-tab.png') });
+    await searchEffects('Improved Damage Negation at Low HP', 'While HP is below 40 %: Damage taken −16 %.', 'effects-tab.png');
 
     await main.locator('[data-tab="talismans"]').click();
     await main.getByTestId('talismans-tab').waitFor();
     await until(async () => ((await main.getByTestId('talismans-tab').textContent()) ?? '').includes('Maximum HP +12 %.'));
     await main.screenshot({ path: join(artifacts, 'talismans-tab.png') });
+  });
+
+  it('describes an effect that switches a state by the rows waiting for it, and names a compatibility set by its effects', async () => {
+    await searchEffects('Switching Weapons Boosts Attack Power', 'Physical attack power +10 % for 10 s.', 'effects-tab-state.png');
+    await searchEffects('Impaired Physical Damage Negation', 'Shown in the game as −3 %.', 'effects-tab-shown.png');
+
+    await main.getByTestId('compendium-search').fill('Improved Poison Resistance');
+    // The roll tag is part of the detailed cards.
+    await main.getByTestId('toggle-detailed').click();
+    const rollTexts = () => main.getByTestId('effect-roll').allTextContents();
+    await until(async () => (await rollTexts()).includes('Improved Poison Resistance'));
+    expect((await rollTexts()).some((text) => text.startsWith('compat-'))).toBe(false);
+    await main.getByTestId('effect-roll').filter({ hasText: 'Improved Poison Resistance' }).first().click();
+    await until(async () => ((await main.getByTestId('roll-popover').textContent()) ?? '').includes('other effects of group Improved Poison Resistance'));
+    await main.screenshot({ path: join(artifacts, 'effects-tab-compat.png') });
+    await main.getByTestId('toggle-detailed').click();
   });
 
   it('shows the descriptions in the search panel', async () => {
