@@ -2,8 +2,8 @@
 //
 // The reference tries every chalice, every colour-valid arrangement of distinct relics (every order
 // of every set) and scores each with the app's own scorer, so it finds the true best combination.
-// It stops once it has scored EXACT_LIMIT arrangements or run EXACT_MS in one case; the table says
-// where it stopped.
+// It has no cap on pools up to 300 normal and 200 deep relics, so every such case is compared;
+// larger pools are given a time per case and reported apart.
 // Run standalone with `npx tsx bench/optimizer.ts`; `bench/index.ts` calls `runOptimizerBench`.
 
 import { performance } from 'node:perf_hooks';
@@ -26,8 +26,6 @@ import {
 import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-messages';
 
 /** Largest number of arrangements the exact search may score per case, and its time per case. */
-const EXACT_LIMIT = 6_000_000;
-const EXACT_MS = 1000;
 
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
 
@@ -166,11 +164,17 @@ function copy<T>(value: T): T {
 // ---------------------------------------------------------------------------------------------
 // The exact reference search.
 //
-// Branch and bound over every arrangement: a combination's total can never exceed the sum, over
-// its relics, of each relic's positive weights plus the best bonus of every synergy that the relic
-// takes part in (a synergy pays only when some relic carries one of its effects), plus the
-// synergies that pay without any effect. Candidates are tried highest bound first, and a branch
-// is cut as soon as its bound cannot beat the best total found so far, so the answer stays exact.
+// Branch and bound over every arrangement (every order of every set): a combination's total can
+// never exceed the sum, over its relics, of each relic's positive weights, plus the best bonus of
+// every synergy that some relic of it takes part in (a synergy pays only when some relic carries one
+// of its effects), plus the synergies that pay without any effect. Candidates are tried highest
+// bound first, and a branch is cut as soon as its bound cannot beat the best total found so far, or
+// when the required effects can no longer all be present, so the answer stays exact. It has no cap
+// on pools up to REFERENCE_POOL; larger pools get LARGE_POOL_MS per case and are reported apart.
+
+/** The largest pools (normal, deep) on which the reference runs without any cap. */
+const REFERENCE_POOL = { normal: 300, deep: 200 };
+const LARGE_POOL_MS = 3000;
 
 interface ExactOutcome {
   best: number | null;
@@ -187,81 +191,101 @@ interface Compiled {
   id: string;
   color: unknown;
   effects: number[];
+  /** Positive weights and per-copy synergy ceilings. */
+  own: number;
+  /** Synergies it takes part in, one bit each. */
+  mask: number;
+  /** Required effects it carries, one bit each. */
+  req: number;
   /** Upper bound of what this relic can add to any combination. */
   bound: number;
 }
 
 interface DeepTriple {
   relics: [Compiled, Compiled, Compiled];
+  own: number;
+  mask: number;
+  req: number;
   bound: number;
 }
 
-/** The best bonus each synergy can ever pay, and what pays without any effect present. */
-function synergyCeilings(prepared: PreparedInput, slots: number, relics: Relic[]): { perSynergy: number[]; free: number } {
-  const perSynergy: number[] = [];
+/** The best bonus each synergy can ever pay (per copy for two-equal-ids synergies), and what pays without any effect. */
+function synergyCeilings(prepared: PreparedInput): { ceiling: number[]; perCopy: number[]; free: number } {
+  const ceiling: number[] = [];
+  const perCopy: number[] = [];
   let free = 0;
-  if (!prepared.settings.includeSynergies) return { perSynergy: prepared.build.synergies.map(() => 0), free };
   for (const synergy of prepared.build.synergies) {
     const entries = synergy.effects;
     const weight = synergy.weight;
     const step = Math.max(0, synergy.scaling ?? 0);
-    let ceiling = 0;
-    if (entries.length === 2 && entries[0] === entries[1]) {
-      const id = entries[0];
-      const perRelic = Math.max(0, ...relics.map((relic) => relic.effects.filter((effect) => effect === id).length));
-      const most = prepared.stackableEffects.has(id) ? slots * perRelic : Math.min(1, perRelic);
-      ceiling = Math.max(0, weight * (most - 1));
+    let top = 0;
+    let copy = 0;
+    if (!prepared.settings.includeSynergies) {
+      top = 0;
+    } else if (entries.length === 2 && entries[0] === entries[1]) {
+      copy = prepared.stackableEffects.has(entries[0]) ? Math.max(0, weight) : 0;
     } else if (synergy.match === 'all') {
       if (entries.length === 0) free += Math.max(0, weight);
-      else ceiling = Math.max(0, weight);
-    } else if (synergy.match === 'limit' || synergy.match === 'threshold') {
-      ceiling = 0;
-    } else {
+      else top = Math.max(0, weight);
+    } else if (synergy.match !== 'limit' && synergy.match !== 'threshold') {
       const minimum = synergy.match === 'any' ? 1 : synergy.match === '3+' ? 3 : 2;
-      ceiling = entries.length < minimum ? 0 : Math.max(0, weight + step * (entries.length - minimum));
+      top = entries.length < minimum ? 0 : Math.max(0, weight + step * (entries.length - minimum));
     }
-    perSynergy.push(ceiling);
+    ceiling.push(top);
+    perCopy.push(copy);
   }
-  return { perSynergy, free };
+  return { ceiling, perCopy, free };
 }
 
 function slotCandidates(pool: Compiled[], color: unknown): Compiled[] {
   return color === 'White' ? pool : pool.filter((relic) => relic.color === color);
 }
 
-/** Every ordered triple of distinct relics that fits the three slot colours, highest bound first. */
-function deepTriples(pool: Compiled[], colors: readonly unknown[]): DeepTriple[] {
-  const [s1, s2, s3] = colors.map((color) => slotCandidates(pool, color));
-  const out: DeepTriple[] = [];
-  for (const a of s1)
-    for (const b of s2) if (b.id !== a.id) for (const c of s3) if (c.id !== a.id && c.id !== b.id) out.push({ relics: [a, b, c], bound: a.bound + b.bound + c.bound });
-  return out.sort((x, y) => y.bound - x.bound);
-}
-
-/** The best valid total over every arrangement (null when none reaches `minScoreThreshold`), or where it stopped. */
-function exactSearch(prepared: PreparedInput, deep: boolean, limit: number): ExactOutcome | Stopped {
+/** The best total over every arrangement (null when none reaches `minScoreThreshold`), or where it stopped. */
+function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number): ExactOutcome | Stopped {
   const started = performance.now();
   const { build, settings } = prepared;
   const scorer = new CombinationScorer(build, settings, prepared.stackableEffects, prepared.mutuallyExclusiveEffects);
-  const all = [...prepared.availableRelics, ...prepared.availableDeepRelics];
-  const { perSynergy, free } = synergyCeilings(prepared, deep ? 6 : 3, all);
+  const { ceiling, perCopy, free } = synergyCeilings(prepared);
+  const masked = ceiling.length <= 30;
+  const sums = new Map<number, number>();
+  const ceil = (mask: number): number => {
+    let sum = sums.get(mask);
+    if (sum === undefined) {
+      sum = 0;
+      for (let bit = 0; bit < ceiling.length; bit++) if (mask & (1 << bit)) sum += ceiling[bit];
+      sums.set(mask, sum);
+    }
+    return sum;
+  };
+  const required = build.required;
+  const allReq = required.length === 0 || required.length > 30 ? 0 : (1 << required.length) - 1;
   const compile = (relics: Relic[]): Compiled[] =>
     relics
       .filter((relic) => Array.isArray(relic.effects))
       .map((relic) => {
-        let bound = 0;
-        for (const id of relic.effects) bound += Math.max(0, effectWeight(build, id));
+        let own = 0;
+        let mask = 0;
+        for (const id of relic.effects) own += Math.max(0, effectWeight(build, id));
         build.synergies.forEach((synergy, at) => {
-          if (synergy.effects.some((id) => relic.effects.includes(id))) bound += perSynergy[at];
+          const copies = relic.effects.filter((id) => synergy.effects.includes(id)).length;
+          if (copies === 0) return;
+          own += perCopy[at] * copies;
+          if (masked) mask |= 1 << at;
+          else own += ceiling[at];
         });
-        return { id: relic.id, color: relic.color, effects: scorer.compile(relic.effects), bound };
+        let req = 0;
+        if (allReq) required.forEach((id, bit) => relic.effects.includes(id) && (req |= 1 << bit));
+        return { id: relic.id, color: relic.color, effects: scorer.compile(relic.effects), own, mask, req, bound: own + ceil(mask) };
       })
       .sort((a, b) => b.bound - a.bound);
   // A required effect that no relic carries can never be present: nothing is valid.
+  const all = [...prepared.availableRelics, ...prepared.availableDeepRelics];
   const carried = new Set(all.flatMap((relic) => relic.effects));
-  if (build.required.some((id) => !carried.has(id))) return { best: null, arrangements: 0, ms: performance.now() - started };
+  if (required.some((id) => !carried.has(id))) return { best: null, arrangements: 0, ms: performance.now() - started };
   const normal = compile(prepared.availableRelics);
   const deepPool = compile(prepared.availableDeepRelics);
+  const anyReq = (list: Compiled[] | DeepTriple[]): number => (list as Array<{ req: number }>).reduce((mask, item) => mask | item.req, 0);
   let best = -Infinity;
   let arrangements = 0;
   let steps = 0;
@@ -278,25 +302,51 @@ function exactSearch(prepared: PreparedInput, deep: boolean, limit: number): Exa
   };
   for (const chalice of prepared.availableChalices) {
     const [s1, s2, s3] = chalice.colors.map((color) => slotCandidates(normal, color));
-    const highs = deep ? deepTriples(deepPool, chalice.deepColors) : null;
+    let highs: DeepTriple[] | null = null;
+    if (deep) {
+      const [d1, d2, d3] = chalice.deepColors.map((color) => slotCandidates(deepPool, color));
+      highs = [];
+      for (const d of d1)
+        for (const e of d2)
+          if (e.id !== d.id)
+            for (const f of d3)
+              if (f.id !== d.id && f.id !== e.id) {
+                const own = d.own + e.own + f.own;
+                const mask = d.mask | e.mask | f.mask;
+                highs.push({ relics: [d, e, f], own, mask, req: d.req | e.req | f.req, bound: own + ceil(mask) });
+              }
+      highs.sort((x, y) => y.bound - x.bound);
+    }
     if (!s1.length || !s2.length || !s3.length || (highs && !highs.length)) continue;
     const top = highs ? highs[0].bound : 0;
+    const req2 = anyReq(s2);
+    const req3 = anyReq(s3);
+    const reqHigh = highs ? anyReq(highs) : 0;
     for (const a of s1) {
       if (hopeless(a.bound + s2[0].bound + s3[0].bound + top)) break;
+      if (allReq && (a.req | req2 | req3 | reqHigh) !== allReq) continue;
       scorer.reset();
       scorer.add(a.effects);
       scorer.save(1);
       for (const b of s2) {
         if (b.id === a.id) continue;
         if (hopeless(a.bound + b.bound + s3[0].bound + top)) break;
+        const ownAB = a.own + b.own;
+        const maskAB = a.mask | b.mask;
+        if (hopeless(ownAB + ceil(maskAB) + s3[0].bound + top)) continue;
+        if (allReq && (a.req | b.req | req3 | reqHigh) !== allReq) continue;
         scorer.restore(1);
         scorer.add(b.effects);
         scorer.save(2);
         for (const c of s3) {
           if (c.id === a.id || c.id === b.id) continue;
-          const low = a.bound + b.bound + c.bound;
-          if (hopeless(low + top)) break;
-          if (arrangements > limit || ((++steps & 1023) === 0 && performance.now() - started > EXACT_MS)) {
+          if (hopeless(ownAB + ceil(maskAB) + c.bound + top)) break;
+          const own = ownAB + c.own;
+          const mask = maskAB | c.mask;
+          const req = a.req | b.req | c.req;
+          if (hopeless(own + ceil(mask) + top)) continue;
+          if (allReq && (req | reqHigh) !== allReq) continue;
+          if (((++steps & 1023) === 0 && performance.now() - started > timeLimitMs)) {
             return { stoppedAfter: arrangements, ms: performance.now() - started };
           }
           scorer.restore(2);
@@ -306,8 +356,11 @@ function exactSearch(prepared: PreparedInput, deep: boolean, limit: number): Exa
             continue;
           }
           scorer.save(3);
+          const low = own + ceil(mask);
           for (const high of highs) {
             if (hopeless(low + high.bound)) break;
+            if (hopeless(own + high.own + ceil(mask | high.mask))) continue;
+            if (allReq && (req | high.req) !== allReq) continue;
             scorer.restore(3);
             scorer.add(high.relics[0].effects);
             scorer.add(high.relics[1].effects);
@@ -474,7 +527,8 @@ function runCase(entry: Case): Row[] {
   const data = entry.input;
   const deep = data.availableDeepRelics.length > 0;
   const prepared = prepareOptimizationData(copy(data));
-  const exact = exactSearch(prepared, deep, EXACT_LIMIT);
+  const large = data.availableRelics.length > REFERENCE_POOL.normal || data.availableDeepRelics.length > REFERENCE_POOL.deep;
+  const exact = exactSearch(prepared, deep, large ? LARGE_POOL_MS : Infinity);
   return entry.modes.map((mode) => {
     const app = appRun(data, mode);
     const missed = 'best' in exact && exact.best !== null && (app.best === null || app.best < exact.best);
@@ -557,30 +611,37 @@ function printRows(title: string, rows: Row[]): void {
   }
 }
 
-function summarise(rows: Row[]): void {
-  console.log('\nMiss rates against the exact search:');
-  for (const family of FAMILIES) {
-    for (const mode of ['normal', 'deepFast', 'deep']) {
+const isLarge = (row: Row): boolean => row.normal > REFERENCE_POOL.normal || row.deep > REFERENCE_POOL.deep;
+
+function summarise(rows: Row[], title: string): void {
+  console.log(`\n${title}`);
+  const exactBest = (row: Row) => (row.exact as ExactOutcome).best;
+  const missedRow = (row: Row) => exactBest(row) !== null && (row.appBest === null || row.appBest < (exactBest(row) as number));
+  const nothingRow = (row: Row) => exactBest(row) !== null && row.appBest === null;
+  for (const mode of ['normal', 'deepFast', 'deep']) {
+    const parts: string[] = [];
+    let equalAll = 0;
+    let comparedAll = 0;
+    let nothingAll = 0;
+    let stoppedAll = 0;
+    for (const family of FAMILIES) {
       const mine = rows.filter((row) => row.mode === mode && row.name.startsWith(`${family.name} `));
       const compared = mine.filter((row) => 'best' in row.exact);
-      const exactBest = (row: Row) => (row.exact as ExactOutcome).best;
-      const missed = compared.filter((row) => exactBest(row) !== null && (row.appBest === null || row.appBest < (exactBest(row) as number)));
-      const nothing = compared.filter((row) => exactBest(row) !== null && row.appBest === null);
+      const missed = compared.filter(missedRow);
       const gap = missed.reduce((sum, row) => sum + (exactBest(row) as number) - (row.appBest ?? 0), 0);
-      console.log(
-        `  ${family.name} builds, ${mode}: ${missed.length}/${compared.length} missed the best` +
-          (compared.length ? ` (${((100 * missed.length) / compared.length).toFixed(0)}%)` : '') +
-          `, ${nothing.length} found nothing where the exact search found a combination` +
-          (missed.length ? `, mean shortfall ${(gap / missed.length).toFixed(2)}` : '') +
-          (missed.length && mode !== 'deep'
-            ? `, ${missed.filter((row) => row.wideBest !== undefined && row.wideBest !== null && row.wideBest >= (exactBest(row) as number)).length} of the misses gone without the branch limit`
-            : '') +
-          `; exact search stopped (${EXACT_LIMIT.toExponential(0)} arrangements or ${EXACT_MS} ms) in ${mine.length - compared.length} case(s)`,
-      );
+      equalAll += compared.length - missed.length;
+      comparedAll += compared.length;
+      nothingAll += compared.filter(nothingRow).length;
+      stoppedAll += mine.length - compared.length;
+      parts.push(`${family.name} ${missed.length}/${compared.length} missed` + (missed.length ? ` (mean shortfall ${(gap / missed.length).toFixed(2)})` : ''));
     }
+    const share = comparedAll ? ((100 * equalAll) / comparedAll).toFixed(1) : '-';
+    console.log(
+      `  ${mode}: best equals the exact best in ${equalAll}/${comparedAll} cases (${share}%); ${parts.join(', ')}; ` +
+        `found nothing where the exact search found a combination: ${nothingAll}` +
+        (stoppedAll ? `; exact search stopped in ${stoppedAll} case(s)` : ''),
+    );
   }
-  const stoppedAt = [...new Set(rows.filter((row) => !('best' in row.exact)).map((row) => `${row.normal}/${row.deep}`))];
-  console.log(`  the exact search stopped at least once for the pools (normal/deep): ${stoppedAt.join(', ') || 'none'}`);
 }
 
 /** Runs the whole optimizer benchmark and prints its tables. */
@@ -588,8 +649,12 @@ export async function runOptimizerBench(): Promise<void> {
   const started = performance.now();
   console.log('Optimizer: app search vs exact reference search (default settings, 11 chalices)');
   const randomRows = randomCases().flatMap(runCase);
-  printRows('Seeded random collections', randomRows);
-  summarise(randomRows);
+  const within = randomRows.filter((row) => !isLarge(row));
+  const larger = randomRows.filter(isLarge);
+  printRows(`Seeded random collections up to ${REFERENCE_POOL.normal} normal + ${REFERENCE_POOL.deep} deep relics (exact search without cap)`, within);
+  summarise(within, `Against the exact search, pools up to ${REFERENCE_POOL.normal} + ${REFERENCE_POOL.deep} (every case compared):`);
+  printRows(`Larger pools (exact search given ${LARGE_POOL_MS} ms per case)`, larger);
+  summarise(larger, 'Against the exact search, larger pools (cases where it finished):');
   printRows('Counterexample fixtures', counterexampleCases().flatMap(runCase));
   console.log('\nDefault settings, 300 normal + 50 deep relics, on a worker thread (start to answer, median of 9 after 3 warm-ups):');
   for (const row of await threadTimings()) console.log(`  ${row.mode}: median ${ms(row.medianMs)}, best ${ms(row.minMs)}`);
@@ -597,5 +662,7 @@ export async function runOptimizerBench(): Promise<void> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await runOptimizerBench();
+  if (process.argv[2] === '--timings') {
+    for (const row of await threadTimings()) console.log(`  ${row.mode}: median ${ms(row.medianMs)}, best ${ms(row.minMs)}`);
+  } else await runOptimizerBench();
 }

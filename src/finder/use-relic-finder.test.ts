@@ -31,8 +31,8 @@ class ManualWorker implements FinderWorker {
   answer(message: OptimizerAnswer): void {
     this.onmessage?.({ data: message } as MessageEvent<OptimizerAnswer>);
   }
-  complete(runId: number, results: CombinationResult[], cancelled = false): void {
-    this.answer({ type: MESSAGE_TYPES.OPTIMIZATION_COMPLETE, runId, data: { progress: 100, message: 'Optimization complete', results, cancelled } });
+  complete(runId: number, results: CombinationResult[], cancelled = false, stoppedEarly = cancelled): void {
+    this.answer({ type: MESSAGE_TYPES.OPTIMIZATION_COMPLETE, runId, data: { progress: 100, message: 'Optimization complete', results, cancelled, stoppedEarly } });
   }
 }
 

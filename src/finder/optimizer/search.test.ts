@@ -3,7 +3,8 @@ import { isScored, scoreAllRelicsByColor, type Candidate } from './candidates';
 import { evaluateCombination } from './evaluate';
 import { prepareOptimizationData } from './prepare';
 import { RankedResults } from './ranked';
-import { findBestCombinations, findDeepBestCombinations, mergeCombinations, optimizeRelicCombinations } from './search';
+import { findBestCombinations, findDeepBestCombinations, mergeCombinations, optimizeRelicCombinations, searchRunSteps } from './search';
+import { runToEnd } from './slots';
 import {
   defaultOptimizationSettings,
   type Chalice,
@@ -265,21 +266,69 @@ describe('the searches agree with the rules written plainly', () => {
     }
   });
 
-  it.each(['normal', 'deepFast', 'deep'])('whole runs in mode %s', (mode) => {
+  it('whole runs in fast Deep of Night mode', () => {
     for (let seed = 500; seed < 560; seed++) {
       const { scoring: s, normal, deep, chalices, threshold } = randomWorld(seed);
-      const data = prepareOptimizationData({
-        build: s.build,
-        availableChalices: chalices,
-        availableRelics: normal,
-        availableDeepRelics: mode === 'normal' ? [] : deep,
-        mode,
-        stackableEffects: [...s.stackable].map(String),
-        mutuallyExclusiveEffects: s.groups,
-        settings: s.settings,
-      });
+      const data = prepareOptimizationData(finderInput(s, normal, deep, chalices, 'deepFast'));
       const mine = optimizeRelicCombinations(data, threshold);
-      expect(signature(mine)).toEqual(signature(plainRun(s, normal, mode === 'normal' ? [] : deep, chalices, mode, threshold)));
+      const plain = plainRun(s, normal, deep, chalices, 'deepFast', threshold);
+      // Where the pairing finds nothing (or there is nothing to pair) the run proves its answer instead.
+      if (plain.length > 0 && deep.length > 0) expect(signature(mine)).toEqual(signature(plain));
+      else expect(totals(mine)).toEqual(totals(exhaustive(s, normal, deep.length ? deep : null, chalices, Math.max(s.settings.minScoreThreshold, threshold))));
+    }
+  });
+});
+
+/** Every colour-valid arrangement of distinct relics, each set scored in its best order; the best totals. */
+function exhaustive(s: Scoring, normalPool: Relic[], deepPool: Relic[] | null, chalices: Chalice[], floor: number): CombinationResult[] {
+  const fits = (r: Relic, color: string) => color === 'White' || r.color === color;
+  const triples = (pool: Relic[], colors: string[]) => {
+    const out: Relic[][] = [];
+    for (const a of pool) if (fits(a, colors[0])) for (const b of pool) if (b.id !== a.id && fits(b, colors[1])) for (const c of pool) if (c.id !== a.id && c.id !== b.id && fits(c, colors[2])) out.push([a, b, c]);
+    return out;
+  };
+  const best = new Map<string, CombinationResult>();
+  for (const c of chalices) {
+    const lows = triples(normalPool, c.colors);
+    const highs = deepPool ? triples(deepPool, c.deepColors) : [[]];
+    for (const low of lows)
+      for (const high of highs) {
+        const r = evaluateCombination([...low, ...high], c, s.build, s.settings, s.stackable, s.groups, true);
+        if (!r || r.totalScore < floor) continue;
+        const key = `${c.id}|${r.relics.map((x) => x.id).sort().join('|')}`;
+        const held = best.get(key);
+        if (!held || held.totalScore < r.totalScore) best.set(key, r);
+      }
+  }
+  return [...best.values()].sort(byTotal).slice(0, s.settings.maxResults);
+}
+
+const totals = (results: CombinationResult[]) => results.map((r) => r.totalScore);
+
+function finderInput(s: Scoring, normal: Relic[], deep: Relic[], chalices: Chalice[], mode: string): FinderInput {
+  return {
+    build: structuredClone(s.build),
+    availableChalices: chalices,
+    availableRelics: normal,
+    availableDeepRelics: deep,
+    mode,
+    stackableEffects: [...s.stackable].map(String),
+    mutuallyExclusiveEffects: s.groups,
+    settings: s.settings,
+  };
+}
+
+describe('normal and full Deep of Night runs find the best there is', () => {
+  it.each(['normal', 'deep'])('mode %s, on seeded worlds, against every arrangement', (mode) => {
+    for (let seed = 500; seed < 620; seed++) {
+      const world = randomWorld(seed);
+      const s = { ...world.scoring, settings: { ...world.scoring.settings, searchDepth: 100000 } };
+      const deep = mode === 'deep' ? world.deep.slice(0, 8) : [];
+      if (mode === 'deep' && deep.length === 0) continue;
+      const outcome = runToEnd(searchRunSteps(prepareOptimizationData(finderInput(s, world.normal, deep, world.chalices, mode)), world.threshold));
+      expect(outcome.stoppedEarly).toBe(false);
+      const floor = Math.max(s.settings.minScoreThreshold, world.threshold);
+      expect(totals(outcome.results)).toEqual(totals(exhaustive(s, world.normal, mode === 'deep' ? deep : null, world.chalices, floor)));
     }
   });
 });

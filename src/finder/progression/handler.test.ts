@@ -91,12 +91,12 @@ describe('an analysis without the simulation', () => {
 });
 
 describe('an analysis with the simulation', () => {
-  it('reports progress every five runs and ends with the summary', async () => {
+  it('reports progress before every run and ends with the summary', async () => {
     const { handler, answers } = harness();
     handler.handle(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 100, numberOfRolls: 3 } })));
     await handler.whenIdle();
     const progress = answers.map((a) => ('progress' in a.data ? a.data.progress : null));
-    expect(progress).toEqual([0, ...Array.from({ length: 20 }, (_, n) => n * 5), 100]);
+    expect(progress).toEqual([0, ...Array.from({ length: 100 }, (_, n) => n), 100]);
     const { simulation } = completion(answers).result;
     expect(simulation?.finalScores).toHaveLength(100);
     expect(Object.keys(simulation!.chanceOfImprovement)).toEqual(['1', '2', '3']);
@@ -176,7 +176,7 @@ describe('cancelling', () => {
     const data = completion(answers);
     expect(data.result.simulation).toBeNull();
     expect(data.result.obtainable).not.toBeNull();
-    expect(answers.map((a) => ("progress" in a.data ? a.data.progress : null))).toEqual([0, 0, 10, 100]);
+    expect(answers.map((a) => ("progress" in a.data ? a.data.progress : null))).toEqual([0, 0, 2, 4, 6, 8, 10, 100]);
   });
 
   it('stops the searches when the cancel arrives during them, and still completes', async () => {
