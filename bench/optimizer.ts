@@ -30,7 +30,7 @@ import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-mes
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
 
 /** The slot colours of one character's eleven chalices (ids and colours only). */
-const CHALICES: Chalice[] = [
+export const CHALICES: Chalice[] = [
   [9600, 'Red Red Blue', 'Red Red Blue'],
   [9601, 'Yellow Green Green', 'Yellow Green Green'],
   [9602, 'Red Yellow White', 'Red Blue Green'],
@@ -49,7 +49,7 @@ const CHALICES: Chalice[] = [
 }));
 
 /** A small seeded generator (mulberry32), so every run builds the same collections. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -60,7 +60,7 @@ function generator(seed: number): () => number {
   };
 }
 
-interface World {
+export interface World {
   normalEffects: number[];
   deepEffects: number[];
   curses: number[];
@@ -68,7 +68,7 @@ interface World {
   groups: Record<string, string>;
 }
 
-function makeWorld(random: () => number): World {
+export function makeWorld(random: () => number): World {
   const normalEffects = Array.from({ length: 60 }, (_, i) => 7000000 + i * 100);
   const deepEffects = Array.from({ length: 40 }, (_, i) => 8000000 + i * 100);
   const curses = Array.from({ length: 15 }, (_, i) => 8100000 + i * 100);
@@ -85,7 +85,7 @@ function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];
 }
 
-function makeRelics(random: () => number, world: World, count: number, deep: boolean, prefix: string): Relic[] {
+export function makeRelics(random: () => number, world: World, count: number, deep: boolean, prefix: string): Relic[] {
   return Array.from({ length: count }, (_, index) => {
     const effects: number[] = [];
     const wanted = 1 + Math.floor(random() * 3);
@@ -104,7 +104,7 @@ function makeRelics(random: () => number, world: World, count: number, deep: boo
   });
 }
 
-function makeBuild(random: () => number, world: World, deepWeights: boolean, combos: boolean): Build {
+export function makeBuild(random: () => number, world: World, deepWeights: boolean, combos: boolean): Build {
   const effects: Record<string, number> = {};
   const pool = deepWeights ? [...world.normalEffects, ...world.deepEffects] : world.normalEffects;
   const weighted: number[] = [];
@@ -143,7 +143,7 @@ function makeBuild(random: () => number, world: World, deepWeights: boolean, com
   return { name: 'bench', effects, synergies, required, forbidden };
 }
 
-function input(build: Build, relics: Relic[], deepRelics: Relic[], world: World, mode: string, settings?: Partial<OptimizationSettings>): FinderInput {
+export function input(build: Build, relics: Relic[], deepRelics: Relic[], world: World, mode: string, settings?: Partial<OptimizationSettings>): FinderInput {
   return {
     build,
     availableChalices: CHALICES,

@@ -185,6 +185,25 @@ describe('with a relic collection', () => {
     expect(Object.keys(progression().result.value?.simulation?.chanceOfImprovement ?? {})).toHaveLength(21);
   });
 
+  it('stops a running simulation from the tab: the searches stay shown and the play button comes back', async () => {
+    await open();
+    await until(idle);
+    held = [];
+    (document.querySelector('[data-testid="start-simulation"]') as HTMLButtonElement).click();
+    await settle(2);
+    (document.querySelector('[data-testid="stop-simulation"]') as HTMLButtonElement).click();
+    await settle(2);
+    expect(posted.at(-1)).toEqual({ type: T.CANCEL, data: {}, runId: starts().at(-1)!.runId });
+    const release = held;
+    held = null;
+    for (const deliver of release) deliver();
+    await settle();
+    expect(idle()).toBe(true);
+    expect(bodyText()).toContain('Best Current Build');
+    expect(bodyText()).toContain('Ready to Simulate Random Relic Rolls');
+    expect(document.querySelector('[data-testid="progression-simulation"]')).toBeNull();
+  });
+
   it('shows the empty panel when the current relics find no combination', async () => {
     await open('Wylder', makeBuild({ effects: { '9999999': 3 } }));
     await until(idle);

@@ -10,7 +10,7 @@
 // exclusivity group, and only then are the other orders scored too.
 
 import { scoreRelic } from './candidates';
-import { CombinationScorer, effectWeight } from './evaluate';
+import { CombinationScorer, effectWeight, roundScore } from './evaluate';
 import type { RankedResults } from './ranked';
 import type { SearchSteps } from './slots';
 import type { CancelTest, CombinationResult, OptimizationSettings, PreparedBuild, Relic, ScoredRelic } from './types';
@@ -22,7 +22,9 @@ export interface BoundedRelic {
   effects: number[];
   rank: number;
   color: unknown;
-  /** Positive weights and the per-copy synergy ceilings: the additive part of the bound. */
+  /** The additive synergy part of the bound (per copy and per entry). */
+  synAdd: number;
+  /** Positive weights plus `synAdd`: the additive part of the bound. */
   add: number;
   /** Synergies the relic takes part in, one bit each (their ceilings count once per set). */
   syn: number;
@@ -32,57 +34,120 @@ export interface BoundedRelic {
   req: number;
   /** Exclusivity groups of its effects, hashed to bits: sets without a shared bit score alike in any order. */
   grp: number;
+  /** Per requirement of `requirementsOf`: the most the relic adds toward meeting it. */
+  needs: number[];
 }
 
-/** The synergies' ceilings and the bonus that needs no effect at all. */
+/** Something every valid combination must reach: a sum of the relics' shares of at least `need`. */
+export interface Requirement {
+  need: number;
+  /** The most one relic adds toward it. */
+  share(effects: readonly number[]): number;
+}
+
+/**
+ * What the required synergies ask of every valid combination, as sums over its relics: enough
+ * present entries, enough weight for "threshold" and "limit", two copies for two equal ids, and
+ * each of their required effects. Sums of per-relic shares over-count, so they only rule out
+ * combinations that can never meet a requirement.
+ */
+export function requirementsOf(build: PreparedBuild, settings: Pick<OptimizationSettings, 'includeSynergies'>, stackable: ReadonlySet<number>): Requirement[] {
+  if (!settings.includeSynergies) return [];
+  const out: Requirement[] = [];
+  const carriedEntries = (entries: readonly number[]) => (effects: readonly number[]) => entries.filter((id) => effects.includes(id)).length;
+  for (const synergy of build.synergies) {
+    if (synergy.required !== true) continue;
+    const entries = synergy.effects;
+    const weight = typeof synergy.weight === 'number' && !Number.isNaN(synergy.weight) ? synergy.weight : 0;
+    if (entries.length === 2 && entries[0] === entries[1]) {
+      const id = entries[0];
+      out.push({ need: 2, share: (effects) => (stackable.has(id) ? effects.filter((e) => e === id).length : Math.min(1, effects.filter((e) => e === id).length)) });
+    } else if (synergy.match === 'limit' || synergy.match === 'threshold') {
+      if (weight > 0) {
+        out.push({
+          need: weight,
+          share: (effects) => {
+            let sum = 0;
+            for (const id of entries) {
+              const copies = effects.filter((e) => e === id).length;
+              if (copies > 0) sum += Math.max(0, effectWeight(build, id)) * (stackable.has(id) ? copies : 1);
+            }
+            return sum;
+          },
+        });
+      }
+    } else if (synergy.match === 'all') {
+      if (entries.length > 0) out.push({ need: entries.length, share: carriedEntries(entries) });
+    } else {
+      const minimum = synergy.match === 'any' ? 1 : synergy.match === '3+' ? 3 : 2;
+      out.push({ need: minimum, share: carriedEntries(entries) });
+    }
+    for (const id of synergy.requiredEffects ?? []) out.push({ need: 1, share: (effects) => (effects.includes(id) ? 1 : 0) });
+  }
+  return out.slice(0, 8);
+}
+
+/**
+ * What each synergy can pay at most. Two bounds are kept per synergy: its ceiling (the most it pays
+ * in any combination) and its most per present entry. A synergy that needs `min` of its entries pays
+ * W + scaling × (m − min) with m ≥ min present entries, which is never more than m × (W / min +
+ * scaling), so a relic can be given that share for each entry it carries: a synergy over a normal
+ * and a deep effect is then not counted once for each half. Where a relic alone can reach the
+ * ceiling, it is counted once per set instead (one bit each).
+ */
 export class SynergyCeilings {
   /** Ceiling of the synergy behind each bit. */
   readonly byBit: number[] = [];
-  /** Bit of each synergy of the build, or -1 when it is bounded per copy or pays nothing. */
+  /** Per synergy: its ceiling. */
+  readonly ceiling: number[] = [];
+  /** Per synergy: the most it pays per present entry. */
+  readonly perEntry: number[] = [];
+  /** Per synergy: the most per copy of its effect (two-equal-ids synergies, stackable effects only). */
+  readonly perCopy: number[] = [];
+  /** Per synergy: its bit, or -1. */
   readonly bitOf: number[] = [];
   /** Ceiling of synergies that pay without any effect present. */
   free = 0;
   private readonly cache = new Map<number, number>();
 
-  constructor(build: PreparedBuild, settings: Pick<OptimizationSettings, 'includeSynergies'>, private readonly stackable: ReadonlySet<number>) {
-    this.perCopy = [];
+  constructor(build: PreparedBuild, settings: Pick<OptimizationSettings, 'includeSynergies'>, stackable: ReadonlySet<number>) {
     for (const synergy of build.synergies) {
       const entries = synergy.effects;
-      const weight = typeof synergy.weight === 'number' && !Number.isNaN(synergy.weight) ? synergy.weight : 0;
+      const weight = Math.max(0, typeof synergy.weight === 'number' && !Number.isNaN(synergy.weight) ? synergy.weight : 0);
       const step = Math.max(0, typeof synergy.scaling === 'number' && !Number.isNaN(synergy.scaling) ? synergy.scaling : 0);
       let ceiling = 0;
+      let perEntry = 0;
       let perCopy = 0;
       if (!settings.includeSynergies) {
-        ceiling = 0;
+        // No synergy pays.
       } else if (entries.length === 2 && entries[0] === entries[1]) {
         // W × (count − 1): at most W for every copy a relic brings, and only for a stackable effect.
-        perCopy = this.stackable.has(entries[0]) ? Math.max(0, weight) : 0;
+        perCopy = stackable.has(entries[0]) ? weight : 0;
       } else if (synergy.match === 'all') {
-        if (entries.length === 0) this.free += Math.max(0, weight);
-        else ceiling = Math.max(0, weight);
-      } else if (synergy.match === 'limit' || synergy.match === 'threshold') {
-        ceiling = 0;
-      } else {
+        if (entries.length === 0) this.free += weight;
+        else {
+          ceiling = weight;
+          perEntry = weight / entries.length;
+        }
+      } else if (synergy.match !== 'limit' && synergy.match !== 'threshold') {
+        // "limit" pays 0 or less and "threshold" nothing; the rest by their minimum.
         const minimum = synergy.match === 'any' ? 1 : synergy.match === '3+' ? 3 : 2;
-        ceiling = entries.length < minimum ? 0 : Math.max(0, weight + step * (entries.length - minimum));
+        if (entries.length >= minimum) {
+          ceiling = weight + step * (entries.length - minimum);
+          perEntry = weight / minimum + step;
+        }
       }
+      this.ceiling.push(ceiling);
+      this.perEntry.push(perEntry);
       this.perCopy.push(perCopy);
       if (ceiling > 0 && this.byBit.length < 30) {
         this.bitOf.push(this.byBit.length);
         this.byBit.push(ceiling);
-        this.extra.push(0);
       } else {
         this.bitOf.push(-1);
-        // Past 30 bits a ceiling is counted for every relic that touches it: looser, still a bound.
-        this.extra.push(ceiling);
       }
     }
   }
-
-  /** Per synergy: the ceiling per copy of its effect (two-equal-ids synergies). */
-  readonly perCopy: number[];
-  /** Per synergy: a ceiling added for every relic touching it (past the bits). */
-  readonly extra: number[] = [];
 
   /** The sum of the ceilings of a set of bits. */
   of(mask: number): number {
@@ -113,6 +178,7 @@ export function boundPool(
   ceilings: SynergyCeilings,
   ranks: Map<string, number>,
   groups: Readonly<Record<string, string>>,
+  requirements: readonly Requirement[] = [],
 ): BoundedRelic[] {
   const seen = new Set<string>();
   const out: BoundedRelic[] = [];
@@ -122,13 +188,21 @@ export function boundPool(
     seen.add(relic.id);
     let add = 0;
     for (const id of relic.effects) add += Math.max(0, effectWeight(build, id));
+    let synAdd = 0;
     let syn = 0;
     build.synergies.forEach((synergy, at) => {
       const copies = relic.effects.filter((id) => synergy.effects.includes(id)).length;
-      if (copies === 0) return;
-      add += ceilings.perCopy[at] * copies + ceilings.extra[at];
-      if (ceilings.bitOf[at] >= 0) syn |= 1 << ceilings.bitOf[at];
+      if (copies > 0) synAdd += ceilings.perCopy[at] * copies;
+      const ceiling = ceilings.ceiling[at];
+      if (ceiling <= 0) return;
+      const carried = synergy.effects.filter((id) => relic.effects.includes(id)).length;
+      if (carried === 0) return;
+      const share = carried * ceilings.perEntry[at];
+      if (share < ceiling) synAdd += share;
+      else if (ceilings.bitOf[at] >= 0) syn |= 1 << ceilings.bitOf[at];
+      else synAdd += ceiling;
     });
+    add += synAdd;
     let req = 0;
     required.forEach((id, bit) => {
       if (relic.effects.includes(id)) req |= 1 << bit;
@@ -143,11 +217,13 @@ export function boundPool(
       effects: scorer.compile(relic.effects),
       rank: ranks.get(String(relic.id)) as number,
       color: relic.color,
+      synAdd,
       add,
       syn,
       ub: add + ceilings.of(syn),
       req,
       grp,
+      needs: requirements.map((requirement) => requirement.share(relic.effects)),
     });
   }
   return out.sort((a, b) => b.ub - a.ub);
@@ -230,17 +306,27 @@ export interface ProvingContext {
   fullReq: number;
   /** A required effect that no relic can carry: nothing is valid. */
   unreachable: boolean;
+  /** What the required synergies ask (`requirementsOf`); the relics' `needs` follow its order. */
+  requirements: readonly Requirement[];
   cancel: CancelTest;
   pause: PauseTest;
 }
 
 /** A deep-slot set with its scoring orders and bound. */
-interface BoundedSet {
+export interface BoundedSet {
   orders: BoundedRelic[][];
+  needs: number[];
   add: number;
   syn: number;
   ub: number;
   req: number;
+}
+
+/** Per requirement, the largest share in a list. */
+function mostShares(list: ReadonlyArray<{ needs: number[] }>, count: number): number[] {
+  const most = new Array<number>(count).fill(0);
+  for (const item of list) for (let at = 0; at < count; at++) if (item.needs[at] > most[at]) most[at] = item.needs[at];
+  return most;
 }
 
 function orMasks(list: readonly BoundedRelic[]): number {
@@ -250,7 +336,7 @@ function orMasks(list: readonly BoundedRelic[]): number {
 }
 
 /** Every set of the deep slots whose bound reaches `atLeast`, highest bound first. */
-function deepSets(lists: BoundedRelic[][], colors: readonly unknown[], ceilings: SynergyCeilings, atLeast: number): BoundedSet[] {
+export function deepSets(lists: BoundedRelic[][], colors: readonly unknown[], ceilings: SynergyCeilings, atLeast: number): BoundedSet[] {
   const [L4, L5, L6] = lists;
   const out: BoundedSet[] = [];
   if (!L4.length || !L5.length || !L6.length) return out;
@@ -264,7 +350,8 @@ function deepSets(lists: BoundedRelic[][], colors: readonly unknown[], ceilings:
         if (f.rank === d.rank || f.rank === e.rank || !canonical(d, e, f, colors)) continue;
         const syn = d.syn | e.syn | f.syn;
         const add = d.add + e.add + f.add;
-        out.push({ orders: ordersOf(d, e, f, colors), add, syn, ub: add + ceilings.of(syn), req: d.req | e.req | f.req });
+        const needs = d.needs.map((share, at) => share + e.needs[at] + f.needs[at]);
+        out.push({ orders: ordersOf(d, e, f, colors), needs, add, syn, ub: add + ceilings.of(syn), req: d.req | e.req | f.req });
       }
     }
   }
@@ -288,7 +375,8 @@ export function* provingSearch(
   gate: Gate,
   normal: [BoundedRelic[], BoundedRelic[], BoundedRelic[]],
   colors: readonly unknown[],
-  deep: { lists: BoundedRelic[][]; colors: readonly unknown[] } | null,
+  /** The deep slots' sets (`deepSets`), highest bound first; null for a three-slot search. */
+  deep: readonly BoundedSet[] | null,
   chaliceId: number,
   budget: number,
 ): SearchSteps<ProvingOutcome> {
@@ -298,44 +386,75 @@ export function* provingSearch(
   if (ctx.unreachable && checkRequired) return outcome;
   if (!L1.length || !L2.length || !L3.length) return outcome;
   const free = ceilings.free;
-  const topA = L1[0].ub;
   const topB = L2[0].ub;
   const topC = L3[0].ub;
-  let sets: BoundedSet[] | null = null;
+  const sets = deep;
   let topD = 0;
   let reqD = 0;
-  if (deep) {
-    sets = deepSets(deep.lists, deep.colors, ceilings, gate.cut() - free - topA - topB - topC);
+  if (sets) {
     if (sets.length === 0) return outcome;
     topD = sets[0].ub;
     for (const set of sets) reqD |= set.req;
   }
   const need = checkRequired ? fullReq : 0;
+  const wants = checkRequired ? ctx.requirements.map((requirement) => requirement.need - 1e-9) : [];
+  const count = wants.length;
+  const mostB = mostShares(L2, count);
+  const mostC = mostShares(L3, count);
+  const mostD = sets ? mostShares(sets, count) : new Array<number>(count).fill(0);
+  // Whether the shares so far and the most the rest can add fall short of some requirement.
+  const short = (x: number[], y: number[], z: number[], w: number[]): boolean => {
+    for (let at = 0; at < count; at++) if (x[at] + y[at] + z[at] + w[at] < wants[at]) return true;
+    return false;
+  };
   const reqB = orMasks(L2);
   const reqC = orMasks(L3);
   const rest = free + topD;
   const run = gate.run;
 
-  const offer = (relics: BoundedRelic[][]): void => {
+  // Scores the relics added to the scorer as they stand; a result record is made only when kept.
+  const offerFinished = (order: BoundedRelic[]): void => {
+    outcome.scored++;
+    if (!scorer.finish(checkRequired)) return;
+    const total = roundScore(scorer.total);
+    if (total >= gate.floor && run.accepts(false, total)) {
+      run.push(false, total, scorer.result(order.map((relic) => relic.entry), chaliceId));
+    }
+  };
+
+  // Scores each order of one set and keeps the best (the first of equal ones).
+  const offer = (orders: BoundedRelic[][]): void => {
+    if (orders.length === 1) {
+      scorer.reset();
+      for (const relic of orders[0]) scorer.add(relic.effects);
+      offerFinished(orders[0]);
+      return;
+    }
     let bestTotal = -Infinity;
-    let best: CombinationResult | undefined;
-    for (const order of relics) {
+    let best: BoundedRelic[] | undefined;
+    for (const order of orders) {
+      outcome.scored++;
       scorer.reset();
       for (const relic of order) scorer.add(relic.effects);
       if (!scorer.finish(checkRequired)) continue;
-      const total = Math.round((scorer.total) * 100) / 100;
+      const total = roundScore(scorer.total);
       if (total > bestTotal) {
         bestTotal = total;
-        best = scorer.result(order.map((relic) => relic.entry), chaliceId);
+        best = order;
       }
     }
-    outcome.scored += relics.length;
-    if (best && best.totalScore >= gate.floor && run.accepts(false, best.totalScore)) run.push(false, best.totalScore, best);
+    if (best && bestTotal >= gate.floor && run.accepts(false, bestTotal)) {
+      scorer.reset();
+      for (const relic of best) scorer.add(relic.effects);
+      scorer.finish(checkRequired);
+      run.push(false, bestTotal, scorer.result(best.map((relic) => relic.entry), chaliceId));
+    }
   };
 
   for (const a of L1) {
     if (a.ub + topB + topC + rest < gate.cut()) break;
     if (need && (a.req | reqB | reqC | reqD) !== need) continue;
+    if (count && short(a.needs, mostB, mostC, mostD)) continue;
     for (const b of L2) {
       if (pause()) yield;
       if (cancel() || outcome.scored >= budget) {
@@ -350,12 +469,14 @@ export function* provingSearch(
       const reqAB = a.req | b.req;
       if (boundAB + topC + rest < gate.cut()) continue;
       if (need && (reqAB | reqC | reqD) !== need) continue;
+      if (count && short(a.needs, b.needs, mostC, mostD)) continue;
       for (const c of L3) {
         const cut = gate.cut();
         if (boundAB + c.ub + rest < cut) break;
         if (c.rank === a.rank || c.rank === b.rank) continue;
         const reqN = reqAB | c.req;
         if (need && (reqN | reqD) !== need) continue;
+        if (count && short(a.needs, b.needs, c.needs, mostD)) continue;
         const synN = synAB | c.syn;
         if (addAB + c.add + ceilings.of(synN) + rest < cut) continue;
         if (!canonical(a, b, c, colors)) continue;
@@ -371,15 +492,34 @@ export function* provingSearch(
           for (const relic of order) scorer.add(relic.effects);
           if (scorer.effectScore > normalMost) normalMost = scorer.effectScore;
         }
-        const normalBound = normalMost + ceilings.of(synN) + free;
+        // Its synergies are bounded as before: the effect score holds no synergy.
+        normalMost += a.synAdd + b.synAdd + c.synAdd + free;
+        const normalBound = normalMost + ceilings.of(synN);
+        const single = orders.length === 1;
+        if (single) scorer.save(3);
         for (const set of sets) {
           const now = gate.cut();
           if (normalBound + set.ub < now) break;
           if (need && (reqN | set.req) !== need) continue;
-          if (normalMost + set.add + ceilings.of(synN | set.syn) + free < now) continue;
+          if (count && short(a.needs, b.needs, c.needs, set.needs)) continue;
+          if (normalMost + set.add + ceilings.of(synN | set.syn) < now) continue;
+          if (single && set.orders.length === 1) {
+            scorer.restore(3);
+            const [d, e, f] = set.orders[0];
+            scorer.add(d.effects);
+            scorer.add(e.effects);
+            scorer.add(f.effects);
+            offerFinished([...orders[0], d, e, f]);
+            continue;
+          }
           const six: BoundedRelic[][] = [];
           for (const low of orders) for (const high of set.orders) six.push([...low, ...high]);
           offer(six);
+          if (single) {
+            scorer.reset();
+            for (const relic of orders[0]) scorer.add(relic.effects);
+            scorer.save(3);
+          }
         }
       }
     }

@@ -9,7 +9,7 @@
 import { scoreAllRelicsByColor } from './candidates';
 import { CombinationScorer } from './evaluate';
 import { pairHalves } from './deep-search';
-import { alwaysRejected, boundPool, fitting, Gate, provingSearch, requiredBits, SynergyCeilings, type BoundedRelic, type ProvingContext } from './exact-search';
+import { alwaysRejected, boundPool, deepSets, fitting, Gate, provingSearch, requiredBits, requirementsOf, SynergyCeilings, type BoundedRelic, type ProvingContext } from './exact-search';
 import { RankedResults } from './ranked';
 import { NEVER_CANCEL, NEVER_PAUSE, listsFor, rankIds, runToEnd, sameFirstTwo, toSlotLists, type PauseTest, type SearchContext, type SearchSteps } from './slots';
 import { searchThree } from './three-slot';
@@ -92,7 +92,7 @@ export function* searchRunSteps(
 }
 
 /** The proving search over every chalice; null when a cancel is seen before a chalice. */
-function* provingRun(
+export function* provingRun(
   input: PreparedInput,
   scorer: CombinationScorer,
   floor: number,
@@ -104,9 +104,10 @@ function* provingRun(
   const ceilings = new SynergyCeilings(build, settings, input.stackableEffects);
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
   const groups = input.mutuallyExclusiveEffects;
-  const normalPool = boundPool(input.availableRelics, build, scorer, ceilings, ranks, groups);
-  const deepPool = sixSlots ? boundPool(input.availableDeepRelics, build, scorer, ceilings, ranks, groups) : [];
-  const ctx: ProvingContext = { scorer, ceilings, checkRequired: true, ...requiredBits(build), cancel, pause };
+  const requirements = requirementsOf(build, settings, input.stackableEffects);
+  const normalPool = boundPool(input.availableRelics, build, scorer, ceilings, ranks, groups, requirements);
+  const deepPool = sixSlots ? boundPool(input.availableDeepRelics, build, scorer, ceilings, ranks, groups, requirements) : [];
+  const ctx: ProvingContext = { scorer, ceilings, checkRequired: true, ...requiredBits(build), requirements, cancel, pause };
   const run = new RankedResults<CombinationResult>(settings.maxResults, 'total');
   const gate = new Gate(run, floor);
   const budget = sixSlots ? Math.min(settings.searchDepth * 10, 10000000) : Math.min(settings.searchDepth, 1000000);
@@ -114,7 +115,13 @@ function* provingRun(
   for (const chalice of input.availableChalices) {
     if (cancel()) return null;
     const normal = chalice.colors.slice(0, 3).map((color) => fitting(normalPool, color)) as [BoundedRelic[], BoundedRelic[], BoundedRelic[]];
-    const deep = sixSlots ? { lists: chalice.deepColors.slice(0, 3).map((color) => fitting(deepPool, color)), colors: chalice.deepColors } : null;
+    let deep = null;
+    if (sixSlots) {
+      // Only sets that could still complete a kept result with the best normal relics are listed.
+      const top = normal.reduce((sum, list) => sum + (list[0]?.ub ?? 0), 0);
+      const lists = chalice.deepColors.slice(0, 3).map((color) => fitting(deepPool, color));
+      deep = deepSets(lists, chalice.deepColors, ceilings, gate.cut() - ceilings.free - top);
+    }
     const outcome = yield* provingSearch(ctx, gate, normal, chalice.colors, deep, chalice.id, budget);
     if (!outcome.complete) stoppedEarly = true;
   }
