@@ -8,7 +8,7 @@
 
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { CombinationScorer, effectWeight, roundScore } from '../src/finder/optimizer/evaluate';
+import { CombinationScorer, effectWeight, evaluateCombination, roundScore } from '../src/finder/optimizer/evaluate';
 import { startOptimizerThread } from '../src/finder/optimizer/node-thread';
 import { prepareOptimizationData } from '../src/finder/optimizer/prepare';
 import { optimizeRelicCombinations } from '../src/finder/optimizer/search';
@@ -16,6 +16,7 @@ import {
   defaultOptimizationSettings,
   type Build,
   type Chalice,
+  type CombinationResult,
   type FinderInput,
   type OptimizationSettings,
   type PreparedInput,
@@ -242,7 +243,7 @@ function slotCandidates(pool: Compiled[], color: unknown): Compiled[] {
 }
 
 /** The best total over every arrangement (null when none reaches `minScoreThreshold`), or where it stopped. */
-function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number): ExactOutcome | Stopped {
+function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number, warmStart = -Infinity): ExactOutcome | Stopped {
   const started = performance.now();
   const { build, settings } = prepared;
   const scorer = new CombinationScorer(build, settings, prepared.stackableEffects, prepared.mutuallyExclusiveEffects);
@@ -286,7 +287,8 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
   const normal = compile(prepared.availableRelics);
   const deepPool = compile(prepared.availableDeepRelics);
   const anyReq = (list: Compiled[] | DeepTriple[]): number => (list as Array<{ req: number }>).reduce((mask, item) => mask | item.req, 0);
-  let best = -Infinity;
+  // Warm start: a checked combination's total; only strictly better ones are looked for.
+  let best = warmStart;
   let arrangements = 0;
   let steps = 0;
   // A branch is cut when even its bound cannot beat the best so far (or reach the threshold).
@@ -374,6 +376,7 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
   return { best: best >= settings.minScoreThreshold ? best : null, arrangements, ms: performance.now() - started };
 }
 
+
 // ---------------------------------------------------------------------------------------------
 // Cases.
 
@@ -399,17 +402,17 @@ interface Row {
 /** Settings under which the branch limit stops nothing (a three-slot search keeps its cap of 10^6 arrangements). */
 const WIDE: Partial<OptimizationSettings> = { branchDepth: 100000, searchDepth: 1e9 };
 
-function appRun(data: FinderInput, mode: string, settings?: Partial<OptimizationSettings>): { ms: number; best: number | null } {
+function appRun(data: FinderInput, mode: string, settings?: Partial<OptimizationSettings>): { ms: number; best: number | null; top?: CombinationResult } {
   const prepared = prepareOptimizationData(copy({ ...data, mode, settings: { ...data.settings, ...settings } }));
   const started = performance.now();
   const results = optimizeRelicCombinations(prepared, 0);
-  return { ms: performance.now() - started, best: results[0]?.totalScore ?? null };
+  return { ms: performance.now() - started, best: results[0]?.totalScore ?? null, top: results[0] };
 }
 
 /** Collections per pool size: builds of mixed rules, and combo builds. */
 const FAMILIES = [
-  { name: 'random', variants: 5, combos: false },
-  { name: 'combo', variants: 3, combos: true },
+  { name: 'random', variants: 8, combos: false },
+  { name: 'combo', variants: 5, combos: true },
 ];
 
 function randomCases(): Case[] {
@@ -520,7 +523,71 @@ function counterexampleCases(): Case[] {
     data.availableChalices = onlyChalice('Red Red Red', 'Blue Blue Blue');
     cases.push({ name: 'fast mode, no deep weights', modes: ['deepFast'], input: data });
   }
+
+  // Weightless relics are no candidates, and the only complete set of candidates carries a
+  // forbidden effect.
+  {
+    const relics = [relic('r-a', 'Red', [10]), relic('r-f1', 'Red', [11, 99]), relic('r-f2', 'Red', [12, 99]), relic('r-z1', 'Red', [20]), relic('r-z2', 'Red', [21])];
+    const deepRelics = [relic('d-a', 'Blue', [30], true), relic('d-f1', 'Blue', [31, 99], true), relic('d-f2', 'Blue', [32, 99], true), relic('d-z1', 'Blue', [40], true), relic('d-z2', 'Blue', [41], true)];
+    const build = base({ effects: { '10': 5, '11': 4, '12': 4, '30': 5, '31': 4, '32': 4 }, forbidden: ['99'] });
+    const three = input(build, relics, [], fixtureWorld, 'normal');
+    three.availableChalices = onlyChalice('Red Red Red');
+    cases.push({ name: 'weightless relics complete the only valid set', modes: ['normal'], input: three });
+    const six = input(build, relics, deepRelics, fixtureWorld, 'deep');
+    six.availableChalices = onlyChalice('Red Red Red', 'Blue Blue Blue');
+    cases.push({ name: 'weightless relics complete the only valid set, six slots', modes: ['deepFast', 'deep'], input: six });
+  }
+
+  // Relics with a forbidden effect and a positive weight head the lists and fill the branch limit.
+  {
+    const forbidden = (prefix: string, color: string, deep: boolean) => Array.from({ length: 30 }, (_, n) => relic(`${prefix}-${String(n).padStart(2, '0')}`, color, [10, 99], deep));
+    const build = base({ effects: { '10': 10, '1': 1, '2': 1, '3': 1, '21': 1, '22': 1, '23': 1 }, forbidden: ['99'] });
+    const relics = [...forbidden('r-f', 'Red', false), relic('r-ok', 'Red', [1]), relic('b', 'Blue', [2]), relic('g', 'Green', [3])];
+    const three = input(build, relics, [], fixtureWorld, 'normal');
+    three.availableChalices = onlyChalice('Red Blue Green');
+    cases.push({ name: 'forbidden relics fill the branch limit', modes: ['normal'], input: three });
+    const normal = [relic('n-r', 'Red', [1]), relic('n-b', 'Blue', [2]), relic('n-g', 'Green', [3])];
+    const deepRelics = [...forbidden('d-f', 'Red', true), relic('d-r', 'Red', [21], true), relic('d-b', 'Blue', [22], true), relic('d-g', 'Green', [23], true)];
+    const six = input(build, normal, deepRelics, fixtureWorld, 'deep');
+    six.availableChalices = onlyChalice('Red Blue Green', 'Red Blue Green');
+    cases.push({ name: 'forbidden relics fill the branch limit, six slots', modes: ['deepFast', 'deep'], input: six });
+  }
+
+  // Two zero-score relics that fire a synergy together sort after 31 relics of base 2.
+  {
+    const relics = Array.from({ length: 31 }, (_, n) => relic(`r-b-${String(n).padStart(2, '0')}`, 'Red', [7]));
+    relics.push(relic('r-z1', 'Red', [50]), relic('r-z2', 'Red', [51]));
+    const data = input(base({ effects: { '7': 2 }, synergies: [{ effects: ['50', '51'], weight: 20 }] }), relics, [], fixtureWorld, 'normal');
+    data.availableChalices = onlyChalice('Red Red Red');
+    cases.push({ name: 'zero-score synergy pair behind the branch limit', modes: ['normal'], input: data });
+  }
+
+  // A White slot whose best order needs the relic with the lesser id.
+  {
+    const relics = [relic('r-1', 'Red', [40]), relic('r-2', 'Red', [41]), relic('b', 'Blue', [43])];
+    const data = input(base({ effects: { '40': 10, '41': 1, '43': 1 } }), relics, [], { ...fixtureWorld, groups: { '40': 'g', '41': 'g' } }, 'normal');
+    data.availableChalices = onlyChalice('Red Blue White');
+    cases.push({ name: 'White slot needs the lesser id', modes: ['normal'], input: data });
+  }
   return cases;
+}
+
+/**
+ * The total of a combination checked independently of the search that found it: its relics are
+ * distinct relics of the pools, fit the chalice's slot colours, and score that total.
+ */
+function checkedTotal(prepared: PreparedInput, result: CombinationResult | undefined, deep: boolean): number {
+  if (!result) return -Infinity;
+  const chalice = prepared.availableChalices.find((c) => c.id === result.chalice);
+  if (!chalice || result.relics.length !== (deep ? 6 : 3)) return -Infinity;
+  const colors = [...chalice.colors, ...(deep ? chalice.deepColors : [])];
+  const pools = [prepared.availableRelics, prepared.availableRelics, prepared.availableRelics, prepared.availableDeepRelics, prepared.availableDeepRelics, prepared.availableDeepRelics];
+  const ids = new Set(result.relics.map((r) => r.id));
+  if (ids.size !== result.relics.length) return -Infinity;
+  const fits = result.relics.every((r, slot) => pools[slot].some((own) => own.id === r.id && own.color === r.color) && (colors[slot] === 'White' || colors[slot] === r.color));
+  if (!fits) return -Infinity;
+  const again = evaluateCombination(result.relics, chalice, prepared.build, prepared.settings, prepared.stackableEffects, prepared.mutuallyExclusiveEffects, true);
+  return again && again.totalScore === result.totalScore && again.totalScore >= prepared.settings.minScoreThreshold ? again.totalScore : -Infinity;
 }
 
 function runCase(entry: Case): Row[] {
@@ -528,9 +595,12 @@ function runCase(entry: Case): Row[] {
   const deep = data.availableDeepRelics.length > 0;
   const prepared = prepareOptimizationData(copy(data));
   const large = data.availableRelics.length > REFERENCE_POOL.normal || data.availableDeepRelics.length > REFERENCE_POOL.deep;
-  const exact = exactSearch(prepared, deep, large ? LARGE_POOL_MS : Infinity);
-  return entry.modes.map((mode) => {
-    const app = appRun(data, mode);
+  const apps = entry.modes.map((mode) => appRun(data, mode));
+  // The reference starts from the best checked answer of the app and proves whether any is better.
+  const warm = Math.max(...apps.map((app) => checkedTotal(prepared, app.top, deep)));
+  const exact = exactSearch(prepared, deep, large ? LARGE_POOL_MS : Infinity, warm);
+  return entry.modes.map((mode, at) => {
+    const app = apps[at];
     const missed = 'best' in exact && exact.best !== null && (app.best === null || app.best < exact.best);
     return {
       name: entry.name,
