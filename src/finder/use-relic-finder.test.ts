@@ -265,6 +265,17 @@ describe('answers of runs', () => {
     expect(finder.isOptimizing.value).toBe(false);
   });
 
+  it('keeps whether the shown results are only the best found before the search stopped', async () => {
+    const worker = new ManualWorker();
+    const { finder } = setup({}, worker);
+    await finder.startOptimization(build(), 'Wylder');
+    worker.complete(1, [result(9600)], false, true);
+    expect(finder.resultsStoppedEarly.value).toBe(true);
+    await finder.startOptimization(build(), 'Wylder');
+    worker.complete(2, [result(9601)]);
+    expect(finder.resultsStoppedEarly.value).toBe(false);
+  });
+
   it('marks an empty answer as no results', async () => {
     const worker = new ManualWorker();
     const { finder } = setup({}, worker);
