@@ -104,6 +104,15 @@ async function lastCompletion(timeoutMs = 60000): Promise<Message> {
   return found as Message;
 }
 
+/** Sets the number of simulations in the settings popover, between two analyses. */
+async function setSimulations(count: string): Promise<void> {
+  await lastCompletion();
+  await main.getByTestId('optimization-settings-button').click();
+  await setNumber(main, 'Simulations', count);
+  await main.keyboard.press('Escape');
+  await lastCompletion();
+}
+
 beforeAll(async () => {
   env = await makeTestEnv();
   app = await openApp(env);
@@ -192,11 +201,7 @@ describe('with a relic collection', () => {
   });
 
   it('follows a weight edited during an analysis: the running one is cancelled and the new result shown', async () => {
-    await lastCompletion();
-    await main.getByTestId('optimization-settings-button').click();
-    await setNumber(main, 'Simulations', '10000');
-    await main.keyboard.press('Escape');
-    await lastCompletion();
+    await setSimulations('10000');
     const total = async () => Number(await main.locator('[data-testid="progression-current"] [data-testid="stacked-total"]').textContent());
     const before = await total();
     await main.getByTestId('start-simulation').click();
@@ -223,11 +228,7 @@ describe('with a relic collection', () => {
   });
 
   it('cancels a running simulation when the tab is left', async () => {
-    await lastCompletion();
-    await main.getByTestId('optimization-settings-button').click();
-    await setNumber(main, 'Simulations', '10000');
-    await main.keyboard.press('Escape');
-    await lastCompletion();
+    await setSimulations('10000');
     await main.getByTestId('start-simulation').click();
     await main.getByText('Simulating Random Relic Rolls').waitFor();
     const started = (await messages()).filter((m) => m.type === 'START_PROGRESSION').at(-1)!;

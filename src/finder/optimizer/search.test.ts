@@ -645,14 +645,15 @@ describe('cases the branch-limited search got wrong', () => {
 
 describe('a search that must stop early says so', () => {
   const pool = [...Array.from({ length: 12 }, (_, n) => relic(`r-${n}`, 'Red', 1)), ...Array.from({ length: 12 }, (_, n) => relic(`b-${n}`, 'Blue', 2)), relic('g', 'Green', 3)];
-  const outcome = (searchDepth: number, mode = 'normal', deep: Relic[] = []) =>
+  const deep = Array.from({ length: 8 }, (_, n) => ({ ...relic(`d-${n}`, 'Red', 21), dn: true }));
+  const outcome = (searchDepth: number, mode = 'normal', deepRelics: Relic[] = []) =>
     runToEnd(
       searchRunSteps(
         prepareOptimizationData({
           build: { effects: { '1': 1, '2': 1, '3': 1, '21': 1 }, synergies: [], required: [], forbidden: [] },
           availableChalices: [chalice(1, 'Red Blue Green', 'Red Red Red')],
           availableRelics: pool,
-          availableDeepRelics: deep,
+          availableDeepRelics: deepRelics,
           mode,
           stackableEffects: [],
           mutuallyExclusiveEffects: {},
@@ -670,18 +671,8 @@ describe('a search that must stop early says so', () => {
   });
 
   it('full mode stopped early still answers at least what the fast pairing found', () => {
-    const deep = Array.from({ length: 8 }, (_, n) => ({ ...relic(`d-${n}`, 'Red', 21), dn: true }));
     const stopped = outcome(1, 'deep', deep);
     expect(stopped.stoppedEarly).toBe(true);
-    expect(stopped.results[0]?.totalScore).toBe(runToEnd(searchRunSteps(prepareOptimizationData({
-      build: { effects: { '1': 1, '2': 1, '3': 1, '21': 1 }, synergies: [], required: [], forbidden: [] },
-      availableChalices: [chalice(1, 'Red Blue Green', 'Red Red Red')],
-      availableRelics: pool,
-      availableDeepRelics: deep,
-      mode: 'deepFast',
-      stackableEffects: [],
-      mutuallyExclusiveEffects: {},
-      settings: settings({ maxResults: 200 }),
-    }))).results[0]?.totalScore);
+    expect(stopped.results[0]?.totalScore).toBe(outcome(100000, 'deepFast', deep).results[0]?.totalScore);
   });
 });
