@@ -2,11 +2,13 @@
 // relic collection on a worker thread, as the progression tab runs it, and a long one.
 // Run standalone with `npx tsx bench/progression.ts`; `bench/index.ts` runs it in its own process.
 
+import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { getObtainableRelics } from '../src/catalogs/relic-items';
 import { rollsData } from '../src/catalogs/rolls';
 import { startProgressionThread } from '../src/finder/progression/node-thread';
+import { playerCount } from '../src/finder/progression/run-players';
 import { PROGRESSION_MESSAGE_TYPES as T, type ProgressionAnswer, type ProgressionInput, type RollLists } from '../src/finder/progression/messages';
 import type { OptimizationSettings } from '../src/finder/optimizer/types';
 import { generator, input, makeBuild, makeRelics, type World } from './optimizer';
@@ -35,8 +37,8 @@ interface Timing {
   messages: number;
 }
 
-async function timeAnalysis(data: ProgressionInput): Promise<Timing> {
-  const worker = startProgressionThread();
+async function timeAnalysis(data: ProgressionInput, players: number): Promise<Timing> {
+  const worker = startProgressionThread(players);
   try {
     // A first small analysis loads the code, so the figure is the analysis alone.
     await new Promise<void>((resolve) => {
@@ -73,7 +75,11 @@ const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
 /** Runs the progression benchmark and prints its figures. */
 export async function runProgressionBench(): Promise<void> {
-  console.log('Progression analysis on a worker thread, 300 normal relics (+ 50 deep), the guaranteed relics and the shipped roll rules');
+  const players = playerCount(availableParallelism());
+  console.log(
+    `Progression analysis on a worker thread, 300 normal relics (+ 50 deep), the guaranteed relics and the shipped roll rules; ` +
+      `runs played on ${players} simulation threads as in the app on this machine, and on the analysis thread alone`,
+  );
   const cases: Array<[string, ProgressionInput]> = [
     ['default analysis (100 × 150), Deep of Night off', collection(5150, 0, 'normal', {})],
     ['default analysis (100 × 150), Deep of Night on, fast mode', collection(5150, 50, 'deepFast', {})],
@@ -81,8 +87,11 @@ export async function runProgressionBench(): Promise<void> {
     ['long analysis (100 × 1000), Deep of Night on, fast mode', collection(5150, 50, 'deepFast', { numberOfRolls: 1000 })],
   ];
   for (const [name, data] of cases) {
-    const timing = await timeAnalysis(data);
-    console.log(`  ${name}: ${seconds(timing.ms)}, ${timing.messages} messages, longest wait between two ${seconds(timing.longestGapMs)}`);
+    for (const threads of players >= 2 ? [players, 0] : [0]) {
+      const timing = await timeAnalysis(data, threads);
+      const where = threads ? `${threads} threads` : 'one thread';
+      console.log(`  ${name}, ${where}: ${seconds(timing.ms)}, ${timing.messages} messages, longest wait between two ${seconds(timing.longestGapMs)}`);
+    }
   }
 }
 

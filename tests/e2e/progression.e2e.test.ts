@@ -170,7 +170,10 @@ describe('without a relic collection', () => {
     const done = await lastCompletion(120000);
     const run = (await messages()).slice(before).filter((m) => m.runId === done.runId);
     expect(run[0]).toMatchObject({ direction: 'out', type: 'START_PROGRESSION', enableSimulation: true });
-    expect(run.filter((m) => m.type === 'PROGRESSION_PROGRESS').map((m) => m.progress)).toEqual([0, ...Array.from({ length: 20 }, (_, n) => n * 5)]);
+    // After the searches' 0, the simulation reports before each batch of runs its threads play.
+    const progress = run.filter((m) => m.type === 'PROGRESSION_PROGRESS').map((m) => m.progress ?? -1);
+    expect(progress.slice(0, 2)).toEqual([0, 0]);
+    expect(progress.every((value, at) => at === 0 || (value >= progress[at - 1]! && value < 100))).toBe(true);
     expect(done.finalScores).toHaveLength(20);
 
     const simulation = main.getByTestId('progression-simulation');

@@ -216,8 +216,28 @@ describe('on a worker thread', () => {
     worker = undefined;
   });
 
-  it('takes a cancel while a long simulation runs', async () => {
-    const thread = startProgressionThread();
+  it.each([0, 3])('gives the same summary for a seed whether its runs are played on %i other threads', async (players) => {
+    const thread = startProgressionThread(players);
+    worker = thread;
+    const answers: ProgressionAnswer[] = [];
+    const done = new Promise<void>((resolve) =>
+      thread.on('message', (answer: ProgressionAnswer) => {
+        answers.push(answer);
+        if (answer.type !== T.PROGRESSION_PROGRESS) resolve();
+      }),
+    );
+    thread.postMessage(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 13, numberOfRolls: 40 } }), 1));
+    await done;
+    const summary = withoutIds(completion(answers).result.simulation);
+    const { handler, answers: here } = harness();
+    handler.handle(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 13, numberOfRolls: 40 } }), 1));
+    await handler.whenIdle();
+    expect(summary).toEqual(withoutIds(completion(here).result.simulation));
+    expect((summary as { finalScores: number[] }).finalScores).toHaveLength(13);
+  }, 60000);
+
+  it.each([0, 3])('takes a cancel while a long simulation runs on %i other threads', async (players) => {
+    const thread = startProgressionThread(players);
     worker = thread;
     const answers: ProgressionAnswer[] = [];
     const done = new Promise<void>((resolve) =>

@@ -8,6 +8,7 @@ import type { PauseTest, SearchSteps } from '../optimizer/search';
 import type { CancelTest, CombinationResult, OptimizationSettings, PreparedBuild, PreparedInput, Relic } from '../optimizer/types';
 import type { RollLists, SimulationSummary } from './messages';
 import { createRelic, createSeededRNG, relicDraws } from './random';
+import type { RunPlayer } from './run-players';
 import { RunSearcher } from './run-search';
 
 const NEVER_PAUSE: PauseTest = () => false;
@@ -77,7 +78,14 @@ export interface SimulationOptions {
   onProgress?: (progress: number) => void;
   cancel?: CancelTest;
   pause?: PauseTest;
+  /** Other threads to play the runs on; with fewer than two, the runs are played here. */
+  players?: readonly RunPlayer[];
+  /** Tells the players which analysis a batch belongs to. */
+  analysisId?: number;
 }
+
+/** Runs handed to each player at a time: small, so that progress and a cancel are seen often. */
+const RUNS_PER_PLAYER = 2;
 
 /**
  * The relics of the runs, drawn in order from one generator seeded with `seed`: each call of
@@ -161,10 +169,36 @@ export function* simulateProgressionSteps(
   const guaranteed = obtainable?.totalScore ?? 0;
   const searcher = new RunSearcher(combined, draws.rollsPerRun, cancel, pause);
   const results: RunResult[] = [];
-  for (let k = 0; k < draws.runs; k++) {
-    options.onProgress?.((100 * k) / draws.runs);
-    if (cancel()) return null;
-    results.push(yield* playRun(searcher, draws.next(), guaranteed));
+  const players = options.players ?? [];
+  if (players.length > 1) {
+    for (let k = 0; k < draws.runs; ) {
+      options.onProgress?.((100 * k) / draws.runs);
+      if (cancel()) return null;
+      const count = Math.min(draws.runs - k, players.length * RUNS_PER_PLAYER);
+      const runs = Array.from({ length: count }, () => draws.next());
+      const per = Math.ceil(count / players.length);
+      const outcome: { played?: RunResult[][]; failure?: unknown } = {};
+      yield Promise.all(
+        players.map((player, at) => {
+          const share = runs.slice(at * per, (at + 1) * per);
+          return share.length === 0
+            ? Promise.resolve([])
+            : player.play({ analysisId: options.analysisId ?? 0, combined, guaranteed, rollsPerRun: draws.rollsPerRun, runs: share });
+        }),
+      ).then(
+        (played) => (outcome.played = played),
+        (failure: unknown) => (outcome.failure = failure ?? new Error('A simulation thread failed')),
+      );
+      if (outcome.failure !== undefined) throw outcome.failure;
+      for (const part of outcome.played ?? []) results.push(...part);
+      k += count;
+    }
+  } else {
+    for (let k = 0; k < draws.runs; k++) {
+      options.onProgress?.((100 * k) / draws.runs);
+      if (cancel()) return null;
+      results.push(yield* playRun(searcher, draws.next(), guaranteed));
+    }
   }
   if (cancel()) return null;
   return summarise(obtainable, guaranteed, results, combined.settings.numberOfRolls);
