@@ -718,7 +718,13 @@ function summarise(rows: Row[], title: string): void {
 export async function runOptimizerBench(): Promise<void> {
   const started = performance.now();
   console.log('Optimizer: app search vs exact reference search (default settings, 11 chalices)');
-  const randomRows = randomCases().flatMap(runCase);
+  const all = randomCases();
+  const randomRows = all.flatMap((entry, at) => {
+    const rows = runCase(entry);
+    process.stderr.write(`\r  compared ${at + 1}/${all.length} collections`);
+    return rows;
+  });
+  process.stderr.write('\n');
   const within = randomRows.filter((row) => !isLarge(row));
   const larger = randomRows.filter(isLarge);
   printRows(`Seeded random collections up to ${REFERENCE_POOL.normal} normal + ${REFERENCE_POOL.deep} deep relics (exact search without cap)`, within);
