@@ -211,9 +211,11 @@ interface DeepTriple {
 }
 
 /** The best bonus each synergy can ever pay (per copy for two-equal-ids synergies), and what pays without any effect. */
-function synergyCeilings(prepared: PreparedInput): { ceiling: number[]; perCopy: number[]; free: number } {
+function synergyCeilings(prepared: PreparedInput): { ceiling: number[]; perCopy: number[]; perEntry: number[]; free: number } {
   const ceiling: number[] = [];
   const perCopy: number[] = [];
+  // A synergy needing `min` present entries pays W + step × (m − min) ≤ m × (W / min + step).
+  const perEntry: number[] = [];
   let free = 0;
   for (const synergy of prepared.build.synergies) {
     const entries = synergy.effects;
@@ -221,21 +223,27 @@ function synergyCeilings(prepared: PreparedInput): { ceiling: number[]; perCopy:
     const step = Math.max(0, synergy.scaling ?? 0);
     let top = 0;
     let copy = 0;
+    let entry = 0;
     if (!prepared.settings.includeSynergies) {
       top = 0;
     } else if (entries.length === 2 && entries[0] === entries[1]) {
       copy = prepared.stackableEffects.has(entries[0]) ? Math.max(0, weight) : 0;
     } else if (synergy.match === 'all') {
       if (entries.length === 0) free += Math.max(0, weight);
-      else top = Math.max(0, weight);
+      else {
+        top = Math.max(0, weight);
+        entry = top / entries.length;
+      }
     } else if (synergy.match !== 'limit' && synergy.match !== 'threshold') {
       const minimum = synergy.match === 'any' ? 1 : synergy.match === '3+' ? 3 : 2;
       top = entries.length < minimum ? 0 : Math.max(0, weight + step * (entries.length - minimum));
+      entry = entries.length < minimum ? 0 : Math.max(0, weight) / minimum + step;
     }
     ceiling.push(top);
     perCopy.push(copy);
+    perEntry.push(entry);
   }
-  return { ceiling, perCopy, free };
+  return { ceiling, perCopy, perEntry, free };
 }
 
 function slotCandidates(pool: Compiled[], color: unknown): Compiled[] {
@@ -247,7 +255,7 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
   const started = performance.now();
   const { build, settings } = prepared;
   const scorer = new CombinationScorer(build, settings, prepared.stackableEffects, prepared.mutuallyExclusiveEffects);
-  const { ceiling, perCopy, free } = synergyCeilings(prepared);
+  const { ceiling, perCopy, perEntry, free } = synergyCeilings(prepared);
   const masked = ceiling.length <= 30;
   const sums = new Map<number, number>();
   const ceil = (mask: number): number => {
@@ -272,7 +280,10 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
           const copies = relic.effects.filter((id) => synergy.effects.includes(id)).length;
           if (copies === 0) return;
           own += perCopy[at] * copies;
-          if (masked) mask |= 1 << at;
+          // Its share per entry it carries, or the whole ceiling once per set when that is less.
+          const share = synergy.effects.filter((id) => relic.effects.includes(id)).length * perEntry[at];
+          if (share < ceiling[at]) own += share;
+          else if (masked) mask |= 1 << at;
           else own += ceiling[at];
         });
         let req = 0;
