@@ -170,7 +170,8 @@ function copy<T>(value: T): T {
 // every synergy that some relic of it takes part in (a synergy pays only when some relic carries one
 // of its effects), plus the synergies that pay without any effect. Candidates are tried highest
 // bound first, and a branch is cut as soon as its bound cannot beat the best total found so far, or
-// when the required effects can no longer all be present, so the answer stays exact. It has no cap
+// when the required effects, or what a required synergy needs, can no longer all be present, so the
+// answer stays exact. It has no cap
 // on pools up to REFERENCE_POOL; larger pools get LARGE_POOL_MS per case and are reported apart.
 
 /** The largest pools (normal, deep) on which the reference runs without any cap. */
@@ -198,6 +199,8 @@ interface Compiled {
   mask: number;
   /** Required effects it carries, one bit each. */
   req: number;
+  /** Per required synergy: the most this relic adds toward meeting it. */
+  give: number[];
   /** Upper bound of what this relic can add to any combination. */
   bound: number;
 }
@@ -207,6 +210,7 @@ interface DeepTriple {
   own: number;
   mask: number;
   req: number;
+  give: number[];
   bound: number;
 }
 
@@ -269,6 +273,35 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
   };
   const required = build.required;
   const allReq = required.length === 0 || required.length > 30 ? 0 : (1 << required.length) - 1;
+  // A required synergy that is not met rejects the combination. What each relic can add toward
+  // meeting it (present entries, or weight for "limit" and "threshold") sums to more than any
+  // combination holds, so a branch whose sum stays short can hold no valid combination.
+  const gates = settings.includeSynergies
+    ? build.synergies
+        .filter((synergy) => synergy.required === true)
+        .map((synergy) => {
+          const entries = synergy.effects;
+          const copiesIn = (effects: readonly number[], id: number) => effects.filter((effect) => effect === id).length;
+          if (entries.length === 2 && entries[0] === entries[1]) {
+            const stack = prepared.stackableEffects.has(entries[0]);
+            return { need: 2, give: (effects: readonly number[]) => (stack ? copiesIn(effects, entries[0]) : Math.min(1, copiesIn(effects, entries[0]))) };
+          }
+          if (synergy.match === 'limit' || synergy.match === 'threshold') {
+            return {
+              need: synergy.weight > 0 ? synergy.weight : -Infinity,
+              give: (effects: readonly number[]) =>
+                entries.reduce((sum, id) => {
+                  const copies = copiesIn(effects, id);
+                  return copies ? sum + Math.max(0, effectWeight(build, id)) * (prepared.stackableEffects.has(id) ? copies : 1) : sum;
+                }, 0),
+            };
+          }
+          const minimum = synergy.match === 'all' ? entries.length : synergy.match === 'any' ? 1 : synergy.match === '3+' ? 3 : 2;
+          return { need: minimum, give: (effects: readonly number[]) => entries.filter((id) => effects.includes(id)).length };
+        })
+    : [];
+  const most = (list: Array<{ give: number[] }>): number[] => gates.map((_, at) => list.reduce((top, item) => Math.max(top, item.give[at]), 0));
+  const short = (...parts: number[][]): boolean => gates.some((gate, at) => parts.reduce((sum, part) => sum + part[at], 0) < gate.need - 1e-9);
   const compile = (relics: Relic[]): Compiled[] =>
     relics
       .filter((relic) => Array.isArray(relic.effects))
@@ -288,7 +321,8 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
         });
         let req = 0;
         if (allReq) required.forEach((id, bit) => relic.effects.includes(id) && (req |= 1 << bit));
-        return { id: relic.id, color: relic.color, effects: scorer.compile(relic.effects), own, mask, req, bound: own + ceil(mask) };
+        const give = gates.map((gate) => gate.give(relic.effects));
+        return { id: relic.id, color: relic.color, effects: scorer.compile(relic.effects), own, mask, req, give, bound: own + ceil(mask) };
       })
       .sort((a, b) => b.bound - a.bound);
   // A required effect that no relic carries can never be present: nothing is valid.
@@ -326,7 +360,8 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
               if (f.id !== d.id && f.id !== e.id) {
                 const own = d.own + e.own + f.own;
                 const mask = d.mask | e.mask | f.mask;
-                highs.push({ relics: [d, e, f], own, mask, req: d.req | e.req | f.req, bound: own + ceil(mask) });
+                const give = gates.map((_, at) => d.give[at] + e.give[at] + f.give[at]);
+                highs.push({ relics: [d, e, f], own, mask, req: d.req | e.req | f.req, give, bound: own + ceil(mask) });
               }
       highs.sort((x, y) => y.bound - x.bound);
     }
@@ -335,9 +370,12 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
     const req2 = anyReq(s2);
     const req3 = anyReq(s3);
     const reqHigh = highs ? anyReq(highs) : 0;
+    const none = gates.map(() => 0);
+    const [most2, most3, mostHigh] = [most(s2), most(s3), highs ? most(highs) : none];
     for (const a of s1) {
       if (hopeless(a.bound + s2[0].bound + s3[0].bound + top)) break;
       if (allReq && (a.req | req2 | req3 | reqHigh) !== allReq) continue;
+      if (gates.length && short(a.give, most2, most3, mostHigh)) continue;
       scorer.reset();
       scorer.add(a.effects);
       scorer.save(1);
@@ -348,6 +386,7 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
         const maskAB = a.mask | b.mask;
         if (hopeless(ownAB + ceil(maskAB) + s3[0].bound + top)) continue;
         if (allReq && (a.req | b.req | req3 | reqHigh) !== allReq) continue;
+        if (gates.length && short(a.give, b.give, most3, mostHigh)) continue;
         scorer.restore(1);
         scorer.add(b.effects);
         scorer.save(2);
@@ -359,6 +398,7 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
           const req = a.req | b.req | c.req;
           if (hopeless(own + ceil(mask) + top)) continue;
           if (allReq && (req | reqHigh) !== allReq) continue;
+          if (gates.length && short(a.give, b.give, c.give, mostHigh)) continue;
           if (((++steps & 1023) === 0 && performance.now() - started > timeLimitMs)) {
             return { stoppedAfter: arrangements, ms: performance.now() - started };
           }
@@ -374,6 +414,7 @@ function exactSearch(prepared: PreparedInput, deep: boolean, timeLimitMs: number
             if (hopeless(low + high.bound)) break;
             if (hopeless(own + high.own + ceil(mask | high.mask))) continue;
             if (allReq && (req | high.req) !== allReq) continue;
+            if (gates.length && short(a.give, b.give, c.give, high.give)) continue;
             scorer.restore(3);
             scorer.add(high.relics[0].effects);
             scorer.add(high.relics[1].effects);
