@@ -216,7 +216,8 @@ describe('on a worker thread', () => {
     worker = undefined;
   });
 
-  it.each([0, 3])('gives the same summary for a seed whether its runs are played on %i other threads', async (players) => {
+  /** The handler on a thread of its own, with `players` threads for the runs; `done` settles on its last answer. */
+  function onThread(players: number) {
     const thread = startProgressionThread(players);
     worker = thread;
     const answers: ProgressionAnswer[] = [];
@@ -226,6 +227,11 @@ describe('on a worker thread', () => {
         if (answer.type !== T.PROGRESSION_PROGRESS) resolve();
       }),
     );
+    return { thread, answers, done };
+  }
+
+  it.each([0, 3])('gives the same summary for a seed whether its runs are played on %i other threads', async (players) => {
+    const { thread, answers, done } = onThread(players);
     thread.postMessage(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 13, numberOfRolls: 40 } }), 1));
     await done;
     const summary = withoutIds(completion(answers).result.simulation);
@@ -237,15 +243,7 @@ describe('on a worker thread', () => {
   }, 60000);
 
   it.each([0, 3])('takes a cancel while a long simulation runs on %i other threads', async (players) => {
-    const thread = startProgressionThread(players);
-    worker = thread;
-    const answers: ProgressionAnswer[] = [];
-    const done = new Promise<void>((resolve) =>
-      thread.on('message', (answer: ProgressionAnswer) => {
-        answers.push(answer);
-        if (answer.type !== T.PROGRESSION_PROGRESS) resolve();
-      }),
-    );
+    const { thread, answers, done } = onThread(players);
     thread.postMessage(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 100000, numberOfRolls: 150 } }), 1));
     await new Promise<void>((resolve) => {
       const check = () => (answers.length > 0 ? resolve() : setTimeout(check, 20));
