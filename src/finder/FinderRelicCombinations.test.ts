@@ -57,6 +57,7 @@ beforeEach(async () => {
   finder.results.value = null;
   finder.finderInput.value = undefined;
   finder.isOptimizing.value = false;
+  finder.resultsStoppedEarly.value = false;
 });
 
 afterEach(() => {
@@ -83,6 +84,17 @@ describe('the states of the result list', () => {
     arrange();
     const wrapper = mountWith(FinderRelicCombinations);
     expect(wrapper.text()).toContain(heading);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('says the cards are the best found so far only when the search stopped early (%s)', (stoppedEarly, shown) => {
+    useRelicFinder().results.value = [combination(9600, [relic('a', [1])])];
+    useRelicFinder().resultsStoppedEarly.value = stoppedEarly;
+    const wrapper = mountWith(FinderRelicCombinations);
+    expect(wrapper.find('[data-testid="finder-best-so-far"]').exists()).toBe(shown);
+    expect(wrapper.text().includes('Best found so far')).toBe(shown);
   });
 
   it('shows nothing while the first run is under way', () => {

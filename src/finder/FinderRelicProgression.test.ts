@@ -165,7 +165,7 @@ describe('with a relic collection', () => {
     expect(simulation.querySelector('[data-testid="chart-stub"]')).not.toBeNull();
   });
 
-  it('shows the progress box while a simulation runs and drops a start in the meantime', async () => {
+  it('shows the progress box while a simulation runs, and a setting changed meanwhile starts the analysis afresh', async () => {
     await open();
     await until(idle);
     held = [];
@@ -175,12 +175,33 @@ describe('with a relic collection', () => {
     expect(bodyText()).toContain('0% complete');
     useRelicFinder().updateOptimizationSettings({ numberOfRolls: 21 });
     await settle(2);
-    expect(starts()).toHaveLength(2);
+    expect(starts()).toHaveLength(3);
+    expect(posted.at(-2)).toEqual({ type: T.CANCEL, data: {}, runId: starts()[1]!.runId });
     const release = held;
     held = null;
     for (const deliver of release) deliver();
     await until(idle);
     expect(document.querySelector('[data-testid="progression-simulation"]')).not.toBeNull();
+    expect(Object.keys(progression().result.value?.simulation?.chanceOfImprovement ?? {})).toHaveLength(21);
+  });
+
+  it('stops a running simulation from the tab: the searches stay shown and the play button comes back', async () => {
+    await open();
+    await until(idle);
+    held = [];
+    (document.querySelector('[data-testid="start-simulation"]') as HTMLButtonElement).click();
+    await settle(2);
+    (document.querySelector('[data-testid="stop-simulation"]') as HTMLButtonElement).click();
+    await settle(2);
+    expect(posted.at(-1)).toEqual({ type: T.CANCEL, data: {}, runId: starts().at(-1)!.runId });
+    const release = held;
+    held = null;
+    for (const deliver of release) deliver();
+    await settle();
+    expect(idle()).toBe(true);
+    expect(bodyText()).toContain('Best Current Build');
+    expect(bodyText()).toContain('Ready to Simulate Random Relic Rolls');
+    expect(document.querySelector('[data-testid="progression-simulation"]')).toBeNull();
   });
 
   it('shows the empty panel when the current relics find no combination', async () => {
@@ -217,13 +238,13 @@ describe('with a relic collection', () => {
   });
 
   it("shows the worker's failure in place of the result", async () => {
-    const { state } = await open();
+    await open();
     await until(idle);
     expect(bodyText()).toContain('Best Current Build');
-    state.build = makeBuild({ synergies: [{ weight: 1 } as never] });
+    useRelicFinder().updateOptimizationSettings({ searchDepth: 'deep' as never });
     await until(() => document.querySelector('[data-testid="progression-error"]') !== null);
     expect(document.querySelector('[data-testid="progression-error"]')?.textContent).toContain('Analysis Failed');
-    expect(document.querySelector('[data-testid="progression-error"]')?.textContent).toContain('synergy 1');
+    expect(document.querySelector('[data-testid="progression-error"]')?.textContent).toContain('Invalid optimization setting searchDepth: deep');
     expect(bodyText()).not.toContain('Best Current Build');
   });
 

@@ -38,6 +38,11 @@ export interface OptimizationCompleteMessage {
     results: CombinationResult[];
     /** The run was cancelled: its results are not the run's answer and should not be shown as such. */
     cancelled: boolean;
+    /**
+     * The search stopped before it could prove its answer (the evaluation budget of the settings,
+     * or a cancel): the results are the best found so far, not necessarily the best there is.
+     */
+    stoppedEarly: boolean;
   };
 }
 

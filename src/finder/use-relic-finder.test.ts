@@ -32,8 +32,8 @@ class ManualWorker implements FinderWorker {
   answer(message: OptimizerAnswer): void {
     this.onmessage?.({ data: message } as MessageEvent<OptimizerAnswer>);
   }
-  complete(runId: number, results: CombinationResult[], cancelled = false): void {
-    this.answer({ type: MESSAGE_TYPES.OPTIMIZATION_COMPLETE, runId, data: { progress: 100, message: 'Optimization complete', results, cancelled } });
+  complete(runId: number, results: CombinationResult[], cancelled = false, stoppedEarly = cancelled): void {
+    this.answer({ type: MESSAGE_TYPES.OPTIMIZATION_COMPLETE, runId, data: { progress: 100, message: 'Optimization complete', results, cancelled, stoppedEarly } });
   }
 }
 
@@ -264,6 +264,17 @@ describe('answers of runs', () => {
     expect(finder.optimizationError.value).toBe('Missing required optimization data');
     expect(finder.results.value).toBeNull();
     expect(finder.isOptimizing.value).toBe(false);
+  });
+
+  it('keeps whether the shown results are only the best found before the search stopped', async () => {
+    const worker = new ManualWorker();
+    const { finder } = setup({}, worker);
+    await finder.startOptimization(build(), 'Wylder');
+    worker.complete(1, [result(9600)], false, true);
+    expect(finder.resultsStoppedEarly.value).toBe(true);
+    await finder.startOptimization(build(), 'Wylder');
+    worker.complete(2, [result(9601)]);
+    expect(finder.resultsStoppedEarly.value).toBe(false);
   });
 
   it('marks an empty answer as no results', async () => {

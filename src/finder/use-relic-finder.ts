@@ -49,6 +49,8 @@ export interface RelicFinderOptions {
 export interface RelicFinderState {
   /** Results of the latest answered run; null before any, after a failure, a cancel or `clearResults`. */
   results: ShallowRef<CombinationResult[] | null>;
+  /** The shown results are the best found before the search had to stop, not proven the best. */
+  resultsStoppedEarly: Ref<boolean>;
   /** The input of the last posted run, as posted. */
   finderInput: ShallowRef<FinderInput | undefined>;
   /** A run was started and its answer has not arrived. */
@@ -128,8 +130,10 @@ function mergeChain<T extends MergeableBuild>(
 /**
  * Keeps the synergies that have an effect list and are not disabled. Every forbidden id is kept,
  * weighted or not: a forbidden effect the build never weighted must still keep its relics out.
+ * The finder and the progression analysis post their builds through this one filter, so both score
+ * exactly the same build.
  */
-function filterPostedBuild(input: FinderInput): void {
+export function filterPostedBuild(input: Pick<FinderInput, 'build'>): void {
   input.build.synergies = input.build.synergies.filter((synergy) => Array.isArray(synergy.effects) && synergy.disabled !== true);
 }
 
@@ -159,6 +163,7 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
 
   const results = shallowRef<CombinationResult[] | null>(null);
   const finderInput = shallowRef<FinderInput | undefined>(undefined);
+  const resultsStoppedEarly = ref(false);
   const isOptimizing = ref(false);
   const optimizationError = ref<string | null>(null);
   const optimizationSettings = ref<OptimizationSettings>(defaultOptimizationSettings());
@@ -192,6 +197,7 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
     isOptimizing.value = false;
     if (answer.type === MESSAGE_TYPES.OPTIMIZATION_COMPLETE) {
       results.value = answer.data.cancelled ? null : answer.data.results;
+      resultsStoppedEarly.value = !answer.data.cancelled && answer.data.stoppedEarly === true;
     } else {
       optimizationError.value = answer.data.error;
       results.value = null;
@@ -287,6 +293,7 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
 
   return {
     results,
+    resultsStoppedEarly,
     finderInput,
     isOptimizing,
     optimizationError,

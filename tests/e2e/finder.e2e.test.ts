@@ -211,6 +211,31 @@ describe('the pop-out results window', () => {
   });
 });
 
+describe('a search held by its depth', () => {
+  it('says that the cards are the best found so far, and drops the note once the search can finish', async () => {
+    await main.getByTestId('optimization-settings-button').click();
+    await setNumber(main, 'Search Depth', '100');
+    await main.locator('label[for="optimization-fastDeepMode"]').click();
+    await main.keyboard.press('Escape');
+    const chalice = main.locator('[data-testid="chalice-select"] [data-chalice-id="9601"]');
+    await chalice.click();
+    await latestAnswer(main, 60000);
+    await main.getByTestId('finder-best-so-far').waitFor();
+    expect(await main.getByTestId('finder-best-so-far').textContent()).toContain('Best found so far');
+    const dir = join(repoRoot, 'tests', 'artifacts');
+    mkdirSync(dir, { recursive: true });
+    await main.screenshot({ path: join(dir, 'relic-finder-best-so-far.png'), fullPage: true });
+
+    await main.getByTestId('optimization-settings-button').click();
+    await setNumber(main, 'Search Depth', '100000');
+    await main.locator('label[for="optimization-fastDeepMode"]').click();
+    await main.keyboard.press('Escape');
+    await chalice.click();
+    await latestAnswer(main, 60000);
+    await until(async () => (await main.getByTestId('finder-best-so-far').count()) === 0);
+  });
+});
+
 describe('cancelling a long search', () => {
   it('stops the search in the worker and leaves the panel idle', async () => {
     await main.getByTestId('optimization-settings-button').click();

@@ -104,6 +104,15 @@ async function lastCompletion(timeoutMs = 60000): Promise<Message> {
   return found as Message;
 }
 
+/** Sets the number of simulations in the settings popover, between two analyses. */
+async function setSimulations(count: string): Promise<void> {
+  await lastCompletion();
+  await main.getByTestId('optimization-settings-button').click();
+  await setNumber(main, 'Simulations', count);
+  await main.keyboard.press('Escape');
+  await lastCompletion();
+}
+
 beforeAll(async () => {
   env = await makeTestEnv();
   app = await openApp(env);
@@ -161,7 +170,10 @@ describe('without a relic collection', () => {
     const done = await lastCompletion(120000);
     const run = (await messages()).slice(before).filter((m) => m.runId === done.runId);
     expect(run[0]).toMatchObject({ direction: 'out', type: 'START_PROGRESSION', enableSimulation: true });
-    expect(run.filter((m) => m.type === 'PROGRESSION_PROGRESS').map((m) => m.progress)).toEqual([0, 0, 25, 50, 75]);
+    // After the searches' 0, the simulation reports before each batch of runs its threads play.
+    const progress = run.filter((m) => m.type === 'PROGRESSION_PROGRESS').map((m) => m.progress ?? -1);
+    expect(progress.slice(0, 2)).toEqual([0, 0]);
+    expect(progress.every((value, at) => at === 0 || (value >= progress[at - 1]! && value < 100))).toBe(true);
     expect(done.finalScores).toHaveLength(20);
 
     const simulation = main.getByTestId('progression-simulation');
@@ -191,12 +203,35 @@ describe('with a relic collection', () => {
     expect(await main.evaluate(() => localStorage.getItem('manual-relic-builder-state'))).toBe('"kept"');
   });
 
+  it('follows a weight edited during an analysis: the running one is cancelled and the new result shown', async () => {
+    await setSimulations('10000');
+    const total = async () => Number(await main.locator('[data-testid="progression-current"] [data-testid="stacked-total"]').textContent());
+    const before = await total();
+    await main.getByTestId('start-simulation').click();
+    await main.getByText('Simulating Random Relic Rolls').waitFor();
+    const running = (await messages()).filter((m) => m.type === 'START_PROGRESSION').at(-1)!;
+    await until(async () => (await messages()).some((m) => m.type === 'PROGRESSION_PROGRESS' && m.runId === running.runId && (m.progress ?? 0) > 0));
+
+    await setNumber(main, 'Weight of Vigor +3', '40');
+    await until(async () => (await messages()).some((m) => m.type === 'CANCEL' && m.runId === running.runId));
+    const restarted = (await messages()).filter((m) => m.type === 'START_PROGRESSION').at(-1)!;
+    expect(restarted.runId).toBeGreaterThan(running.runId!);
+    expect(restarted.enableSimulation).toBe(true);
+    await until(async () => (await total()) > before + 30, 60000);
+
+    await main.getByTestId('stop-simulation').click();
+    await until(async () => (await messages()).some((m) => m.type === 'CANCEL' && m.runId === restarted.runId));
+    await main.getByText('Ready to Simulate Random Relic Rolls').waitFor();
+    expect(await total()).toBeGreaterThan(before + 30);
+    const dir = join(repoRoot, 'tests', 'artifacts');
+    mkdirSync(dir, { recursive: true });
+    await main.screenshot({ path: join(dir, 'relic-progression-stopped.png'), fullPage: true });
+    await setNumber(main, 'Weight of Vigor +3', '1');
+    await lastCompletion();
+  });
+
   it('cancels a running simulation when the tab is left', async () => {
-    await lastCompletion();
-    await main.getByTestId('optimization-settings-button').click();
-    await setNumber(main, 'Simulations', '10000');
-    await main.keyboard.press('Escape');
-    await lastCompletion();
+    await setSimulations('10000');
     await main.getByTestId('start-simulation').click();
     await main.getByText('Simulating Random Relic Rolls').waitFor();
     const started = (await messages()).filter((m) => m.type === 'START_PROGRESSION').at(-1)!;

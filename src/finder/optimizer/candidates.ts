@@ -21,7 +21,8 @@ export function isScored(candidate: Candidate): candidate is ScoredRelic {
   return typeof (candidate as ScoredRelic).baseScore === 'number';
 }
 
-function scoreRelic(relic: Relic, build: PreparedBuild): ScoredRelic {
+/** A relic with its base score and its synergy and required-effect marks. */
+export function scoreRelic(relic: Relic, build: PreparedBuild): ScoredRelic {
   let baseScore = 0;
   for (const id of relic.effects) baseScore += effectWeight(build, id);
   return {

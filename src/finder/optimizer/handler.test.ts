@@ -71,6 +71,17 @@ describe('optimizer message handler', () => {
     expect(complete(answers[0]).results).toHaveLength(1);
   });
 
+  it.each([
+    [100000, false],
+    [5, true],
+  ])('with a search depth of %i, says whether the search stopped before it could prove its answer', async (searchDepth, stoppedEarly) => {
+    const { handler, answers } = harness();
+    handler.handle(start(finderInput({ heavy: true, settings: { searchDepth } }), 7));
+    await handler.whenIdle();
+    expect(complete(answers[0])).toMatchObject({ stoppedEarly, cancelled: false });
+    expect(complete(answers[0]).results.length).toBeGreaterThan(0);
+  });
+
   it.each<[string, unknown, string]>([
     ['no relic list', { ...finderInput(), availableRelics: undefined }, 'Missing required optimization data'],
     ['no data at all', undefined, 'Missing required optimization data'],

@@ -8,7 +8,7 @@ import {
   type OptimizerAnswer,
 } from '../optimizer-messages';
 import { prepareOptimizationData } from './prepare';
-import { optimizeRelicCombinationsSteps } from './search';
+import { searchRunSteps, type RunOutcome } from './search';
 import { runInSlices, type SliceOptions } from './slicing';
 import type { FinderInput } from './types';
 import { createRunQueue, messageText, type QueuedRun, type RunQueue } from '../run-queue';
@@ -36,12 +36,15 @@ type Run = QueuedRun<FinderInput>;
 export function createOptimizerMessageHandler(port: AnswerPort, options: OptimizerHandlerOptions = {}): OptimizerMessageHandler {
   const logger = options.logger ?? console;
 
-  function complete(run: Run, results: OptimizationCompleteMessage['data']['results']): void {
-    port.postMessage({
-      type: MESSAGE_TYPES.OPTIMIZATION_COMPLETE,
-      runId: run.runId,
-      data: { progress: 100, message: 'Optimization complete', results, cancelled: run.cancelled },
-    });
+  function complete(run: Run, outcome: RunOutcome): void {
+    const data: OptimizationCompleteMessage['data'] = {
+      progress: 100,
+      message: 'Optimization complete',
+      results: outcome.results,
+      cancelled: run.cancelled,
+      stoppedEarly: outcome.stoppedEarly || run.cancelled,
+    };
+    port.postMessage({ type: MESSAGE_TYPES.OPTIMIZATION_COMPLETE, runId: run.runId, data });
   }
 
   function fail(run: Run, error: unknown): void {
@@ -56,13 +59,13 @@ export function createOptimizerMessageHandler(port: AnswerPort, options: Optimiz
 
   async function execute(run: Run): Promise<void> {
     if (run.cancelled) {
-      complete(run, []);
+      complete(run, { results: [], stoppedEarly: true });
       return;
     }
     try {
       const prepared = prepareOptimizationData(run.input);
-      const results = await runInSlices((pause) => optimizeRelicCombinationsSteps(prepared, 0, () => run.cancelled, pause), options);
-      complete(run, results);
+      const outcome = await runInSlices((pause) => searchRunSteps(prepared, 0, () => run.cancelled, pause), options);
+      complete(run, outcome);
     } catch (error) {
       fail(run, error);
     }

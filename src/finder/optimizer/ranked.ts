@@ -37,6 +37,12 @@ export class RankedResults<T> {
     return a.seq - b.seq;
   }
 
+  /** The total of the worst item held once the holder is full; undefined while it has room. */
+  worstIfFull(): number | undefined {
+    if (this.capacity === 0) return Infinity;
+    return this.heap.length < this.capacity ? undefined : this.heap[0].total;
+  }
+
   /** Whether an item with this rank, arriving now, would be kept. */
   accepts(required: boolean, total: number): boolean {
     if (this.heap.length < this.capacity) return true;

@@ -3,7 +3,8 @@ import { isScored, scoreAllRelicsByColor, type Candidate } from './candidates';
 import { evaluateCombination } from './evaluate';
 import { prepareOptimizationData } from './prepare';
 import { RankedResults } from './ranked';
-import { findBestCombinations, findDeepBestCombinations, mergeCombinations, optimizeRelicCombinations } from './search';
+import { findBestCombinations, findDeepBestCombinations, mergeCombinations, optimizeRelicCombinations, searchRunSteps } from './search';
+import { runToEnd } from './slots';
 import {
   defaultOptimizationSettings,
   type Chalice,
@@ -265,21 +266,69 @@ describe('the searches agree with the rules written plainly', () => {
     }
   });
 
-  it.each(['normal', 'deepFast', 'deep'])('whole runs in mode %s', (mode) => {
+  it('whole runs in fast Deep of Night mode', () => {
     for (let seed = 500; seed < 560; seed++) {
       const { scoring: s, normal, deep, chalices, threshold } = randomWorld(seed);
-      const data = prepareOptimizationData({
-        build: s.build,
-        availableChalices: chalices,
-        availableRelics: normal,
-        availableDeepRelics: mode === 'normal' ? [] : deep,
-        mode,
-        stackableEffects: [...s.stackable].map(String),
-        mutuallyExclusiveEffects: s.groups,
-        settings: s.settings,
-      });
+      const data = prepareOptimizationData(finderInput(s, normal, deep, chalices, 'deepFast'));
       const mine = optimizeRelicCombinations(data, threshold);
-      expect(signature(mine)).toEqual(signature(plainRun(s, normal, mode === 'normal' ? [] : deep, chalices, mode, threshold)));
+      const plain = plainRun(s, normal, deep, chalices, 'deepFast', threshold);
+      // Where the pairing finds nothing (or there is nothing to pair) the run proves its answer instead.
+      if (plain.length > 0 && deep.length > 0) expect(signature(mine)).toEqual(signature(plain));
+      else expect(totals(mine)).toEqual(totals(exhaustive(s, normal, deep.length ? deep : null, chalices, Math.max(s.settings.minScoreThreshold, threshold))));
+    }
+  });
+});
+
+/** Every colour-valid arrangement of distinct relics, each set scored in its best order; the best totals. */
+function exhaustive(s: Scoring, normalPool: Relic[], deepPool: Relic[] | null, chalices: Chalice[], floor: number): CombinationResult[] {
+  const fits = (r: Relic, color: string) => color === 'White' || r.color === color;
+  const triples = (pool: Relic[], colors: string[]) => {
+    const out: Relic[][] = [];
+    for (const a of pool) if (fits(a, colors[0])) for (const b of pool) if (b.id !== a.id && fits(b, colors[1])) for (const c of pool) if (c.id !== a.id && c.id !== b.id && fits(c, colors[2])) out.push([a, b, c]);
+    return out;
+  };
+  const best = new Map<string, CombinationResult>();
+  for (const c of chalices) {
+    const lows = triples(normalPool, c.colors);
+    const highs = deepPool ? triples(deepPool, c.deepColors) : [[]];
+    for (const low of lows)
+      for (const high of highs) {
+        const r = evaluateCombination([...low, ...high], c, s.build, s.settings, s.stackable, s.groups, true);
+        if (!r || r.totalScore < floor) continue;
+        const key = `${c.id}|${r.relics.map((x) => x.id).sort().join('|')}`;
+        const held = best.get(key);
+        if (!held || held.totalScore < r.totalScore) best.set(key, r);
+      }
+  }
+  return [...best.values()].sort(byTotal).slice(0, s.settings.maxResults);
+}
+
+const totals = (results: CombinationResult[]) => results.map((r) => r.totalScore);
+
+function finderInput(s: Scoring, normal: Relic[], deep: Relic[], chalices: Chalice[], mode: string): FinderInput {
+  return {
+    build: structuredClone(s.build),
+    availableChalices: chalices,
+    availableRelics: normal,
+    availableDeepRelics: deep,
+    mode,
+    stackableEffects: [...s.stackable].map(String),
+    mutuallyExclusiveEffects: s.groups,
+    settings: s.settings,
+  };
+}
+
+describe('normal and full Deep of Night runs find the best there is', () => {
+  it.each(['normal', 'deep'])('mode %s, on seeded worlds, against every arrangement', (mode) => {
+    for (let seed = 500; seed < 620; seed++) {
+      const world = randomWorld(seed);
+      const s = { ...world.scoring, settings: { ...world.scoring.settings, searchDepth: 100000 } };
+      const deep = mode === 'deep' ? world.deep.slice(0, 8) : [];
+      if (mode === 'deep' && deep.length === 0) continue;
+      const outcome = runToEnd(searchRunSteps(prepareOptimizationData(finderInput(s, world.normal, deep, world.chalices, mode)), world.threshold));
+      expect(outcome.stoppedEarly).toBe(false);
+      const floor = Math.max(s.settings.minScoreThreshold, world.threshold);
+      expect(totals(outcome.results)).toEqual(totals(exhaustive(s, world.normal, mode === 'deep' ? deep : null, world.chalices, floor)));
     }
   });
 });
@@ -474,5 +523,156 @@ describe('RankedResults keeps exactly what the cut-back working list keeps', () 
       }
       expect(ranked.sorted()).toEqual(list.sort(compare).slice(0, cap).map((item) => item.seq));
     }
+  });
+});
+
+describe('cases the branch-limited search got wrong', () => {
+  const many = (count: number, prefix: string, color: string, ...effects: number[]) =>
+    Array.from({ length: count }, (_, n) => relic(`${prefix}-${String(n).padStart(2, '0')}`, color, ...effects));
+  const deepRelic = (r: Relic): Relic => ({ ...r, dn: true });
+  const top = (parts: Partial<FinderInput>) => {
+    const found = run(parts);
+    return found[0] ? [found[0].totalScore, ids(found[0])] : null;
+  };
+
+  // Each case: the input, and the exact best (total and relics in slot order).
+  it.each<[string, Partial<FinderInput>, [number, string]]>([
+    [
+      'weightless relics complete the only set without a forbidden effect',
+      {
+        build: { effects: { '10': 5, '11': 4, '12': 4 }, synergies: [], required: [], forbidden: [99] },
+        availableRelics: [relic('r-a', 'Red', 10), relic('r-f1', 'Red', 11, 99), relic('r-f2', 'Red', 12, 99), relic('r-z1', 'Red', 20), relic('r-z2', 'Red', 21)],
+        availableChalices: [chalice(1, 'Red Red Red')],
+      },
+      [5, 'r-z2,r-z1,r-a'],
+    ],
+    [
+      'forbidden relics with positive weights fill the branch limit of three slots',
+      {
+        build: { effects: { '10': 10, '1': 1, '2': 1, '3': 1 }, synergies: [], required: [], forbidden: [99] },
+        availableRelics: [...many(30, 'r-f', 'Red', 10, 99), relic('r-ok', 'Red', 1), relic('b', 'Blue', 2), relic('g', 'Green', 3)],
+      },
+      [3, 'r-ok,b,g'],
+    ],
+    [
+      'the partner that completes the best pair stands past the branch limit',
+      {
+        build: {
+          effects: { ...Object.fromEntries(Array.from({ length: 35 }, (_, n) => [String(100 + n), 10])), '500': 0.5, '501': 1 },
+          synergies: [{ effects: [500, 501], weight: 100, match: 'all' }],
+          required: [],
+        },
+        availableRelics: [...Array.from({ length: 35 }, (_, n) => relic(`r-${String(n).padStart(2, '0')}`, 'Red', 100 + n)), relic('r-partner', 'Red', 500), relic('b', 'Blue', 501)],
+        availableChalices: [chalice(1, 'Red Red Blue')],
+      },
+      [111.5, 'r-partner,r-00,b'],
+    ],
+    [
+      'two zero-score relics that fire a synergy together sort after relics of base 2',
+      {
+        build: { effects: { '7': 2 }, synergies: [{ effects: [50, 51], weight: 20 }], required: [] },
+        availableRelics: [...many(31, 'r-b', 'Red', 7), relic('r-z1', 'Red', 50), relic('r-z2', 'Red', 51)],
+        availableChalices: [chalice(1, 'Red Red Red')],
+      },
+      [22, 'r-z2,r-z1,r-b-00'],
+    ],
+    [
+      'the order decides which member of an exclusivity group counts',
+      {
+        build: { effects: { '40': 10, '41': 1, '42': 1 }, synergies: [], required: [] },
+        availableRelics: [relic('r-1', 'Red', 40), relic('r-2', 'Red', 41), relic('r-3', 'Red', 42)],
+        availableChalices: [chalice(1, 'Red Red Red')],
+        mutuallyExclusiveEffects: { '40': 'g', '41': 'g' },
+      },
+      [11, 'r-3,r-1,r-2'],
+    ],
+    [
+      'a White slot that needs the relic with the lesser id',
+      {
+        build: { effects: { '40': 10, '41': 1, '43': 1 }, synergies: [], required: [] },
+        availableRelics: [relic('r-1', 'Red', 40), relic('r-2', 'Red', 41), relic('b', 'Blue', 43)],
+        availableChalices: [chalice(1, 'Red Blue White')],
+        mutuallyExclusiveEffects: { '40': 'g', '41': 'g' },
+      },
+      [11, 'r-1,b,r-2'],
+    ],
+  ])('%s', (_, parts, best) => {
+    expect(top(parts)).toEqual(best);
+  });
+
+  const sixSlots = (mode: string, parts: Partial<FinderInput>) => run({ mode, availableChalices: [chalice(1, 'Red Blue Green', 'Red Blue Green')], ...parts });
+
+  it.each(['deep', 'deepFast'])('%s: forbidden deep relics with positive weights fill the branch limit of six slots', (mode) => {
+    const found = sixSlots(mode, {
+      build: { effects: { '10': 10, '1': 1, '2': 1, '3': 1, '21': 1, '22': 1, '23': 1 }, synergies: [], required: [], forbidden: [99] },
+      availableRelics: [relic('n-r', 'Red', 1), relic('n-b', 'Blue', 2), relic('n-g', 'Green', 3)],
+      availableDeepRelics: [...many(30, 'd-f', 'Red', 10, 99), relic('d-r', 'Red', 21), relic('d-b', 'Blue', 22), relic('d-g', 'Green', 23)].map(deepRelic),
+    });
+    expect([found[0]?.totalScore, found[0] && ids(found[0])]).toEqual([6, 'n-r,n-b,n-g,d-r,d-b,d-g']);
+  });
+
+  it.each(['deep', 'deepFast'])('%s: a weightless deep relic completes the only set without a forbidden effect', (mode) => {
+    const found = sixSlots(mode, {
+      build: { effects: { '1': 1, '2': 1, '3': 1, '21': 5, '22': 4, '23': 4 }, synergies: [], required: [], forbidden: [99] },
+      availableRelics: [relic('n-r', 'Red', 1), relic('n-b', 'Blue', 2), relic('n-g', 'Green', 3)],
+      availableDeepRelics: [relic('d-r', 'Red', 21), relic('d-b', 'Blue', 22, 99), relic('d-b2', 'Blue', 30), relic('d-g', 'Green', 23, 99), relic('d-g2', 'Green', 31)].map(deepRelic),
+    });
+    expect([found[0]?.totalScore, found[0] && ids(found[0])]).toEqual([8, 'n-r,n-b,n-g,d-r,d-b2,d-g2']);
+  });
+
+  it('full mode counts a stackable synergy of the normal half when it bounds the deep half', () => {
+    // Three copies of a stackable effect pay the two-equal-ids synergy twice; the deep half adds little.
+    const found = sixSlots('deep', {
+      build: { effects: { '5': 1, '6': 4, '21': 1 }, synergies: [{ effects: [5, 5], weight: 10 }], required: [] },
+      availableRelics: [relic('n-1', 'Red', 5), relic('n-2', 'Blue', 5), relic('n-3', 'Green', 5), relic('n-4', 'Red', 6), relic('n-5', 'Blue', 6), relic('n-6', 'Green', 6)],
+      availableDeepRelics: [relic('d-r', 'Red', 21), relic('d-b', 'Blue', 21), relic('d-g', 'Green', 21)].map(deepRelic),
+      stackableEffects: ['5'],
+    });
+    expect([found[0]?.totalScore, found[0] && ids(found[0])]).toEqual([24, 'n-1,n-2,n-3,d-r,d-b,d-g']);
+  });
+
+  it('full mode is never worse than fast mode, on seeded worlds', () => {
+    for (let seed = 700; seed < 760; seed++) {
+      const world = randomWorld(seed);
+      if (world.deep.length === 0) continue;
+      const s = { ...world.scoring, settings: { ...world.scoring.settings, searchDepth: 100000 } };
+      const best = (mode: string) => optimizeRelicCombinations(prepareOptimizationData(finderInput(s, world.normal, world.deep, world.chalices, mode)))[0]?.totalScore ?? null;
+      const fast = best('deepFast');
+      if (fast !== null) expect(best('deep')).toBeGreaterThanOrEqual(fast);
+    }
+  });
+});
+
+describe('a search that must stop early says so', () => {
+  const pool = [...Array.from({ length: 12 }, (_, n) => relic(`r-${n}`, 'Red', 1)), ...Array.from({ length: 12 }, (_, n) => relic(`b-${n}`, 'Blue', 2)), relic('g', 'Green', 3)];
+  const deep = Array.from({ length: 8 }, (_, n) => ({ ...relic(`d-${n}`, 'Red', 21), dn: true }));
+  const outcome = (searchDepth: number, mode = 'normal', deepRelics: Relic[] = []) =>
+    runToEnd(
+      searchRunSteps(
+        prepareOptimizationData({
+          build: { effects: { '1': 1, '2': 1, '3': 1, '21': 1 }, synergies: [], required: [], forbidden: [] },
+          availableChalices: [chalice(1, 'Red Blue Green', 'Red Red Red')],
+          availableRelics: pool,
+          availableDeepRelics: deepRelics,
+          mode,
+          stackableEffects: [],
+          mutuallyExclusiveEffects: {},
+          settings: settings({ searchDepth, maxResults: 200 }),
+        }),
+      ),
+    );
+
+  it('marks the answer of a run stopped by its evaluation budget, keeping what it found', () => {
+    const stopped = outcome(10);
+    expect(stopped.stoppedEarly).toBe(true);
+    expect(stopped.results.length).toBeGreaterThan(0);
+    expect(outcome(100000)).toMatchObject({ stoppedEarly: false });
+    expect(outcome(100000).results).toHaveLength(144);
+  });
+
+  it('full mode stopped early still answers at least what the fast pairing found', () => {
+    const stopped = outcome(1, 'deep', deep);
+    expect(stopped.stoppedEarly).toBe(true);
+    expect(stopped.results[0]?.totalScore).toBe(outcome(100000, 'deepFast', deep).results[0]?.totalScore);
   });
 });

@@ -52,7 +52,8 @@ export async function runInSlices<R>(start: (pause: PauseTest) => SearchSteps<R>
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
-    await hop();
+    if (step.value instanceof Promise) await step.value;
+    else await hop();
     sliceStart = now();
   }
 }

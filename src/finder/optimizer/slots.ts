@@ -8,8 +8,11 @@ import type { CancelTest, CombinationResult, OptimizationSettings, PreparedBuild
 /** Asked at every check point: true to pause the search there (the generator yields). */
 export type PauseTest = () => boolean;
 
-/** A search step that yields at its pauses and returns R. */
-export type SearchSteps<R> = Generator<void, R, void>;
+/**
+ * A search step that yields at its pauses and returns R. A step may yield a promise of work done
+ * elsewhere (another thread); the driver resumes it once that has settled.
+ */
+export type SearchSteps<R> = Generator<void | Promise<unknown>, R, void>;
 
 /** A candidate compiled for the search: dense effect indexes and the rank of its id in text order. */
 export interface Slot {
@@ -96,6 +99,7 @@ export function runToEnd<R>(steps: SearchSteps<R>): R {
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
+    if (step.value instanceof Promise) throw new Error('A step that waits for other threads cannot be run synchronously');
   }
 }
 

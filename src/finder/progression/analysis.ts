@@ -5,6 +5,7 @@ import { prepareOptimizationData } from '../optimizer/prepare';
 import { optimizeRelicCombinationsSteps, type PauseTest, type SearchSteps } from '../optimizer/search';
 import type { CancelTest, PreparedInput, Relic } from '../optimizer/types';
 import type { ProgressionInput, ProgressionResult, ProgressionSearches } from './messages';
+import type { RunPlayer } from './run-players';
 import { simulateProgressionSteps } from './simulate';
 
 /** Where an analysis reports, and what it asks. */
@@ -13,6 +14,9 @@ export interface AnalysisHooks {
   onProgress(progress: number, result: ProgressionSearches): void;
   cancel: CancelTest;
   pause: PauseTest;
+  /** Other threads for the simulation's runs, and the id that tells them this analysis. */
+  players?: readonly RunPlayer[];
+  analysisId?: number;
 }
 
 /**
@@ -58,6 +62,8 @@ export function* progressionSteps(input: ProgressionInput, hooks: AnalysisHooks)
       ? yield* simulateProgressionSteps(combined, searches.obtainable, data.rolls, {
           cancel,
           pause,
+          players: hooks.players,
+          analysisId: hooks.analysisId,
           onProgress: (progress) => hooks.onProgress(Math.floor(progress), searches),
         })
       : null;

@@ -91,12 +91,12 @@ describe('an analysis without the simulation', () => {
 });
 
 describe('an analysis with the simulation', () => {
-  it('reports progress every five runs and ends with the summary', async () => {
+  it('reports progress before every run and ends with the summary', async () => {
     const { handler, answers } = harness();
     handler.handle(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 100, numberOfRolls: 3 } })));
     await handler.whenIdle();
     const progress = answers.map((a) => ('progress' in a.data ? a.data.progress : null));
-    expect(progress).toEqual([0, ...Array.from({ length: 20 }, (_, n) => n * 5), 100]);
+    expect(progress).toEqual([0, ...Array.from({ length: 100 }, (_, n) => n), 100]);
     const { simulation } = completion(answers).result;
     expect(simulation?.finalScores).toHaveLength(100);
     expect(Object.keys(simulation!.chanceOfImprovement)).toEqual(['1', '2', '3']);
@@ -176,7 +176,7 @@ describe('cancelling', () => {
     const data = completion(answers);
     expect(data.result.simulation).toBeNull();
     expect(data.result.obtainable).not.toBeNull();
-    expect(answers.map((a) => ("progress" in a.data ? a.data.progress : null))).toEqual([0, 0, 10, 100]);
+    expect(answers.map((a) => ("progress" in a.data ? a.data.progress : null))).toEqual([0, 0, 2, 4, 6, 8, 10, 100]);
   });
 
   it('stops the searches when the cancel arrives during them, and still completes', async () => {
@@ -216,8 +216,9 @@ describe('on a worker thread', () => {
     worker = undefined;
   });
 
-  it('takes a cancel while a long simulation runs', async () => {
-    const thread = startProgressionThread();
+  /** The handler on a thread of its own, with `players` threads for the runs; `done` settles on its last answer. */
+  function onThread(players: number) {
+    const thread = startProgressionThread(players);
     worker = thread;
     const answers: ProgressionAnswer[] = [];
     const done = new Promise<void>((resolve) =>
@@ -226,6 +227,23 @@ describe('on a worker thread', () => {
         if (answer.type !== T.PROGRESSION_PROGRESS) resolve();
       }),
     );
+    return { thread, answers, done };
+  }
+
+  it.each([0, 3])('gives the same summary for a seed whether its runs are played on %i other threads', async (players) => {
+    const { thread, answers, done } = onThread(players);
+    thread.postMessage(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 13, numberOfRolls: 40 } }), 1));
+    await done;
+    const summary = withoutIds(completion(answers).result.simulation);
+    const { handler, answers: here } = harness();
+    handler.handle(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 13, numberOfRolls: 40 } }), 1));
+    await handler.whenIdle();
+    expect(summary).toEqual(withoutIds(completion(here).result.simulation));
+    expect((summary as { finalScores: number[] }).finalScores).toHaveLength(13);
+  }, 60000);
+
+  it.each([0, 3])('takes a cancel while a long simulation runs on %i other threads', async (players) => {
+    const { thread, answers, done } = onThread(players);
     thread.postMessage(start(progressionInput({ enableSimulation: true, settings: { numberOfSimulations: 100000, numberOfRolls: 150 } }), 1));
     await new Promise<void>((resolve) => {
       const check = () => (answers.length > 0 ? resolve() : setTimeout(check, 20));

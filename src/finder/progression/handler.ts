@@ -3,6 +3,7 @@
 
 import { runInSlices, type SliceOptions } from '../optimizer/slicing';
 import { progressionSteps } from './analysis';
+import type { RunPlayer } from './run-players';
 import {
   PROGRESSION_COMPLETE_TEXT,
   PROGRESSION_MESSAGE_TYPES,
@@ -20,6 +21,8 @@ export interface ProgressionAnswerPort {
 export interface ProgressionHandlerOptions extends SliceOptions {
   /** Receives the unknown-type warnings and the failures. @default console */
   logger?: Pick<Console, 'warn' | 'error'>;
+  /** Makes the threads that play the simulation's runs, once, at the first simulation. @default none: runs are played here */
+  createPlayers?: () => RunPlayer[];
 }
 
 /** The worker's message side. */
@@ -37,6 +40,18 @@ export function createProgressionMessageHandler(
   options: ProgressionHandlerOptions = {},
 ): ProgressionMessageHandler {
   const logger = options.logger ?? console;
+  let players: RunPlayer[] | undefined;
+  const playersOnce = (): RunPlayer[] => {
+    if (players === undefined) {
+      try {
+        players = options.createPlayers?.() ?? [];
+      } catch (error) {
+        logger.warn('Simulation threads could not be started; runs are played on this thread:', error);
+        players = [];
+      }
+    }
+    return players;
+  };
 
   async function execute(analysis: Analysis): Promise<void> {
     const { runId } = analysis;
@@ -46,6 +61,8 @@ export function createProgressionMessageHandler(
           progressionSteps(analysis.input, {
             cancel: () => analysis.cancelled,
             pause,
+            players: analysis.input?.enableSimulation === true ? playersOnce() : undefined,
+            analysisId: runId,
             onProgress: (progress, searches) =>
               port.postMessage({
                 type: PROGRESSION_MESSAGE_TYPES.PROGRESSION_PROGRESS,

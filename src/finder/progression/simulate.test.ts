@@ -4,7 +4,10 @@ import { runToEnd } from '../optimizer/slots';
 import type { CombinationResult } from '../optimizer/types';
 import { combineRelics } from './analysis';
 import { finderInput, guaranteedRelics, ownRelics, ROLLS } from './fixtures.test-support';
-import { maxSynergyBonus, processTrajectories, shouldOptimizeForRelic, simulateProgressionSteps } from './simulate';
+import { optimizeRelicCombinations } from '../optimizer/search';
+import type { PreparedInput, Relic } from '../optimizer/types';
+import { RunSearcher } from './run-search';
+import { maxSynergyBonus, playRun, processTrajectories, runDraws, shouldOptimizeForRelic, simulateProgressionSteps, summarise } from './simulate';
 
 const build = {
   effects: { '1': 2, '2': 0, '3': -1 } as Record<string, number>,
@@ -114,3 +117,75 @@ describe('the simulation', () => {
     expect(() => simulate({ [name]: value })).toThrow(`Invalid progression setting ${name}: ${value}`);
   });
 });
+
+describe('a run searches only combinations that hold the drawn relic', () => {
+  // The simulation as the rules put it: after each drawn relic that matters, the full search over
+  // the run's whole relic list.
+  function plainSimulation(combined: PreparedInput, obtainable: CombinationResult | null) {
+    const draws = runDraws(combined.settings, ROLLS);
+    const guaranteed = obtainable?.totalScore ?? 0;
+    let overall = obtainable;
+    const trajectories: number[][] = [];
+    for (let k = 0; k < draws.runs; k++) {
+      const relics = [...combined.availableRelics];
+      let runBest = guaranteed;
+      const trajectory: number[] = [];
+      for (const relic of draws.next()) {
+        if (shouldOptimizeForRelic(relic, combined.build)) {
+          relics.push(relic);
+          const candidate = optimizeRelicCombinations({ ...combined, availableRelics: relics })[0];
+          if (candidate && candidate.totalScore > (overall?.totalScore ?? 0)) overall = candidate;
+          if (candidate && candidate.totalScore > runBest) runBest = candidate.totalScore;
+        }
+        trajectory.push(runBest);
+      }
+      trajectories.push(trajectory);
+    }
+    return processTrajectories(overall, guaranteed, trajectories, combined.settings.numberOfRolls);
+  }
+
+  const worlds: Array<[string, { deep?: Relic[] }]> = [
+    ['normal', {}],
+    ['full Deep of Night', { deep: [{ id: 'deep-1', itemId: 40001, color: 'Yellow', dn: true, effects: [120] }, { id: 'deep-2', itemId: 40002, color: 'Blue', dn: true, effects: [121, 130] }, { id: 'deep-3', itemId: 40003, color: 'Red', dn: true, effects: [103] }] }],
+  ];
+
+  it.each(worlds)('%s: the same trajectories and best as searching everything again', (_, parts) => {
+    const prepared = prepareOptimizationData(finderInput({ ...parts, settings: { numberOfRolls: 25, numberOfSimulations: 8 } }));
+    if (prepared.availableDeepRelics.length > 0) prepared.mode = 'deep';
+    prepared.build.required = [];
+    const combined = { ...prepared, availableRelics: combineRelics(prepared.availableRelics, guaranteedRelics(), true) };
+    const obtainable = optimizeRelicCombinations(combined)[0] ?? null;
+    const mine = runToEnd(simulateProgressionSteps(combined, obtainable, ROLLS))!;
+    const plain = plainSimulation(combined, obtainable);
+    expect(mine.finalScores).toEqual(plain.finalScores);
+    expect(mine.scores).toEqual(plain.scores);
+    expect(mine.chanceOfImprovement).toEqual(plain.chanceOfImprovement);
+    expect(mine.best?.totalScore).toEqual(plain.best?.totalScore);
+    expect(Math.max(...plain.finalScores)).toBeGreaterThan(obtainable?.totalScore ?? 0);
+  });
+
+  it('gives the same summary whichever way the runs are split between searchers, as worker threads would play them', () => {
+    const prepared = prepareOptimizationData(finderInput({ settings: { numberOfRolls: 30, numberOfSimulations: 9 } }));
+    const combined = { ...prepared, availableRelics: combineRelics(prepared.availableRelics, guaranteedRelics(), true) };
+    const obtainable = optimizeRelicCombinations(combined)[0] ?? null;
+    const guaranteed = obtainable?.totalScore ?? 0;
+    const draws = runDraws(combined.settings, ROLLS);
+    const runs = Array.from({ length: draws.runs }, () => draws.next());
+    const played = (parts: number) => {
+      const results = [];
+      for (let part = 0; part < parts; part++) {
+        // Each part plays every parts-th run on its own searcher; the results are put back in run order.
+        const searcher = new RunSearcher(combined, draws.rollsPerRun, () => false, () => false);
+        for (let k = part; k < runs.length; k += parts) results[k] = runToEnd(playRun(searcher, runs[k]!, guaranteed));
+      }
+      return withoutId(summarise(obtainable, guaranteed, results, draws.rollsPerRun));
+    };
+    const sequential = withoutId(runToEnd(simulateProgressionSteps(combined, obtainable, ROLLS)));
+    for (const parts of [1, 2, 4]) expect(played(parts)).toEqual(sequential);
+    expect(sequential?.avgRollsToImprovement).toBeGreaterThan(0);
+  });
+});
+
+function withoutId(summary: ReturnType<typeof processTrajectories> | null) {
+  return summary && { ...summary, best: summary.best && { ...summary.best, id: 0 } };
+}

@@ -4,10 +4,12 @@
 // slice is used up (at the searches' own check points and between rolls), so that the worker can
 // take a "CANCEL" meanwhile. Run with a `pause` that is always false, it is an ordinary call.
 
-import { optimizeRelicCombinationsSteps, type PauseTest, type SearchSteps } from '../optimizer/search';
-import type { CancelTest, CombinationResult, PreparedBuild, PreparedInput, Relic } from '../optimizer/types';
+import type { PauseTest, SearchSteps } from '../optimizer/search';
+import type { CancelTest, CombinationResult, OptimizationSettings, PreparedBuild, PreparedInput, Relic } from '../optimizer/types';
 import type { RollLists, SimulationSummary } from './messages';
 import { createRelic, createSeededRNG, relicDraws } from './random';
+import type { RunPlayer } from './run-players';
+import { RunSearcher } from './run-search';
 
 const NEVER_PAUSE: PauseTest = () => false;
 
@@ -72,17 +74,88 @@ function countSetting(value: unknown, name: string): number {
 
 /** What one simulation runs on. */
 export interface SimulationOptions {
-  /** Reports the share of runs begun, 0 to 100, once every five runs. */
+  /** Reports the share of runs begun, 0 to 100, before every run. */
   onProgress?: (progress: number) => void;
   cancel?: CancelTest;
   pause?: PauseTest;
+  /** Other threads to play the runs on; with fewer than two, the runs are played here. */
+  players?: readonly RunPlayer[];
+  /** Tells the players which analysis a batch belongs to. */
+  analysisId?: number;
+}
+
+/** Runs handed to each player at a time: small, so that progress and a cancel are seen often. */
+const RUNS_PER_PLAYER = 2;
+
+/**
+ * The relics of the runs, drawn in order from one generator seeded with `seed`: each call of
+ * `next` gives the `numberOfRolls` relics of the next run. The draws never depend on the searches,
+ * so the runs can be played in any order, or on several threads, with the same result.
+ */
+export function runDraws(settings: Pick<OptimizationSettings, 'numberOfRolls' | 'numberOfSimulations' | 'seed'>, rolls: RollLists): { runs: number; rollsPerRun: number; next(): Relic[] } {
+  const rollsPerRun = countSetting(settings.numberOfRolls, 'numberOfRolls');
+  const runs = countSetting(settings.numberOfSimulations, 'numberOfSimulations');
+  const draws = relicDraws(rolls);
+  const rng = createSeededRNG(settings.seed);
+  return { runs, rollsPerRun, next: () => Array.from({ length: rollsPerRun }, (_, i) => createRelic(i, draws, rng)) };
+}
+
+/** What one simulated run yields: its best total after each roll, and its best combination above the start. */
+export interface RunResult {
+  trajectory: number[];
+  /** The run's best combination once it beat the guaranteed score; null when it never did. */
+  best: CombinationResult | null;
+}
+
+/**
+ * Plays one run: each drawn relic that can matter joins the run's relics, and the search looks for
+ * the best combination that holds it and beats the run's best so far. A combination without the new
+ * relic cannot beat that best, since it was there before the relic was drawn.
+ */
+export function* playRun(searcher: RunSearcher, relics: readonly Relic[], guaranteed: number): SearchSteps<RunResult> {
+  const pool = searcher.startRun();
+  let runBest = guaranteed;
+  let best: CombinationResult | null = null;
+  const trajectory: number[] = [];
+  for (const relic of relics) {
+    if (shouldOptimizeForRelic(relic, searcher.build)) {
+      const candidate = yield* searcher.bestWith(pool, relic, runBest);
+      if (candidate && candidate.totalScore > runBest) {
+        runBest = candidate.totalScore;
+        best = candidate;
+      }
+    } else if (searcher.pause()) {
+      yield;
+    }
+    trajectory.push(runBest);
+  }
+  return { trajectory, best };
+}
+
+/** Folds the runs' results in run order into the summary: the overall best is the first highest. */
+export function summarise(
+  obtainable: CombinationResult | null,
+  guaranteed: number,
+  results: readonly RunResult[],
+  numberOfRolls: number,
+): SimulationSummary {
+  let overall = obtainable;
+  for (const result of results) {
+    if (result.best && result.best.totalScore > (overall?.totalScore ?? 0)) overall = result.best;
+  }
+  return processTrajectories(
+    overall,
+    guaranteed,
+    results.map((result) => result.trajectory),
+    numberOfRolls,
+  );
 }
 
 /**
  * The steps of the simulation over the combined data (own and guaranteed relics): `numberOfSimulations`
  * runs of `numberOfRolls` drawn relics from one generator seeded with `seed`; a relic that can
- * matter joins the run's list and the search runs again with the threshold of the run's best minus
- * the synergies' most. Null when the cancel test holds before a run.
+ * matter joins the run's list and the search looks for a better combination holding it. Null when
+ * the cancel test holds before a run.
  */
 export function* simulateProgressionSteps(
   combined: PreparedInput,
@@ -92,38 +165,41 @@ export function* simulateProgressionSteps(
 ): SearchSteps<SimulationSummary | null> {
   const cancel = options.cancel ?? (() => false);
   const pause = options.pause ?? NEVER_PAUSE;
-  const { settings, build } = combined;
-  const rollsPerRun = countSetting(settings.numberOfRolls, 'numberOfRolls');
-  const runs = countSetting(settings.numberOfSimulations, 'numberOfSimulations');
-  const draws = relicDraws(rolls);
-  const synergyMost = maxSynergyBonus(build);
+  const draws = runDraws(combined.settings, rolls);
   const guaranteed = obtainable?.totalScore ?? 0;
-  const rng = createSeededRNG(settings.seed);
-  let overall = obtainable;
-  const trajectories: number[][] = [];
-
-  for (let k = 0; k < runs; k++) {
-    if (k % 5 === 0) options.onProgress?.((100 * k) / runs);
-    if (cancel()) return null;
-    const relics = [...combined.availableRelics];
-    let runBest = guaranteed;
-    const trajectory: number[] = [];
-    for (let i = 0; i < rollsPerRun; i++) {
-      const relic = createRelic(i, draws, rng);
-      if (shouldOptimizeForRelic(relic, build)) {
-        relics.push(relic);
-        const found = yield* optimizeRelicCombinationsSteps({ ...combined, availableRelics: relics }, runBest - synergyMost, cancel, pause);
-        const candidate = found[0];
-        if (candidate) {
-          if (candidate.totalScore > (overall?.totalScore ?? 0)) overall = candidate;
-          if (candidate.totalScore > runBest) runBest = candidate.totalScore;
-        }
-      } else if (pause()) {
-        yield;
-      }
-      trajectory.push(runBest);
+  const searcher = new RunSearcher(combined, draws.rollsPerRun, cancel, pause);
+  const results: RunResult[] = [];
+  const players = options.players ?? [];
+  if (players.length > 1) {
+    for (let k = 0; k < draws.runs; ) {
+      options.onProgress?.((100 * k) / draws.runs);
+      if (cancel()) return null;
+      const count = Math.min(draws.runs - k, players.length * RUNS_PER_PLAYER);
+      const runs = Array.from({ length: count }, () => draws.next());
+      const per = Math.ceil(count / players.length);
+      const outcome: { played?: RunResult[][]; failure?: unknown } = {};
+      yield Promise.all(
+        players.map((player, at) => {
+          const share = runs.slice(at * per, (at + 1) * per);
+          return share.length === 0
+            ? Promise.resolve([])
+            : player.play({ analysisId: options.analysisId ?? 0, combined, guaranteed, rollsPerRun: draws.rollsPerRun, runs: share });
+        }),
+      ).then(
+        (played) => (outcome.played = played),
+        (failure: unknown) => (outcome.failure = failure ?? new Error('A simulation thread failed')),
+      );
+      if (outcome.failure !== undefined) throw outcome.failure;
+      for (const part of outcome.played ?? []) results.push(...part);
+      k += count;
     }
-    trajectories.push(trajectory);
+  } else {
+    for (let k = 0; k < draws.runs; k++) {
+      options.onProgress?.((100 * k) / draws.runs);
+      if (cancel()) return null;
+      results.push(yield* playRun(searcher, draws.next(), guaranteed));
+    }
   }
-  return processTrajectories(overall, guaranteed, trajectories, rollsPerRun);
+  if (cancel()) return null;
+  return summarise(obtainable, guaranteed, results, combined.settings.numberOfRolls);
 }

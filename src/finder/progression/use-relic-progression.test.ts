@@ -92,20 +92,34 @@ describe('starting an analysis', () => {
     expect(data.mode).toBe('deepFast');
   });
 
-  it('keeps every synergy and forbidden effect of the build, disabled ones included', async () => {
+  it('posts the build as the finder does: disabled synergies left out, every forbidden effect kept', async () => {
     const { state, worker, live } = setup();
-    live.build.synergies = [{ effects: ['100'], weight: 1, disabled: true }];
-    live.build.forbidden = ['101'];
+    live.build.synergies = [
+      { effects: ['100'], weight: 50, disabled: true },
+      { effects: ['101', '102'], weight: 3 },
+    ];
+    live.build.forbidden = ['101', '555'];
     await state.startProgression(build, 'Wylder', [], false);
-    expect(worker.starts()[0]!.data.finder.build.synergies).toHaveLength(1);
-    expect(worker.starts()[0]!.data.finder.build.forbidden).toEqual(['101']);
+    expect(worker.starts()[0]!.data.finder.build.synergies).toEqual([{ effects: ['101', '102'], weight: 3 }]);
+    expect(worker.starts()[0]!.data.finder.build.forbidden).toEqual(['101', '555']);
+    expect(live.build.synergies).toHaveLength(2);
   });
 
-  it('drops a start while an analysis runs', async () => {
+  it('cancels the running analysis for a newer start, whose answers alone are applied', async () => {
     const { state, worker } = setup();
     await state.startProgression(build, 'Wylder', [], false);
     await state.startProgression(build, 'Wylder', [], true);
-    expect(worker.starts()).toHaveLength(1);
+    expect(worker.starts().map((m) => [m.runId, m.data.enableSimulation])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    expect(worker.posted[1]).toEqual({ type: T.CANCEL, data: {}, runId: 1 });
+    worker.answer(complete(1, 1));
+    expect(state.result.value).toBeNull();
+    expect(state.isAnalyzing.value).toBe(true);
+    worker.answer(complete(2, 9));
+    expect(state.result.value?.obtainable?.totalScore).toBe(9);
+    expect(state.isAnalyzing.value).toBe(false);
   });
 
   it('fails without chalices, leaves the state idle and keeps the result', async () => {
@@ -208,6 +222,18 @@ describe('cancelling', () => {
     expect(state.isAnalyzing.value).toBe(true);
     worker.answer(complete(2, 9));
     expect(state.result.value?.obtainable?.totalScore).toBe(9);
+  });
+
+  it('stops from the tab: tells the worker, keeps the searches shown so far and drops the late answers', async () => {
+    const { state, worker } = setup();
+    await state.startProgression(build, 'Wylder', [], true);
+    worker.answer(progress(1, 40, 7));
+    state.stopProgression();
+    expect(worker.posted.at(-1)).toEqual({ type: T.CANCEL, data: {}, runId: 1 });
+    expect(state.isAnalyzing.value).toBe(false);
+    expect(state.result.value?.obtainable?.totalScore).toBe(7);
+    worker.answer(complete(1, 1));
+    expect(state.result.value?.obtainable?.totalScore).toBe(7);
   });
 
   it('posts nothing when no analysis runs', () => {

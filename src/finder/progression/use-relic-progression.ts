@@ -1,9 +1,11 @@
 // The progression tab's link to the progression worker: the analysis state of one page context,
 // shared by every progression tab in it, and the starts and cancels of analyses.
 //
-// Every start carries a run id. Only the answers of the latest started analysis are applied: after
-// a cancel (the tab left, the panel closed) the cancelled analysis's late answers are dropped, so a
-// result never reappears on a tab that was reset.
+// Every start carries a run id. Only the answers of the latest started analysis are applied. The
+// newest input always wins: a start while an analysis runs cancels that analysis in the worker and
+// starts the new one, so an edit made during an analysis is what the tab ends up showing. After a
+// cancel (the tab left, the panel closed, the stop button) the cancelled analysis's late answers are
+// dropped, so a result never reappears on a tab that was reset.
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { deduplicateInputEffects } from '../../catalogs/effect-queries';
@@ -11,7 +13,7 @@ import { getObtainableRelics } from '../../catalogs/relic-items';
 import { rollsData } from '../../catalogs/rolls';
 import type { Build } from '../../builds/build';
 import type { FinderInput, OptimizationSettings, Relic } from '../optimizer/types';
-import { useRelicFinder } from '../use-relic-finder';
+import { filterPostedBuild, useRelicFinder } from '../use-relic-finder';
 import {
   PROGRESSION_MESSAGE_TYPES,
   type ProgressionAnswer,
@@ -57,10 +59,12 @@ export interface RelicProgressionState {
   progressionError: Ref<string | null>;
   /** The guaranteed relics, taken once. */
   obtainableRelics: readonly Relic[];
-  /** Requests an analysis; dropped while one runs; rejects with a readable message. */
+  /** Requests an analysis, cancelling the one that runs; rejects with a readable message. */
   startProgression(build: Build, character: string, customRelics: readonly Relic[], enableSimulation: boolean): Promise<void>;
-  /** Stops the running analysis as far as the page is concerned. */
+  /** Stops the running analysis as far as the page is concerned, and clears the result. */
   cancelProgression(): void;
+  /** Stops the running analysis and keeps what it has shown so far (the two searches' results). */
+  stopProgression(): void;
 }
 
 function moduleWorker(): ProgressionWorker {
@@ -143,8 +147,16 @@ export function createRelicProgression(options: RelicProgressionOptions = {}): R
     }
   }
 
+  /** Tells the worker to stop the awaited analysis; its later answers are dropped. */
+  function dropAwaitedRun(): void {
+    if (worker && awaitedRunId !== null) {
+      worker.postMessage({ type: PROGRESSION_MESSAGE_TYPES.CANCEL, data: {}, runId: awaitedRunId });
+    }
+    awaitedRunId = null;
+  }
+
   async function startProgression(build: Build, character: string, customRelics: readonly Relic[], enableSimulation: boolean): Promise<void> {
-    if (isAnalyzing.value) return;
+    dropAwaitedRun();
     isAnalyzing.value = true;
     progressionProgress.value = 0;
     progressionError.value = null;
@@ -156,6 +168,7 @@ export function createRelicProgression(options: RelicProgressionOptions = {}): R
       if (!worker) throw new Error('Worker not initialized');
       // A plain copy: the stores' records are reactive proxies, and the worker may change its input.
       const copy = JSON.parse(JSON.stringify(input)) as ProgressionInput;
+      filterPostedBuild(copy.finder);
       deduplicateInputEffects(copy.finder);
       lastRunId += 1;
       awaitedRunId = lastRunId;
@@ -167,13 +180,16 @@ export function createRelicProgression(options: RelicProgressionOptions = {}): R
   }
 
   function cancelProgression(): void {
-    if (worker && isAnalyzing.value && awaitedRunId !== null) {
-      worker.postMessage({ type: PROGRESSION_MESSAGE_TYPES.CANCEL, data: {}, runId: awaitedRunId });
-    }
-    awaitedRunId = null;
+    dropAwaitedRun();
     isAnalyzing.value = false;
     progressionProgress.value = 0;
     result.value = null;
+  }
+
+  function stopProgression(): void {
+    dropAwaitedRun();
+    isAnalyzing.value = false;
+    progressionProgress.value = 0;
   }
 
   return {
@@ -185,6 +201,7 @@ export function createRelicProgression(options: RelicProgressionOptions = {}): R
     obtainableRelics,
     startProgression,
     cancelProgression,
+    stopProgression,
   };
 }
 
