@@ -123,6 +123,8 @@ const gamedataDir = resolve(repoRoot, '..', 'shared', 'gamedata');
 const asset = <T>(name: string) => JSON.parse(readFileSync(resolve(repoRoot, 'src/assets', name), 'utf8')) as T;
 
 describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the tables', () => {
+  // The suite is still collected when skipped: without the tables there is nothing to read.
+  if (!existsSync(gamedataDir)) return;
   const spRows = new Map(readParam(gamedataDir, 'SpEffectParam').map((cells) => [Number(cells.ID), cells]));
   const attach = new Map(readParam(gamedataDir, 'AttachEffectParam').map((cells) => [Number(cells.ID), cells]));
   const effects = asset<Record<string, EffectRow>>('effects.json');

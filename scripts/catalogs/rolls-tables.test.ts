@@ -14,6 +14,8 @@ const asset = <T>(name: string) => JSON.parse(readFileSync(resolve(repoRoot, 'sr
 const BASE = new Set(['no', 'all', 'allDeep']);
 
 describe.skipIf(!existsSync(gamedataDir))('roll rules against the roll tables', () => {
+  // The suite is still collected when skipped: without the tables there is nothing to read.
+  if (!existsSync(gamedataDir)) return;
   const rolls = asset<RollsData>('rolls.json');
   const effects = asset<Record<string, EffectRow>>('effects.json');
   const relicEffect = (id: number) => effects[String(id)] !== undefined && effects[String(id)]?.type === undefined;
