@@ -18,7 +18,7 @@ import { buildRelicItems } from './catalogs/relic-items';
 import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
 import { buildRolls, type CuratedRolls } from './catalogs/rolls';
 import { buildSkills, buildSorceries, type CuratedNames } from './catalogs/skills';
-import { readGameData } from './catalogs/source';
+import { readGameData, type GameData } from './catalogs/source';
 import { buildTalismans, describeTalismans } from './catalogs/talismans';
 import { buildCustomWeapons, buildWeaponEffectTables, buildWeapons } from './catalogs/weapons';
 import { listsJson, mapsJson, tableJson } from './catalogs/write-json';
@@ -44,8 +44,8 @@ interface CuratedEquipment extends CuratedNames {
 }
 
 /** Builds the equipment and encounter catalogs and fills their maps of the names files. */
-function buildEquipment(gamedataDir: string, names: Map<string, LocaleNames>, patternBosses: PatternBosses) {
-  const data = readEquipmentData(gamedataDir);
+function buildEquipment(gamedataDir: string, game: GameData, names: Map<string, LocaleNames>, patternBosses: PatternBosses) {
+  const data = readEquipmentData(gamedataDir, game);
   const curated = readCurated<CuratedEquipment>('equipment.json');
   const skills = buildSkills(data, curated);
   const sorceries = buildSorceries(data, curated);
@@ -90,7 +90,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
   const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'));
-  const equipment = buildEquipment(gamedataDir, names, patternBossRoles(map.patterns.values()));
+  const equipment = buildEquipment(gamedataDir, data, names, patternBossRoles(map.patterns.values()));
   const attackPower = buildAttackPower(readAttackPowerSource(gamedataDir, equipment.spEffects));
   const itemNames = { skill: (id: number) => equipment.skills.get(id)?.name, spell: (id: number) => equipment.sorceries.get(id)?.name };
   const shownOnly = describeEffects(effects.effects, data, itemNames, attackPower.levelEffects);

@@ -1,6 +1,7 @@
 // The further game tables of the equipment and encounter catalogs (skills, spells, weapons,
 // drop tables, rewards, bosses), read once from the data folder beside the ones of `GameData`.
 import { LOCALE_FOLDERS, readMessages, readParam, type ParamRow } from './gamedata';
+import type { GameData } from './source';
 
 /** The tables and message files the equipment and encounter catalogs are made of. */
 export interface EquipmentData {
@@ -19,18 +20,21 @@ export interface EquipmentData {
   npcNames: Map<string, Map<number, string>>;
 }
 
-/** Reads the tables of the equipment and encounter catalogs from `gamedataDir`. */
-export function readEquipmentData(gamedataDir: string): EquipmentData {
+/**
+ * Reads the tables of the equipment and encounter catalogs from `gamedataDir`; the tables the relic-side
+ * catalogs already read (`shared`) are taken from there rather than read again.
+ */
+export function readEquipmentData(gamedataDir: string, shared: Pick<GameData, 'weapons' | 'customWeapons' | 'spEffects'>): EquipmentData {
   const npcNames = new Map<string, Map<number, string>>();
   for (const [code, folder] of LOCALE_FOLDERS) npcNames.set(code, readMessages(gamedataDir, folder, 'NpcName'));
   return {
     swordArts: readParam(gamedataDir, 'SwordArtsParam'),
     swordArtsTables: readParam(gamedataDir, 'SwordArtsTableParam'),
     magic: readParam(gamedataDir, 'Magic'),
-    weapons: readParam(gamedataDir, 'EquipParamWeapon'),
-    customWeapons: readParam(gamedataDir, 'EquipParamCustomWeapon'),
+    weapons: shared.weapons,
+    customWeapons: shared.customWeapons,
     attachEffectTableRows: readParam(gamedataDir, 'AttachEffectTableParam'),
-    spEffects: readParamById(gamedataDir, 'SpEffectParam'),
+    spEffects: shared.spEffects,
     itemTableRows: readParam(gamedataDir, 'ItemTableParam'),
     enemyLots: readParamById(gamedataDir, 'ItemLotParam_enemy'),
     npcs: readParamById(gamedataDir, 'NpcParam'),
