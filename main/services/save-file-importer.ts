@@ -136,7 +136,6 @@ export async function saveFileProblem(path: string): Promise<string | null> {
   }
 }
 
-/** A file's modification time in whole milliseconds, rounded down, computed without floating point. */
 /** The first `size` bytes of the open file, read from its start; null when the file is shorter now. */
 async function readFrom(handle: FileHandle, size: number): Promise<Uint8Array | null> {
   const bytes = new Uint8Array(size);
