@@ -131,8 +131,12 @@ export interface HostNotice {
 /** The reply of "select-save-file" (null when cancelled). */
 export type SelectedSaveFile = { filePath: string } | null;
 
-/** Whether the keyboard hotkeys work on this desktop, and why not when they do not. */
-export type KeyboardHotkeyStatus = { on: true; reason: null } | { on: false; reason: string };
+/**
+ * Whether the keyboard hotkeys work on this desktop, and why not when they do not. While they work, they
+ * act only while the game has the focus: `gameUnseen` says why the game's focus cannot be seen now
+ * ("the game is not running"), null when it can.
+ */
+export type KeyboardHotkeyStatus = { on: true; reason: null; gameUnseen: string | null } | { on: false; reason: string };
 
 /** The reply of the window-size requests. */
 export type WindowSizeReply = { success: false } | { success: true; width: number; height: number };

@@ -6,6 +6,7 @@ import type {
   ActiveGameInfo,
   GameEventsProvider,
   GameEventsProviderEvents,
+  HotkeyFocus,
   HotkeyRegistration,
   HotkeyState,
   OverlayHotkeys,
@@ -215,6 +216,9 @@ export class FakeOverlayPlatform implements OverlayPlatform {
   keyboardHotkeyProblem(): string | undefined {
     return this.hotkeyProblem;
   }
+
+  /** Where the focus is; absent (the platform tells nothing of it) unless a test sets it. */
+  hotkeyFocus?: () => Promise<HotkeyFocus>;
 
   async isCMPRequired(): Promise<boolean> {
     return false;

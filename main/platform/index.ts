@@ -4,7 +4,10 @@
 // absent, with the reason, and every service runs in its "platform missing" mode.
 import type { HotkeyConfig } from '../../bridge/records';
 import type { Shell, ShellWindow, WindowOptions } from '../shell/types';
+import type { HotkeyFocus } from './hotkey-focus';
 import { X11OverlayPlatform, x11Unavailable } from './x11/x11-platform';
+
+export { hotkeyActsOn, type HotkeyFocus } from './hotkey-focus';
 
 /** The game's id on the overlay platform. */
 export const nightReignGameId = 25918;
@@ -169,6 +172,11 @@ export interface OverlayPlatform {
   readonly updatesAndAds?: boolean;
   /** Why the keyboard hotkeys are off although the platform runs; undefined while they work. */
   keyboardHotkeyProblem?(): string | undefined;
+  /**
+   * Where the focus is now; absent where the platform reports hotkeys only while the game has the focus
+   * and has nothing more to tell. Its keyboard hotkeys already follow it; controller chords ask it.
+   */
+  hotkeyFocus?(): Promise<HotkeyFocus>;
   /** Ends what the platform started (a desktop's keyboard listener). */
   close?(): void;
 }

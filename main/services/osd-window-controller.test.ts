@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeServer } from '../../bridge/host';
 import type { OsdNotification, OsdWindowType, WindowSizeReply } from '../../bridge/records';
 import { FakeOverlayPackage, FakeOverlayPlatform } from '../platform/fake-platform';
-import type { OverlayWindow, OverlayWindowOptions } from '../platform/index';
+import type { HotkeyFocus, OverlayWindow, OverlayWindowOptions } from '../platform/index';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../shell/types';
 import { Emitter } from '../util/emitter';
 import { defaultWindowState, decreasedSize, increasedSize } from './osd-window-configs';
@@ -308,6 +308,37 @@ describe('hotkeys (overlay package contract)', () => {
     controllerSource.emit('hotkey', { name: 'nightCycleHotkey' }, 'pressed');
     await settle();
     expect(controller.isWindowOpen('timer')).toBe(false);
+  });
+});
+
+describe('controller chords follow the focus, as the keyboard hotkeys do', () => {
+  it.each([
+    ['game', true],
+    ['panel', true],
+    ['elsewhere', false],
+    ['no-game', false],
+    ['unknown', false],
+  ] as const)('with the focus %s, a chord press acts: %s', async (focus, acts) => {
+    platform.hotkeyFocus = async () => focus;
+    controllerSource.emit('hotkey', { name: 'mapHotkey' }, 'pressed');
+    await settle();
+    expect(controller.isWindowOpen('map')).toBe(acts);
+  });
+
+  it('a second chord press with the panel it opened focused closes it; a press from elsewhere leaves it open', async () => {
+    let focus: HotkeyFocus = 'game';
+    platform.hotkeyFocus = async () => focus;
+    controllerSource.emit('hotkey', { name: 'searchHotkey' }, 'pressed');
+    await settle();
+    expect(controller.isWindowOpen('search')).toBe(true);
+    focus = 'elsewhere';
+    controllerSource.emit('hotkey', { name: 'searchHotkey' }, 'pressed');
+    await settle();
+    expect(controller.isWindowOpen('search')).toBe(true);
+    focus = 'panel';
+    controllerSource.emit('hotkey', { name: 'searchHotkey' }, 'pressed');
+    await settle();
+    expect(controller.isWindowOpen('search')).toBe(false);
   });
 });
 

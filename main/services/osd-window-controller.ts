@@ -44,6 +44,8 @@ export interface OsdOverlayService {
   readonly overlayApi: OsdOverlayPackage | undefined;
   /** Asks the package for an overlay window over the game. */
   createNewOsdWindow(options: OverlayWindowOptions): Promise<OverlayWindow>;
+  /** Whether a controller chord acts now: only while the game or a panel has the focus, where the platform can tell. */
+  hotkeyMayAct(): Promise<boolean>;
 }
 
 /** What the controller uses of the controller service. */
@@ -126,7 +128,7 @@ export class OsdWindowController {
     private readonly host: OsdHostContext,
   ) {
     this.disposables.add(overlayService.on('hotkey', (hotkey, state) => this.handleHotkey(hotkey, state)));
-    this.disposables.add(controllerService.on('hotkey', (hotkey, state) => this.handleHotkey(hotkey, state)));
+    this.disposables.add(controllerService.on('hotkey', (hotkey, state) => this.handleChord(hotkey, state)));
     this.registerToIpc();
   }
 
@@ -138,6 +140,21 @@ export class OsdWindowController {
     const target = HOTKEY_TARGETS.get(name);
     if (!target) return;
     void this.toggleWindow(target.kind, target.focus);
+  }
+
+  /**
+   * A controller chord: handled as a hotkey, its presses only while the game or a panel has the focus
+   * (the keyboard hotkeys reach the controller already checked by the platform).
+   */
+  handleChord(hotkey: unknown, state: unknown): void {
+    if (state !== 'pressed') return this.handleHotkey(hotkey, state);
+    this.overlayService.hotkeyMayAct().then(
+      (acts) => {
+        if (acts) this.handleHotkey(hotkey, state);
+        else console.log(`controller hotkey '${hotkeyName(hotkey)}' ignored: neither the game nor a panel has the focus`);
+      },
+      (error: unknown) => console.error('Checking the focus for a controller hotkey failed:', error),
+    );
   }
 
   /** Whether a window of the kind is open. */

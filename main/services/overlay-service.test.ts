@@ -292,25 +292,71 @@ describe('calls lent to other services', () => {
 });
 
 describe('whether the keyboard hotkeys work', () => {
-  it('without a platform: off, with the reason the desktop gave', () => {
+  it('without a platform: off, with the reason the desktop gave', async () => {
     const service = new OverlayService(store, null, 'there is no X display (DISPLAY is not set)');
-    expect(service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'there is no X display (DISPLAY is not set)' });
+    expect(await service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'there is no X display (DISPLAY is not set)' });
   });
 
-  it('off while the package is not ready, on once it is, off again when its keyboard listener fails', () => {
+  it('off while the package is not ready, on once it is, off again when its keyboard listener fails', async () => {
     const { service, platform } = withPackage();
-    expect(service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'the overlay is still starting' });
+    expect(await service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'the overlay is still starting' });
     platform.emitPackageEvent('ready', 'overlay', '1.0');
-    expect(service.keyboardHotkeyStatus()).toEqual({ on: true, reason: null });
+    expect(await service.keyboardHotkeyStatus()).toEqual({ on: true, reason: null, gameUnseen: null });
     platform.hotkeyProblem = 'the keyboard listener stopped (signal SIGABRT)';
-    expect(service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'the keyboard listener stopped (signal SIGABRT)' });
+    expect(await service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'the keyboard listener stopped (signal SIGABRT)' });
   });
 
-  it('off when the overlay setting was off at start, even after it is turned on', () => {
+  it('off when the overlay setting was off at start, even after it is turned on', async () => {
     store.set('overlayEnabled', false);
     const { service, platform } = withPackage();
     platform.emitPackageEvent('ready', 'overlay', '1.0');
     store.set('overlayEnabled', true);
-    expect(service.keyboardHotkeyStatus()).toEqual({ on: false, reason: 'the in-game overlay is turned off (a change takes effect at the next start)' });
+    expect(await service.keyboardHotkeyStatus()).toEqual({
+      on: false,
+      reason: 'the in-game overlay is turned off (a change takes effect at the next start)',
+    });
+  });
+
+  it.each([
+    ['game', null],
+    ['panel', null],
+    ['elsewhere', null],
+    ['no-game', 'the game is not running'],
+    ['unknown', 'the window manager does not report which window has the focus'],
+  ] as const)('on, with the focus %s: gameUnseen is %s', async (focus, gameUnseen) => {
+    const { service, platform } = withPackage();
+    platform.hotkeyFocus = async () => focus;
+    platform.emitPackageEvent('ready', 'overlay', '1.0');
+    expect(await service.keyboardHotkeyStatus()).toEqual({ on: true, reason: null, gameUnseen });
+  });
+
+  it('a failing focus report counts as unknown, never as a failed request', async () => {
+    const { service, platform } = withPackage();
+    platform.hotkeyFocus = async () => {
+      throw new Error('xprop failed');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    platform.emitPackageEvent('ready', 'overlay', '1.0');
+    expect(await service.keyboardHotkeyStatus()).toMatchObject({ gameUnseen: 'the window manager does not report which window has the focus' });
+    expect(await service.hotkeyMayAct()).toBe(false);
+  });
+});
+
+describe('whether a controller chord acts now', () => {
+  it.each([
+    ['game', true],
+    ['panel', true],
+    ['elsewhere', false],
+    ['no-game', false],
+    ['unknown', false],
+  ] as const)('with the focus %s: %s', async (focus, acts) => {
+    const { service, platform } = withPackage();
+    platform.hotkeyFocus = async () => focus;
+    expect(await service.hotkeyMayAct()).toBe(acts);
+  });
+
+  it('acts where the platform tells nothing of the focus, or there is no platform', async () => {
+    expect(await withPackage().service.hotkeyMayAct()).toBe(true);
+    expect(await new OverlayService(store, null, 'no display').hotkeyMayAct()).toBe(true);
   });
 });

@@ -4,7 +4,9 @@
 // otherwise it stays inactive for the life of the process: no `ready`, no keyboard hotkeys.
 import type { HotkeyConfig, KeyboardHotkeyStatus } from '../../bridge/records';
 import {
+  hotkeyActsOn,
   nightReignGameId,
+  type HotkeyFocus,
   type HotkeyState,
   type InjectionDecision,
   type OverlayGameInfo,
@@ -32,6 +34,12 @@ export interface OverlayServiceEvents {
   log: [message: string, ...args: unknown[]];
 }
 
+/** Why the game's focus cannot be seen, by where the platform finds the focus; the others need no word. */
+const GAME_UNSEEN: Partial<Record<HotkeyFocus, string>> = {
+  'no-game': 'the game is not running',
+  unknown: 'the window manager does not report which window has the focus',
+};
+
 /** The message of every use of the package before it is available. */
 export const OVERLAY_UNAVAILABLE = 'Attempting to access overlay before available';
 
@@ -54,14 +62,38 @@ export class OverlayService extends Emitter<OverlayServiceEvents> {
     this.startOverlayWhenPackageReady();
   }
 
-  /** Whether the keyboard hotkeys work now, and why not when they do not. */
-  keyboardHotkeyStatus(): KeyboardHotkeyStatus {
+  /** Whether the keyboard hotkeys work now, and why not when they do not; while they do, whether the game's focus can be seen. */
+  async keyboardHotkeyStatus(): Promise<KeyboardHotkeyStatus> {
     const off = (reason: string): KeyboardHotkeyStatus => ({ on: false, reason });
     if (!this.platform) return off(this.platformUnavailable ?? 'no overlay platform runs on this desktop');
     if (!this.overlayEnabledAtStart) return off('the in-game overlay is turned off (a change takes effect at the next start)');
     if (!this.isOverlayReady) return off('the overlay is still starting');
     const problem = this.platform.keyboardHotkeyProblem?.();
-    return problem ? off(problem) : { on: true, reason: null };
+    if (problem) return off(problem);
+    const focus = await this.hotkeyFocus();
+    return { on: true, reason: null, gameUnseen: (focus && GAME_UNSEEN[focus]) ?? null };
+  }
+
+  /** Where the platform finds the focus now; undefined where it tells nothing of it (or there is no platform). */
+  async hotkeyFocus(): Promise<HotkeyFocus | undefined> {
+    const platform = this.platform;
+    if (!platform?.hotkeyFocus) return undefined;
+    try {
+      return await platform.hotkeyFocus();
+    } catch (error) {
+      console.error('Reading the focus failed:', error);
+      return 'unknown';
+    }
+  }
+
+  /**
+   * Whether a hotkey heard outside the platform's registry (a controller chord) acts now: like the
+   * platform's keyboard hotkeys, only while the game or a panel has the focus. Where the platform tells
+   * nothing of the focus, every chord acts.
+   */
+  async hotkeyMayAct(): Promise<boolean> {
+    const focus = await this.hotkeyFocus();
+    return focus === undefined || hotkeyActsOn(focus);
   }
 
   /** The overlay package while it is ready; otherwise nothing, with the console line "Overlay is not ready". */

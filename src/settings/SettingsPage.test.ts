@@ -44,7 +44,7 @@ function snapshot(overrides: Partial<AppConfig> = {}): AppConfig {
 }
 
 /** A stand-in for the host's settings object: it keeps a snapshot, applies changes to it and records them. */
-function installFakeSettings(initial: AppConfig = snapshot(), hotkeyStatus: KeyboardHotkeyStatus = { on: true, reason: null }) {
+function installFakeSettings(initial: AppConfig = snapshot(), hotkeyStatus: KeyboardHotkeyStatus = { on: true, reason: null, gameUnseen: null }) {
   let current = structuredClone(initial);
   const changes: Partial<AppConfig>[] = [];
   const bridge = {
@@ -152,6 +152,28 @@ describe('keyboard hotkey status', () => {
   it('shows no line while the keyboard hotkeys work', async () => {
     installFakeSettings();
     await mountPage();
+    expect(wrapper!.find('[data-testid="keyboard-hotkey-status"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['the game is not running', 'Keyboard hotkeys act while the game has the focus; the game is not running.'],
+    [
+      'the window manager does not report which window has the focus',
+      'Keyboard hotkeys act while the game has the focus; the window manager does not report which window has the focus.',
+    ],
+  ])('says in the same line why the hotkeys do nothing now: %s', async (gameUnseen, text) => {
+    installFakeSettings(snapshot(), { on: true, reason: null, gameUnseen });
+    await mountPage();
+    expect(wrapper!.get('[data-testid="keyboard-hotkey-status"]').text()).toBe(text);
+  });
+
+  it('asks again when the window gets the focus back, so a game started meanwhile clears the line', async () => {
+    const { bridge } = installFakeSettings(snapshot(), { on: true, reason: null, gameUnseen: 'the game is not running' });
+    await mountPage();
+    expect(wrapper!.find('[data-testid="keyboard-hotkey-status"]').exists()).toBe(true);
+    bridge.getKeyboardHotkeyStatus.mockResolvedValue({ on: true, reason: null, gameUnseen: null });
+    window.dispatchEvent(new Event('focus'));
+    await flushPromises();
     expect(wrapper!.find('[data-testid="keyboard-hotkey-status"]').exists()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDesktopSize, parseWindowList, X11Desktop } from './desktop';
+import { parseActiveWindow, parseDesktopSize, parseWindowList, X11Desktop } from './desktop';
 
 // What `wmctrl -l -G -x` printed on the test desktop: a game window, the browser's main and panel windows.
 const LISTING = [
@@ -54,5 +54,24 @@ describe('the window manager’s window list', () => {
       ['wmctrl', ['-i', '-a', '0x0040002c']],
       ['xprop', ['-root', '-notype', '_NET_ACTIVE_WINDOW']],
     ]);
+  });
+
+  it.each([
+    ['a focused window', '_NET_ACTIVE_WINDOW: window id # 0x1c00004\n', 0x1c00004],
+    ['no window focused', '_NET_ACTIVE_WINDOW: window id # 0x0\n', null],
+    ['the property not set yet', '_NET_ACTIVE_WINDOW:  not found.\n', undefined],
+    ['no window manager ever named it', '_NET_ACTIVE_WINDOW:  no such atom on any window.\n', undefined],
+  ])('reads the active window: %s', (_case, text, id) => {
+    expect(parseActiveWindow(text)).toBe(id);
+  });
+
+  // What xprop printed under Xvfb: with openbox before any window had the focus, and without a window manager.
+  it.each([
+    ['a window manager that keeps the hint, before the first focus', '_NET_ACTIVE_WINDOW:  not found.\n', '_NET_SUPPORTED = _NET_SUPPORTING_WM_CHECK, _NET_ACTIVE_WINDOW, _NET_WORKAREA\n', null],
+    ['no window manager', '_NET_ACTIVE_WINDOW:  no such atom on any window.\n', '_NET_SUPPORTED:  no such atom on any window.\n', undefined],
+    ['a window manager that does not keep it', '_NET_ACTIVE_WINDOW:  not found.\n', '_NET_SUPPORTED = _NET_ACTIVE_WINDOW_OTHER, _NET_WORKAREA\n', undefined],
+  ])('tells no focus from no report: %s', async (_case, active, supported, expected) => {
+    const desktop = new X11Desktop(async (_command, args) => (args.includes('_NET_SUPPORTED') ? supported : active));
+    expect(await desktop.focusedWindow()).toBe(expected);
   });
 });

@@ -58,6 +58,17 @@ export function parseDesktopSize(text: string): { width: number; height: number 
   return match ? { width: Number(match[1]), height: Number(match[2]) } : undefined;
 }
 
+/**
+ * Reads `xprop -root _NET_ACTIVE_WINDOW`: the focused window's id, null when the window manager reports
+ * that no window has the focus, undefined when the property is not set (or the text is not xprop's).
+ */
+export function parseActiveWindow(text: string): number | null | undefined {
+  const match = /#\s*(0x[0-9a-f]+)/i.exec(text);
+  if (!match) return undefined;
+  const id = Number.parseInt(match[1], 16);
+  return id > 0 ? id : null;
+}
+
 function hex(id: number): string {
   return `0x${id.toString(16).padStart(8, '0')}`;
 }
@@ -97,10 +108,19 @@ export class X11Desktop {
 
   /** The window that has the focus, as the window manager reports it; undefined when none. */
   async activeWindow(): Promise<number | undefined> {
-    const text = await this.run('xprop', ['-root', '-notype', '_NET_ACTIVE_WINDOW']);
-    const match = /#\s*(0x[0-9a-f]+)/i.exec(text);
-    const id = match ? Number.parseInt(match[1], 16) : 0;
-    return id > 0 ? id : undefined;
+    return parseActiveWindow(await this.run('xprop', ['-root', '-notype', '_NET_ACTIVE_WINDOW'])) ?? undefined;
+  }
+
+  /**
+   * The focused window; null when none has it; undefined when no window manager reports it (the
+   * property is unset and the window manager does not list it among those it keeps).
+   */
+  async focusedWindow(): Promise<number | null | undefined> {
+    const id = parseActiveWindow(await this.run('xprop', ['-root', '-notype', '_NET_ACTIVE_WINDOW']));
+    if (id !== undefined) return id;
+    // A window manager sets the property at the first focus change; until then only its list of supported hints tells.
+    const supported = await this.run('xprop', ['-root', '-notype', '_NET_SUPPORTED']).catch(() => '');
+    return /\b_NET_ACTIVE_WINDOW\b/.test(supported) ? null : undefined;
   }
 
   /** The size of the current desktop. */

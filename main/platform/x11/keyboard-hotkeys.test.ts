@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HotkeyRegistration, HotkeyState } from '../index';
-import { KeyboardHotkeys, type DesktopKeyEvent } from './keyboard-hotkeys';
+import { KeyboardHotkeys, type DesktopKeyEvent, type PressCheck } from './keyboard-hotkeys';
 
 const KEY = { Tab: 15, M: 50, N: 49, Ctrl: 29, CtrlRight: 3613, Shift: 42, Alt: 56, Meta: 3675, Minus: 12 };
 
@@ -9,7 +9,11 @@ function key(keycode: number, held: Partial<Omit<DesktopKeyEvent, 'keycode'>> = 
 }
 
 function registry(...hotkeys: HotkeyRegistration[]) {
-  const hotkeysRegistry = new KeyboardHotkeys();
+  return checkedRegistry(() => true, ...hotkeys);
+}
+
+function checkedRegistry(mayAct: PressCheck, ...hotkeys: HotkeyRegistration[]) {
+  const hotkeysRegistry = new KeyboardHotkeys(mayAct);
   const reports: Array<[string, HotkeyState]> = [];
   for (const hotkey of hotkeys) hotkeysRegistry.register(hotkey, (record, state) => reports.push([record.name, state]));
   return { hotkeys: hotkeysRegistry, reports };
@@ -108,5 +112,100 @@ describe('keyboard hotkeys heard on the desktop', () => {
       console.error = error;
     }
     expect(reports).toEqual(['second']);
+  });
+});
+
+/** A focus check that answers when the test says so, as the desktop's does a few milliseconds later. */
+function pendingChecks() {
+  const answers: Array<(acts: boolean) => void> = [];
+  const check: PressCheck = () => new Promise<boolean>((resolve) => answers.push(resolve));
+  return { check, answers };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the focus check: the game’s keys act only where the game or a panel has the focus', () => {
+  it('asks once per press, never for a held key repeating or a key that matches nothing', async () => {
+    let asked = 0;
+    const { hotkeys, reports } = checkedRegistry(() => {
+      asked++;
+      return Promise.resolve(true);
+    }, search);
+    for (let i = 0; i < 3; i++) hotkeys.keyDown(key(KEY.Tab));
+    hotkeys.keyDown(key(KEY.M));
+    await flush();
+    expect(asked).toBe(1);
+    expect(reports).toEqual([['searchHotkey', 'pressed']]);
+  });
+
+  it('a press the check refuses reports nothing, neither "pressed" nor "released"', async () => {
+    const { hotkeys, reports } = checkedRegistry(async () => false, search);
+    hotkeys.keyDown(key(KEY.Tab));
+    await flush();
+    hotkeys.keyUp(key(KEY.Tab));
+    await flush();
+    expect(reports).toEqual([]);
+  });
+
+  it('a quick tap whose key is up before the answer still reports "pressed", then "released"', async () => {
+    const { check, answers } = pendingChecks();
+    const { hotkeys, reports } = checkedRegistry(check, search);
+    hotkeys.keyDown(key(KEY.Tab));
+    hotkeys.keyUp(key(KEY.Tab));
+    expect(reports).toEqual([]);
+    answers[0](true);
+    await flush();
+    expect(reports).toEqual([
+      ['searchHotkey', 'pressed'],
+      ['searchHotkey', 'released'],
+    ]);
+  });
+
+  it('a key held past the answer reports "released" when it goes up; the next press is asked again', async () => {
+    const { check, answers } = pendingChecks();
+    const { hotkeys, reports } = checkedRegistry(check, search);
+    hotkeys.keyDown(key(KEY.Tab));
+    answers[0](true);
+    await flush();
+    hotkeys.keyUp(key(KEY.Tab));
+    hotkeys.keyDown(key(KEY.Tab));
+    answers[1](false);
+    await flush();
+    hotkeys.keyUp(key(KEY.Tab));
+    expect(reports).toEqual([
+      ['searchHotkey', 'pressed'],
+      ['searchHotkey', 'released'],
+    ]);
+  });
+
+  it('one answer serves every hotkey of the same key', async () => {
+    let asked = 0;
+    const sameKey: HotkeyRegistration = { ...search, name: 'alsoTab' };
+    const { hotkeys, reports } = checkedRegistry(() => {
+      asked++;
+      return true;
+    }, search, sameKey);
+    hotkeys.keyDown(key(KEY.Tab));
+    expect(asked).toBe(1);
+    expect(reports).toEqual([
+      ['searchHotkey', 'pressed'],
+      ['alsoTab', 'pressed'],
+    ]);
+  });
+
+  it('a check that fails or throws counts as a refusal and never reaches the listener', async () => {
+    const error = console.error;
+    console.error = () => undefined;
+    try {
+      for (const check of [() => Promise.reject(new Error('xprop failed')), () => { throw new Error('no display'); }] as PressCheck[]) {
+        const { hotkeys, reports } = checkedRegistry(check, search);
+        expect(() => hotkeys.keyDown(key(KEY.Tab))).not.toThrow();
+        await flush();
+        hotkeys.keyUp(key(KEY.Tab));
+        expect(reports).toEqual([]);
+      }
+    } finally {
+      console.error = error;
+    }
   });
 });

@@ -5,6 +5,7 @@
 // provider, ad consent and the updater do not exist here and answer so.
 import type { Rectangle, Shell, ShellWindow } from '../../shell/types';
 import { Emitter } from '../../util/emitter';
+import { hotkeyActsOn, type HotkeyFocus } from '../hotkey-focus';
 import type {
   ActiveGameInfo,
   OverlayPackage,
@@ -17,6 +18,7 @@ import type {
   UpdateService,
 } from '../index';
 import { X11Desktop } from './desktop';
+import { hotkeyFocusOf } from './focus-view';
 import { KeyboardHotkeys } from './keyboard-hotkeys';
 import { KeyboardListener } from './keyboard-listener';
 
@@ -55,11 +57,22 @@ export interface X11OverlayPackageContext {
 }
 
 export class X11OverlayPackage implements OverlayPackage {
-  readonly hotkeys = new KeyboardHotkeys();
+  /** The game's keys: a hotkey reports only while the game or one of the panels has the focus. */
+  readonly hotkeys = new KeyboardHotkeys(() => this.hotkeyFocus().then(hotkeyActsOn));
   private readonly events = new Emitter<OverlayPackageEvents>();
   private exclusiveNoted = false;
+  /** Desktop ids of the open panels. */
+  private readonly panels = new Set<number>();
 
   constructor(private readonly context: X11OverlayPackageContext) {}
+
+  /** Where the focus is now; what the desktop cannot tell counts as unknown. */
+  async hotkeyFocus(): Promise<HotkeyFocus> {
+    const desktop = this.context.desktop;
+    const [active, windows] = await Promise.all([desktop.focusedWindow().catch(() => undefined), desktop.windows().catch(() => undefined)]);
+    // Without the window manager's window list there is no window manager to trust the focus report of.
+    return hotkeyFocusOf({ active: windows ? active : undefined, windows, panels: this.panels, gameClass: GAME_WINDOW_CLASS });
+  }
 
   /** Nothing to register: the desktop overlay serves whatever window has the game's class. */
   async registerGames(): Promise<void> {}
@@ -92,6 +105,9 @@ export class X11OverlayPackage implements OverlayPackage {
       console.error(`The ${options.name} window is not kept above the game: ${problem}`);
       return { window: overTheGame(window, origin, undefined, desktop) };
     }
+    const panelId = desktopWindow.id;
+    this.panels.add(panelId);
+    window.on('closed', () => this.panels.delete(panelId));
     await desktop.keepAbove(desktopWindow.id).catch((error: unknown) => console.error('Keeping the window above failed:', error));
     if (previous !== undefined && previous !== desktopWindow.id) {
       await desktop.activate(previous).catch((error: unknown) => console.error('Handing the focus back failed:', error));
@@ -203,6 +219,11 @@ export class X11OverlayPlatform implements OverlayPlatform {
   /** Why the keyboard hotkeys are off, or undefined while the listener hears the keyboard. */
   keyboardHotkeyProblem(): string | undefined {
     return this.problem;
+  }
+
+  /** Where the focus is now: on the game's window, on a panel, elsewhere, or why that cannot be told. */
+  hotkeyFocus(): Promise<HotkeyFocus> {
+    return this.overlay.hotkeyFocus();
   }
 
   onPackageEvent<K extends keyof PackageManagerEvents>(event: K, listener: (...args: PackageManagerEvents[K]) => void): () => void {
