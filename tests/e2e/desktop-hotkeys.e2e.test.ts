@@ -1,6 +1,8 @@
-// The app on a real X desktop (Xvfb with openbox): keys sent to the X server while a game-like window has
-// the focus toggle the in-game panels, the game-like window still gets every key, and the panels stay
-// above other windows. The host runs with windows (not headless) on the test's own display.
+// The app on a real X desktop (Xvfb with openbox): keys sent to the X server while the game's window (a
+// stand-in given the game's class) has the focus toggle the in-game panels, the game still gets every key,
+// and the panels stay above other windows. In any other window (a terminal, the app's own main window)
+// the same keys do nothing of the app's and reach that window. The host runs with windows (not headless)
+// on the test's own display.
 import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -65,8 +67,19 @@ function windowState(id: number): string {
   return desktop.x('xprop', '-id', String(id), '_NET_WM_STATE');
 }
 
+const GAME_CLASS = 'steam_app_2622380';
+
+/** Gives the game-like window the game's class (or takes it away again), as the game's compatibility layer names its window. */
+function setGameLikeClass(className: string): void {
+  desktop.x('xdotool', 'set_window', '--class', className, String(gameWindow));
+}
+
+function focus(id: number): void {
+  desktop.x('wmctrl', '-i', '-a', `0x${id.toString(16)}`);
+}
+
 function focusGame(): void {
-  desktop.x('wmctrl', '-i', '-a', `0x${gameWindow.toString(16)}`);
+  focus(gameWindow);
 }
 
 /** Sends a key combination to the X server, as a keyboard would. */
@@ -118,9 +131,12 @@ beforeAll(async () => {
   await app.host.waitForOutput(/overlay package is ready/);
 });
 
-// A test that failed half-way leaves no panel behind for the next one.
+// A test that failed half-way leaves no panel (and no window of the browser's own) behind for the next one.
 afterEach(async () => {
-  const panels = app.browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().includes('/osd.html#'));
+  const panels = app.browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .filter((p) => p.url().includes('/osd.html#') || p.url().startsWith('chrome://'));
   await Promise.all(panels.map((p) => p.close().catch(() => undefined)));
   await until(() => panelRoutes().length === 0);
 });
@@ -131,13 +147,15 @@ afterAll(async () => {
   await desktop?.stop();
 });
 
-describe('keyboard hotkeys on an X desktop', () => {
+describe('a panel over the game on an X desktop', () => {
   // First, while no panel has a saved rectangle yet.
   it('places a panel by the game’s window, found by its class', async () => {
     const steamGame = desktop.launch('xmessage', ['-name', 'steam_app_2622380', '-geometry', '1000x600+300+200', 'game']);
     try {
       await until(() => windows().some((w) => w.instance === 'steam_app_2622380' && w.className === 'Xmessage'));
       const gameWindow = windows().find((w) => w.instance === 'steam_app_2622380')!;
+      focus(gameWindow.id);
+      await until(() => activeWindow() === gameWindow.id);
       press('ctrl+Tab');
       const panel = await abovePanel('/osd');
       await app.host.waitForOutput(/main window state saved .*Game window: 1000x600/);
@@ -159,6 +177,11 @@ describe('keyboard hotkeys on an X desktop', () => {
     }
   });
 
+});
+
+describe('keyboard hotkeys while the game has the focus', () => {
+  beforeAll(() => setGameLikeClass(GAME_CLASS));
+
   it('Ctrl + Tab over the game opens the builds panel above it without taking the focus, and again hides it; the game gets the keys', async () => {
     focusGame();
     await until(() => activeWindow() === gameWindow);
@@ -168,8 +191,9 @@ describe('keyboard hotkeys on an X desktop', () => {
     await abovePanel('/osd');
     // The builds panel opens without the focus: the game keeps it.
     await until(() => activeWindow() === gameWindow);
-    // Without the game's window the screen is the reference.
-    await app.host.waitForOutput(/main window state saved .*Game window: 1600x900/);
+    // The game's window is the reference.
+    const game = windows().find((w) => w.id === gameWindow)!;
+    await app.host.waitForOutput(new RegExp(`main window state saved .*Game window: ${game.width}x${game.height}`));
     await until(() => /KeyPress[\s\S]*keysym 0x[0-9a-f]+, Tab\)/.test(gameKeys));
     expect(gameKeys).toMatch(/keysym 0x[0-9a-f]+, Control_L\)/);
 
@@ -214,10 +238,99 @@ describe('keyboard hotkeys on an X desktop', () => {
       location.hash = '#/settings';
     });
     await app.main.locator('[data-testid="setting-map-hotkey"]').waitFor();
-    expect(await app.main.evaluate(() => globalThis.settings!.getKeyboardHotkeyStatus())).toEqual({ on: true, reason: null });
+    expect(await app.main.evaluate(() => globalThis.settings!.getKeyboardHotkeyStatus())).toEqual({ on: true, reason: null, gameUnseen: null });
     // The page asks once it is shown; give the answer time to arrive before looking for the line.
     await new Promise((r) => setTimeout(r, 500));
     expect(await app.main.locator('[data-testid="keyboard-hotkey-status"]').count()).toBe(0);
+  });
+});
+
+/** Keys typed into the terminal, as `cat -vT` writes them (Tab as ^I, Ctrl + M as ^M). */
+function terminalText(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+describe('keyboard hotkeys in any other window', () => {
+  let terminal: ListedWindow;
+  let terminalFile: string;
+
+  beforeAll(async () => {
+    setGameLikeClass(GAME_CLASS);
+    terminalFile = join(env.dataDir, 'terminal-keys.txt');
+    // A terminal whose program writes every key it receives to a file.
+    desktop.launch('xterm', ['-T', 'a terminal', '-geometry', '80x24+200+200', '-e', 'sh', '-c', `stty raw -echo; exec cat -vT > '${terminalFile}'`]);
+    await until(() => windows().some((w) => w.title === 'a terminal'), 10000);
+    terminal = windows().find((w) => w.title === 'a terminal')!;
+  });
+
+  it('a terminal keeps the focus and every key: Tab, Ctrl + Tab, Ctrl + M, Ctrl + N open nothing while the game runs', async () => {
+    focus(terminal.id);
+    await until(() => activeWindow() === terminal.id);
+    desktop.x('xdotool', 'type', 'echo hello');
+    for (const combination of ['Tab', 'ctrl+Tab', 'ctrl+m', 'ctrl+n']) press(combination);
+    desktop.x('xdotool', 'type', ' world');
+    await until(() => terminalText(terminalFile).includes('world')).catch(() => {
+      throw new Error(`The terminal got ${JSON.stringify(terminalText(terminalFile))}`);
+    });
+    expect(terminalText(terminalFile)).toBe('echo hello^I^I^M^N world');
+    await noPanelOpensWithin(1500);
+    expect(activeWindow()).toBe(terminal.id);
+  });
+
+  it('the app’s main window gets the keys; no panel opens', async () => {
+    await app.main.evaluate(() => {
+      location.hash = '#/';
+      const keys: string[] = [];
+      (globalThis as { heardKeys?: string[] }).heardKeys = keys;
+      addEventListener(
+        'keydown',
+        (e: KeyboardEvent) => {
+          if (e.key !== 'Control') keys.push(`${e.ctrlKey ? 'ctrl+' : ''}${e.key}`);
+        },
+        { capture: true },
+      );
+    });
+    // The main window's desktop title is its page's title.
+    const title = await app.main.title();
+    await until(() => windows().some((w) => w.title === title));
+    const main = windows().find((w) => w.title === title)!;
+    focus(main.id);
+    await until(() => activeWindow() === main.id);
+    // Ctrl + N last: until the browser's own new-window key is filtered, it may open a window of its own.
+    for (const combination of ['Tab', 'ctrl+Tab', 'ctrl+m', 'ctrl+n']) press(combination);
+    const heard = () => app.main.evaluate(() => (globalThis as { heardKeys?: string[] }).heardKeys ?? []);
+    await until(async () => (await heard()).includes('ctrl+n')).catch(async () => {
+      throw new Error(`The main window heard ${JSON.stringify(await heard())}`);
+    });
+    expect(await heard()).toEqual(['Tab', 'ctrl+Tab', 'ctrl+m', 'ctrl+n']);
+    await noPanelOpensWithin(1500);
+  });
+
+  it('without the game’s window a hotkey in the terminal does nothing, and Settings says why', async () => {
+    setGameLikeClass('game-like');
+    try {
+      focus(terminal.id);
+      await until(() => activeWindow() === terminal.id);
+      press('Tab');
+      await noPanelOpensWithin(1500);
+      expect(await app.main.evaluate(() => globalThis.settings!.getKeyboardHotkeyStatus())).toEqual({
+        on: true,
+        reason: null,
+        gameUnseen: 'the game is not running',
+      });
+      await app.main.evaluate(() => {
+        location.hash = '#/settings';
+      });
+      const line = app.main.locator('[data-testid="keyboard-hotkey-status"]');
+      await line.waitFor();
+      expect((await line.textContent())?.trim()).toBe('Keyboard hotkeys act while the game has the focus; the game is not running.');
+    } finally {
+      setGameLikeClass(GAME_CLASS);
+    }
   });
 });
 
