@@ -303,6 +303,8 @@ describe('a change of language', () => {
       await main.getByRole('option', { name: label, exact: true }).click();
       await until(async () => (await main.evaluate(() => localStorage.getItem('locale'))) === code);
       await go(main, '#/builds/default-wylder');
+      // The build page is made anew after the settings page, with its finder closed.
+      await main.locator('#build-finder-toggle').click();
       await main.locator('[data-testid="relic-combination"]').first().waitFor({ timeout: 30000 });
 
       // Thai names are shown in standard Thai, the file's private-use forms mapped.
@@ -310,7 +312,9 @@ describe('a change of language', () => {
       const shown = await cards(main);
       expect(shown.length, code).toBeGreaterThan(0);
       for (const card of shown) expect(card.name, `${code} ${card.chalice}`).toBe(names[String(card.chalice)]);
-      const listed = await main.locator('[data-testid="chalice-select"] [data-chalice-id] strong').allTextContents();
+      const listed = await main
+        .locator('[data-testid="chalice-select"] [data-chalice-id]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
       expect(listed.length, code).toBeGreaterThan(0);
       for (const name of listed) expect(Object.values(names), code).toContain(name);
     }
