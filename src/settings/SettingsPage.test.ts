@@ -553,6 +553,20 @@ describe('night-cycle settings that need game events', () => {
     for (const id of gameEventToggles) expect((toggle(id).element as HTMLInputElement).disabled, id).toBe(false);
     expect(wrapper!.find('[data-testid="night-unavailable"]').exists()).toBe(false);
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with game events %s, the help tells of Auto Detect: %s, and always of the hotkey', async (gameEventsAvailable, told) => {
+    installFakeSettings(snapshot({ gameEventsAvailable }));
+    await mountPage();
+    await wrapper!.get('[data-testid="night-cycle-help"]').trigger('click');
+    await flushPromises();
+    const help = [...document.querySelectorAll('.p-dialog')].map((dialog) => dialog.textContent ?? '').join(' ');
+    expect(help).toContain('How to Use the Night Cycle Tracker');
+    expect(help.includes('Auto Detect')).toBe(told);
+    expect(help).toMatch(/press the configured hotkey to start the night cycle timer/i);
+  });
 });
 
 describe('section highlight', () => {
