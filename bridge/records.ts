@@ -51,6 +51,8 @@ export interface AppConfig {
   overlayPlatformAvailable?: boolean;
   /** Whether the platform's updater and ad privacy window exist here; absent or false where they don't. Read only. */
   updatesAndAdsAvailable?: boolean;
+  /** Whether the platform gives game events (day start, boss fight) here; absent or false where it doesn't. Read only. */
+  gameEventsAvailable?: boolean;
 }
 
 /** The kind of an overlay window. */

@@ -170,6 +170,8 @@ export interface OverlayPlatform {
   loadUpdateService(): UpdateService;
   /** False where the platform has no update service and no ad windows (a desktop's own platform). */
   readonly updatesAndAds?: boolean;
+  /** False where the platform gives no game events (a desktop's own platform). */
+  readonly gameEvents?: boolean;
   /** Why the keyboard hotkeys are off although the platform runs; undefined while they work. */
   keyboardHotkeyProblem?(): string | undefined;
   /**

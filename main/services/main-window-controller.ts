@@ -256,7 +256,12 @@ export class MainWindowController {
 
   private withPlatform(config: AppConfig): AppConfig {
     const platform = this.host.platform;
-    return { ...config, overlayPlatformAvailable: platform !== null, updatesAndAdsAvailable: platform !== null && platform.updatesAndAds !== false };
+    return {
+      ...config,
+      overlayPlatformAvailable: platform !== null,
+      updatesAndAdsAvailable: platform !== null && platform.updatesAndAds !== false,
+      gameEventsAvailable: platform !== null && platform.gameEvents !== false,
+    };
   }
 
   /** Stores and applies a partial snapshot; throws, storing nothing, when a value has the wrong type. */

@@ -4,7 +4,9 @@ import deNames from '@locales/de/names.json';
 import enNames from '@locales/en/names.json';
 import frNames from '@locales/fr/names.json';
 import krNames from '@locales/kr/names.json';
+import thNames from '@locales/th/names.json';
 import chaliceRows from '@/assets/chalices.json';
+import { standardThai } from '@/catalogs/thai-forms';
 import type { LocaleNames } from '@/catalogs/types';
 import { createI18NService } from '@/shell/i18n';
 import { registerI18NModule, type I18NRegistryHost } from '@/game/names-registry';
@@ -24,7 +26,7 @@ const GRAILS = [9650, 9651, 9652, 9660];
 const COLOURS = ['Red', 'Blue', 'Green', 'Yellow', 'White'];
 
 const source = (): ChaliceSource => structuredClone(chaliceRows) as unknown as ChaliceSource;
-const NAMES: Record<string, unknown> = { en: enNames, fr: frNames, de: deNames, kr: krNames };
+const NAMES: Record<string, unknown> = { en: enNames, fr: frNames, de: deNames, kr: krNames, th: thNames };
 const namesFile = (code: string): LocaleNames => structuredClone(NAMES[code]) as LocaleNames;
 const ids = (list: Chalice[]) => list.map((chalice) => chalice.id);
 
@@ -153,7 +155,7 @@ describe('registration for translation', () => {
     return createI18NService({ host, storage: undefined, loadNames: async (code) => namesFile(code), notify: () => undefined });
   }
 
-  it('takes the names loaded before it registers, and keeps them through a later change of language', async () => {
+  it('takes the names loaded before it registers, and follows a later change of language', async () => {
     const host: I18NRegistryHost = {};
     const i18n = service(host);
     await expect(i18n.setLocale('fr')).resolves.toBe(true);
@@ -164,15 +166,25 @@ describe('registration for translation', () => {
     for (const record of Object.values(catalog.allChalices)) expect(record.name, String(record.id)).toBe(french[String(record.id)]);
 
     await expect(i18n.setLocale('de')).resolves.toBe(true);
-    expect(catalog.getChaliceById(9602)?.name).toBe(french['9602']);
+    expect(catalog.getChaliceById(9602)?.name).toBe(namesFile('de').chalices['9602']);
     expect(catalog.getChaliceById(9602)?.location).toBe('Awarded at a stage of Wylder\'s remembrance quest.');
   });
 
-  it('keeps the English names when it registers before any names are loaded', async () => {
+  it('registered before any names are loaded, takes each language it is switched to, English again included', async () => {
     const host: I18NRegistryHost = {};
     const i18n = service(host);
     const catalog = createChaliceCatalog(source(), (name, table) => registerI18NModule(name, table, host));
-    await i18n.setLocale('kr');
-    expect(catalog.getChaliceById(9602)?.name).toBe("Wylder's Chalice");
+    // 9800's Thai name holds a private-use form, drawn in standard Thai.
+    const steps: Array<[string, string]> = [
+      ['kr', namesFile('kr').chalices['9800']!],
+      ['th', standardThai(namesFile('th').chalices['9800']!)],
+      ['en', namesFile('en').chalices['9800']!],
+    ];
+    for (const [code, name] of steps) {
+      await expect(i18n.setLocale(code)).resolves.toBe(true);
+      expect(catalog.getChaliceById(9800)?.name, code).toBe(name);
+    }
+    expect(namesFile('th').chalices['9800']).not.toBe(steps[1]![1]);
+    expect(steps.map(([, name]) => name)).toHaveLength(new Set(steps.map(([, name]) => name)).size);
   });
 });

@@ -1,6 +1,6 @@
 // The chalice catalog: the game's 74 chalices keyed by chalice id, with their owner and the colours
 // of their three normal and three Deep of Night slots. Built once when the module loads and
-// registered for translation then; later changes of language leave the names as they were.
+// registered for translation then; every later change of language renames the chalices in place.
 import chaliceRows from '@/assets/chalices.json';
 import { registerI18NModule, type TranslatableTable } from '@/game/names-registry';
 import type { Chalice as OptimizerChalice, RelicColor } from './optimizer/types';
@@ -10,7 +10,7 @@ export type ChaliceSlots = [RelicColor, RelicColor, RelicColor];
 
 /** One chalice of the catalog; it is what the optimizer takes as a chalice. */
 export interface Chalice extends OptimizerChalice {
-  /** English in the data; the locale's name once the catalog registered with names loaded. */
+  /** English in the data; the name in the page's language once its names are loaded. */
   name: string;
   /** The game's chalice id. */
   id: number;

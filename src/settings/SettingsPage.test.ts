@@ -17,7 +17,7 @@ import DualHotkeySelector from './DualHotkeySelector.vue';
 import NightCycleSettings from './NightCycleSettings.vue';
 import SettingsPage from './SettingsPage.vue';
 import { findActiveSection } from './settings-sections';
-import { APP_SETTINGS_FIELDS, PLATFORM_MISSING_NOTE } from './use-app-settings';
+import { APP_SETTINGS_FIELDS, GAME_EVENTS_MISSING_NOTE, PLATFORM_MISSING_NOTE } from './use-app-settings';
 
 /** The host's snapshot after a fresh start, with a detected save file. */
 function snapshot(overrides: Partial<AppConfig> = {}): AppConfig {
@@ -39,6 +39,7 @@ function snapshot(overrides: Partial<AppConfig> = {}): AppConfig {
     nightCycleSettings: defaultNightCycleSettings(),
     overlayPlatformAvailable: true,
     updatesAndAdsAvailable: true,
+    gameEventsAvailable: true,
     ...overrides,
   };
 }
@@ -533,6 +534,60 @@ describe('settings that need the overlay platform', () => {
     for (const id of platformControls) expect((toggle(id).element as HTMLInputElement).disabled).toBe(false);
     expect(wrapper!.get('[data-testid="settings-ad-privacy"]').attributes('disabled')).toBeUndefined();
     expect(wrapper!.find('[data-testid="setting-unavailable"]').exists()).toBe(false);
+  });
+});
+
+describe('night-cycle settings that need game events', () => {
+  const gameEventToggles = ['night-auto-detect', 'night-boss-fight'];
+  const storedOn = { ...defaultNightCycleSettings(), autoDetect: true, showOnBossFight: true };
+
+  it.each([
+    ['a desktop platform without game events', { gameEventsAvailable: false }],
+    ['no platform at all', { overlayPlatformAvailable: false, updatesAndAdsAvailable: false, gameEventsAvailable: false }],
+    ['a host that does not report them', { gameEventsAvailable: undefined }],
+  ])('are shown disabled on %s, each with the reason, and a stored true stays stored', async (_name, overrides) => {
+    const fake = installFakeSettings(snapshot({ ...overrides, nightCycleSettings: storedOn }));
+    await mountPage();
+    for (const id of gameEventToggles) {
+      const input = toggle(id).element as HTMLInputElement;
+      expect(input.disabled, id).toBe(true);
+      expect(input.checked, id).toBe(true);
+    }
+    const notes = wrapper!.findAll('[data-testid="night-unavailable"]').map((note) => note.text());
+    expect(notes).toEqual([GAME_EVENTS_MISSING_NOTE, GAME_EVENTS_MISSING_NOTE]);
+    expect(GAME_EVENTS_MISSING_NOTE).toMatch(/game events/);
+
+    for (const id of gameEventToggles) await toggle(id).trigger('click');
+    await flushPromises();
+    expect(fake.changes).toEqual([]);
+    expect(wrapper!.find('[data-testid="settings-restart-banner"]').exists()).toBe(false);
+
+    await wrapper!.get('[data-testid="night-add-alarm"]').trigger('click');
+    await flushPromises();
+    expect(fake.changes).toHaveLength(1);
+    expect(fake.changes[0]!.nightCycleSettings).toMatchObject({ autoDetect: true, showOnBossFight: true });
+    expect(fake.current().nightCycleSettings).toMatchObject({ autoDetect: true, showOnBossFight: true });
+  });
+
+  it('are usable where the platform gives game events', async () => {
+    installFakeSettings(snapshot({ gameEventsAvailable: true }));
+    await mountPage();
+    for (const id of gameEventToggles) expect((toggle(id).element as HTMLInputElement).disabled, id).toBe(false);
+    expect(wrapper!.find('[data-testid="night-unavailable"]').exists()).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with game events %s, the help tells of Auto Detect: %s, and always of the hotkey', async (gameEventsAvailable, told) => {
+    installFakeSettings(snapshot({ gameEventsAvailable }));
+    await mountPage();
+    await wrapper!.get('[data-testid="night-cycle-help"]').trigger('click');
+    await flushPromises();
+    const help = [...document.querySelectorAll('.p-dialog')].map((dialog) => dialog.textContent ?? '').join(' ');
+    expect(help).toContain('How to Use the Night Cycle Tracker');
+    expect(help.includes('Auto Detect')).toBe(told);
+    expect(help).toMatch(/press the configured hotkey to start the night cycle timer/i);
   });
 });
 

@@ -41,6 +41,10 @@ export function appSettingsChange(store: AppConfig): AppSettingsChange {
 /** The line beside each setting that needs the game-overlay platform, where that platform is missing. */
 export const PLATFORM_MISSING_NOTE = 'Not available here: this needs the game-overlay platform, which this system does not have.';
 
+/** The line beside each night-cycle setting that needs game events, where the platform gives none. */
+export const GAME_EVENTS_MISSING_NOTE =
+  'Not available here: this needs the game events of the game-overlay platform, which this system does not have.';
+
 /** True when no save file is set: the path is absent, null or blank. */
 export function isSaveFilePathMissing(path: string | null | undefined): boolean {
   return typeof path !== 'string' || path.trim() === '';

@@ -138,7 +138,7 @@ describe('translating catalogs', () => {
     expect(chalices['1'].name).toBe('Calice du Wylder');
   });
 
-  it('translates registered catalogs in place on a change, but leaves chalices to their registration', async () => {
+  it('translates registered catalogs in place on every change, chalices included', async () => {
     const { service, register } = setup();
     const effects = effectsTable();
     const chalices: TranslatableTable = { '1': { name: "Wylder's Chalice" } };
@@ -148,6 +148,8 @@ describe('translating catalogs', () => {
     expect(await service.setLocale('fr')).toBe(true);
     expect(effects['100']).toBe(before);
     expect(effects['100'].name).toBe('Vigueur +1');
+    expect(chalices['1'].name).toBe('Calice du Wylder');
+    expect(await service.setLocale('en')).toBe(true);
     expect(chalices['1'].name).toBe("Wylder's Chalice");
   });
 
@@ -287,6 +289,12 @@ describe('names files', () => {
     expect(Object.keys(names)).toHaveLength(9);
   });
 
+  it('puts Thai names on the catalogs in standard Thai, whatever private-use forms the file holds', () => {
+    const names = parseLocaleNames({ bosses: { '1': '\uF714\u0E25\u200B\u0E01\u0E2D\u0E23\u0E4C' }, effects: { '2': 'Vigor +1' } });
+    expect(names.bosses['1']).toBe('\u0E1F\u0E31\u0E25\u200B\u0E01\u0E2D\u0E23\u0E4C');
+    expect(names.effects['2']).toBe('Vigor +1');
+  });
+
   it.each([[null], [[]], ['text'], [3]])('refuses %j as a names file', (value) => {
     expect(() => parseLocaleNames(value)).toThrow(/names file/);
   });
@@ -318,5 +326,23 @@ describe('with the real names files and relic item data', () => {
 
     expect(await service.setLocale('en')).toBe(true);
     expect(table).toEqual(english);
+  });
+  it('gives no catalog a private-use code point from the Thai file, which holds them', async () => {
+    const { default: thai } = await import('@locales/th/names.json');
+    const privateUse = /[\uE000-\uF8FF]/u;
+    const sections = thai as unknown as Record<string, Record<string, string>>;
+    const tables = Object.fromEntries(
+      Object.entries(sections).map(([section, map]) => [section, Object.fromEntries(Object.keys(map).map((id) => [id, { name: 'English' }]))]),
+    ) as Record<string, TranslatableTable>;
+    const host: I18NRegistryHost = {};
+    const service = createI18NService({ host, storage: new MemoryStorage(), notify: () => undefined });
+    for (const [section, table] of Object.entries(tables)) registerI18NModule(section, table, host);
+
+    expect(await service.setLocale('th')).toBe(true);
+    const stored = Object.values(sections).flatMap((map) => Object.values(map));
+    expect(stored.filter((name) => privateUse.test(name)).length).toBeGreaterThan(1000);
+    const shown = Object.values(tables).flatMap((table) => Object.values(table).map((record) => record.name));
+    expect(shown.filter((name) => privateUse.test(name))).toEqual([]);
+    expect(shown.filter((name) => name === 'English')).toEqual([]);
   });
 });

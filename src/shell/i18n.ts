@@ -3,6 +3,7 @@
 import { readonly, ref, type DeepReadonly, type Ref } from 'vue';
 import type { ToastMessageOptions } from 'primevue/toast';
 import ToastEventBus from 'primevue/toasteventbus';
+import { standardThai } from '../catalogs/thai-forms';
 import { LOCALE_NAME_MAPS, type LocaleNames } from '../catalogs/types';
 import type { I18NRegistryHost, TranslatableRecord, TranslatableTable } from '../game/names-registry';
 
@@ -35,8 +36,8 @@ export const LOCALE_CODES: readonly LocaleCode[] = LOCALES.map((entry) => entry.
 
 type NameSection = keyof LocaleNames;
 
-/** The catalogs that a locale change translates again, in this order; chalices are translated only when they register. */
-const RETRANSLATED: readonly NameSection[] = ['buffs', 'effects', 'items', 'weapons', 'skills', 'sorceries', 'talismans', 'bosses'];
+/** The catalogs that a locale change translates again, in this order: every catalog with names. */
+const RETRANSLATED: readonly NameSection[] = ['buffs', 'effects', 'items', 'weapons', 'skills', 'sorceries', 'talismans', 'bosses', 'chalices'];
 
 /** True exactly for the 15 locale codes. */
 export function isValidLocale(code: unknown): code is LocaleCode {
@@ -53,7 +54,10 @@ export function emptyLocaleNames(): LocaleNames {
   return Object.fromEntries(LOCALE_NAME_MAPS.map((section) => [section, {}])) as unknown as LocaleNames;
 }
 
-/** Reads a names file's parsed JSON into a `LocaleNames`; throws when it is not a names file at all. */
+/**
+ * Reads a names file's parsed JSON into the `LocaleNames` put on the catalogs, each name in the
+ * standard script that the player's fonts draw; throws when it is not a names file at all.
+ */
 export function parseLocaleNames(value: unknown): LocaleNames {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('the names file does not hold an object of name maps');
@@ -63,7 +67,7 @@ export function parseLocaleNames(value: unknown): LocaleNames {
     const map: unknown = (value as Record<string, unknown>)[section];
     if (typeof map !== 'object' || map === null || Array.isArray(map)) continue;
     for (const [id, name] of Object.entries(map)) {
-      if (typeof name === 'string' && name !== '') names[section][id] = name;
+      if (typeof name === 'string' && name !== '') names[section][id] = standardThai(name);
     }
   }
   return names;

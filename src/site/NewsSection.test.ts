@@ -40,6 +40,12 @@ describe('the shipped news', () => {
       expect(link.attributes('target')).toBe('_blank');
     }
   });
+
+  // This system gives no game events, so the night-cycle timer starts only by its hotkey.
+  it.each(newsUpdates.map((item) => [item.title, item] as const))('promises no automatic timer start in "%s"', (_title, item) => {
+    const text = `${item.description} ${mount(item.content).text()}`;
+    expect(text).not.toMatch(/automatic(ally)? (detection|start)|starts when a day begins/i);
+  });
 });
 
 describe('NewsSection', () => {

@@ -28,7 +28,7 @@ export const newsUpdates: readonly NewsItem[] = [
     id: 10,
     date: '2025-09-28',
     title: 'Night Cycle Timer',
-    description: 'An overlay timer counts down to each storm circle, with alarms, sounds and an automatic start.',
+    description: 'An overlay timer counts down to each storm circle, with alarms and sounds, started by its own hotkey.',
     icon: 'pi pi-clock',
     highlightColor: family('blue'),
     content: Version32Release,

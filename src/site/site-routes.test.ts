@@ -38,13 +38,13 @@ afterEach(() => {
 });
 
 describe('site pages in the main window', () => {
-  it('shows an empty content area on "/spa" under the default title, with the ad slot', async () => {
+  it('shows an empty content area on "/spa" under the default title, without an ad slot where no host offers ads', async () => {
     const { wrapper: app } = await open('/spa');
     await shown('.empty-page');
     const empty = app.get('.empty-page');
     expect(empty.element.childNodes).toHaveLength(0);
     expect(document.title).toBe('Tavarel - Nightreign Build Manager');
-    expect(app.find('#tavarel_160x600_sidebar').exists()).toBe(true);
+    expect(app.find('#tavarel_160x600_sidebar').exists()).toBe(false);
   });
 
   it.each(['/404', '/no/such/page'])('shows the not-found page on %s, and "Go to Home" leads to the front page', async (path) => {

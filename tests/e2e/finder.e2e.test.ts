@@ -1,10 +1,11 @@
 // The relic finder in the real main window and its pop-out: a stored collection, a user build,
 // ranked combination cards, chalice and Deep of Night switches, and a long search cancelled.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { standardThai } from '../../src/catalogs/thai-forms';
 import { setNumber } from './page-helpers';
 
 const BUILD_ID = 'e2e-finder-build';
@@ -283,5 +284,39 @@ describe('a preset build', () => {
     const shown = await cards(main);
     for (const card of shown) expect(WYLDER_CHALICES).toContain(card.name);
     expect(shown.every((card) => card.relics === 6)).toBe(true);
+  });
+});
+
+describe('a change of language', () => {
+  const namesFile = (code: string) =>
+    JSON.parse(readFileSync(join(repoRoot, 'locales', code, 'names.json'), 'utf8')) as { chalices: Record<string, string> };
+
+  it('renames the chalices of the finder cards at once, for each of three languages in a row', async () => {
+    const steps = [
+      { label: '한국어', code: 'kr' },
+      { label: 'ไทย', code: 'th' },
+      { label: 'English', code: 'en' },
+    ];
+    for (const { label, code } of steps) {
+      await go(main, '#/settings');
+      await main.locator('.language-picker').click();
+      await main.getByRole('option', { name: label, exact: true }).click();
+      await until(async () => (await main.evaluate(() => localStorage.getItem('locale'))) === code);
+      await go(main, '#/builds/default-wylder');
+      // The build page is made anew after the settings page, with its finder closed.
+      await main.locator('#build-finder-toggle').click();
+      await main.locator('[data-testid="relic-combination"]').first().waitFor({ timeout: 30000 });
+
+      // Thai names are shown in standard Thai, the file's private-use forms mapped.
+      const names = Object.fromEntries(Object.entries(namesFile(code).chalices).map(([id, name]) => [id, standardThai(name)]));
+      const shown = await cards(main);
+      expect(shown.length, code).toBeGreaterThan(0);
+      for (const card of shown) expect(card.name, `${code} ${card.chalice}`).toBe(names[String(card.chalice)]);
+      const listed = await main
+        .locator('[data-testid="chalice-select"] [data-chalice-id]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+      expect(listed.length, code).toBeGreaterThan(0);
+      for (const name of listed) expect(Object.values(names), code).toContain(name);
+    }
   });
 });

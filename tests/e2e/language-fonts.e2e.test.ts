@@ -1,10 +1,13 @@
 // Every offered language draws letters, not empty boxes: the compendium's bosses tab in each script,
 // with each letter drawn in the page's own font and compared with what the browser draws for a
 // character that no font has. A screenshot of each is kept for review.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import effectRows from '../../src/assets/effects.json';
+import itemRows from '../../src/assets/relic-items.json';
+import { standardThai } from '../../src/catalogs/thai-forms';
 import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
 
 let env: TestEnv;
@@ -72,5 +75,85 @@ describe('the bosses tab in every script the app offers', () => {
     const dir = join(repoRoot, 'tests', 'artifacts');
     mkdirSync(dir, { recursive: true });
     await main.screenshot({ path: join(dir, `bosses-${code}.png`) });
+  });
+});
+
+// The Thai names file writes many marks as private-use glyph forms that no font here draws.
+const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+const thaiFile = JSON.parse(readFileSync(join(repoRoot, 'locales', 'th', 'names.json'), 'utf8')) as Record<string, Record<string, string>>;
+const withForms = (section: string, ids: string[]) => ids.filter((id) => PRIVATE_USE.test(thaiFile[section]?.[id] ?? ''));
+
+/** Relics whose Thai item and effect names all hold private-use forms in the file. */
+function thaiFormRelics(): unknown[] {
+  const items = itemRows as unknown as Record<string, { color: string; dn?: boolean; type?: string }>;
+  const itemIds = withForms('items', Object.keys(items).filter((id) => !items[id]!.type && !items[id]!.dn)).slice(0, 6);
+  const effectIds = withForms('effects', Object.keys(effectRows).filter((id) => Number(id) >= 7000000)).slice(0, 18);
+  return itemIds.map((itemId, n) => ({
+    id: `relic-1700000000000-${n}`,
+    itemId: Number(itemId),
+    color: items[itemId]!.color,
+    dn: false,
+    effects: effectIds.slice(n * 3, n * 3 + 3).map(Number),
+  }));
+}
+
+/** Of the given names, those the page's text holds, and how many of their code points the browser draws as a box or blank. */
+function undrawnCodePoints(names: string[]): { found: string[]; codePoints: number; undrawn: string[] } {
+  const text = document.body.innerText;
+  const found = names.filter((name) => text.includes(name));
+  const font = getComputedStyle(document.body).font;
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 64;
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  const draw = (chars: string): string => {
+    context.clearRect(0, 0, 64, 64);
+    context.font = font.replace(/\d+(\.\d+)?px/, '40px');
+    context.fillStyle = '#000';
+    context.fillText(chars, 8, 48);
+    return Array.from(context.getImageData(0, 0, 64, 64).data.filter((_v, i) => i % 4 === 3)).join(',');
+  };
+  const blank = draw('');
+  const box = draw('\u{10FFFD}');
+  const codePoints = [...new Set(found.flatMap((name) => [...name]).filter((c) => c.trim() !== '' && c !== '\u200B'))];
+  const undrawn = codePoints.filter((c) => {
+    const picture = draw(c);
+    return picture === blank || picture === box;
+  });
+  return { found, codePoints: codePoints.length, undrawn };
+}
+
+describe('Thai names whose stored form holds private-use glyph forms', () => {
+  it.each([
+    ['My Relics', '#/my-relics', '.relics-table tbody tr'],
+    ['the compendium\'s relics', '#/compendium/relics', 'main'],
+    ['the compendium\'s effects', '#/compendium/effects', 'main'],
+  ])('are drawn in standard Thai on %s, with no private-use code point in the page\'s text', async (_page, hash, ready) => {
+    await main.evaluate(
+      ({ relics, target }) => {
+        localStorage.setItem('locale', 'th');
+        localStorage.setItem('tavarel-data', JSON.stringify(relics));
+        localStorage.setItem('tavarel-timestamp', String(Date.now()));
+        location.hash = target;
+      },
+      { relics: thaiFormRelics(), target: hash },
+    );
+    await main.reload();
+    await main.locator(ready).first().waitFor({ timeout: 20000 });
+    const names = Object.values(thaiFile)
+      .flatMap((section) => Object.values(section))
+      .filter((name) => PRIVATE_USE.test(name))
+      .map(standardThai);
+    await until(async () => (await main.evaluate(undrawnCodePoints, names)).found.length >= 5, 15000);
+
+    const { found, codePoints, undrawn } = await main.evaluate(undrawnCodePoints, names);
+    expect(found.length).toBeGreaterThanOrEqual(5);
+    expect(codePoints).toBeGreaterThan(20);
+    expect(undrawn).toEqual([]);
+    const pageText = await main.evaluate(() => document.body.innerText);
+    expect([...pageText].filter((c) => PRIVATE_USE.test(c))).toEqual([]);
+    const dir = join(repoRoot, 'tests', 'artifacts');
+    mkdirSync(dir, { recursive: true });
+    await main.screenshot({ path: join(dir, `thai-${hash.split('/').at(-1)}.png`) });
   });
 });

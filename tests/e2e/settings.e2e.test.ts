@@ -93,6 +93,29 @@ describe('the settings page', () => {
     expect(readSettings(env).autoUpdateEnabled).toBe(true);
   });
 
+  it('shows the night cycle\'s game-event switches disabled with the reason, keeping a stored true', async () => {
+    const env = await makeTestEnv();
+    const { defaultNightCycleSettings } = await import('../../main/services/settings-defaults');
+    const stored = { ...defaultNightCycleSettings(), autoDetect: true, showOnBossFight: true };
+    writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ nightCycleSettings: stored }));
+    const { main } = await start(env);
+    await openSettings(main);
+    for (const id of ['night-auto-detect', 'night-boss-fight']) {
+      const input = main.locator(`[data-testid="${id}"] input`);
+      expect(await input.isDisabled(), id).toBe(true);
+      expect(await input.isChecked(), id).toBe(true);
+      await input.click({ force: true });
+    }
+    expect(await main.locator('#night-cycle [data-testid="night-unavailable"]').allTextContents()).toEqual([
+      expect.stringContaining('this needs the game events'),
+      expect.stringContaining('this needs the game events'),
+    ]);
+    await main.locator('[data-testid="night-add-alarm"]').click();
+    await waitForSetting(env, (settings) => (settings.nightCycleSettings as { timers: unknown[] }).timers.length === 3);
+    expect(readSettings(env).nightCycleSettings).toMatchObject({ autoDetect: true, showOnBossFight: true });
+    expect(await main.locator('[data-testid="settings-restart-banner"]').count()).toBe(0);
+  });
+
   it('captures a keyboard hotkey from real key presses and stores its virtual-key code', async () => {
     const { env, main } = await start(await makeTestEnv());
     await openSettings(main);

@@ -190,6 +190,7 @@ export interface X11OverlayPlatformOptions {
 export class X11OverlayPlatform implements OverlayPlatform {
   readonly packages: PlatformPackages;
   readonly updatesAndAds = false;
+  readonly gameEvents = false;
   private readonly overlay: X11OverlayPackage;
   private readonly manager = new Emitter<PackageManagerEvents>();
   private readonly listener = new KeyboardListener();

@@ -4,8 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { createMemoryHistory, type Router } from 'vue-router';
 import type { Ref } from 'vue';
-import type { PlatformBridge, RelicsBridge, RouterBridge } from '../../../bridge/page-api';
-import type { HostNotice } from '../../../bridge/records';
+import type { PlatformBridge, RelicsBridge, RouterBridge, SettingsBridge } from '../../../bridge/page-api';
+import type { AppConfig, HostNotice } from '../../../bridge/records';
 import type { RelicScanResult, RelicSlotInfo } from '../../../main/save-file/types';
 import App from '../../App.vue';
 import { useRelicsStore } from '../../relics/relics-store';
@@ -22,7 +22,7 @@ vi.mock('../i18n', async () => {
 const testLocale = (i18n as unknown as { testLocale: Ref<string> }).testLocale;
 
 /** A stand-in for the host's bridge objects: it records calls and lets the test emit host events. */
-function installFakeBridge(options: { isMac?: boolean } = {}) {
+function installFakeBridge(options: { isMac?: boolean; ads?: boolean } = {}) {
   const scanListeners: ((result: RelicScanResult, modifiedMs: number) => void)[] = [];
   const noSaveListeners: (() => void)[] = [];
   const buildListeners: ((id: string) => void)[] = [];
@@ -40,6 +40,8 @@ function installFakeBridge(options: { isMac?: boolean } = {}) {
     downloadFile: vi.fn(),
   };
   const platform: PlatformBridge = { isMac: options.isMac ?? false };
+  const settings = { getConfig: vi.fn(async () => ({ updatesAndAdsAvailable: options.ads ?? true }) as AppConfig) };
+  globalThis.settings = settings as unknown as SettingsBridge;
   globalThis.relics = relics;
   globalThis.router = router;
   globalThis.platform = platform;
@@ -95,6 +97,7 @@ afterEach(() => {
   globalThis.relics = undefined;
   globalThis.router = undefined;
   globalThis.platform = undefined;
+  globalThis.settings = undefined;
   vi.restoreAllMocks();
 });
 
@@ -222,6 +225,25 @@ describe('root layout frame', () => {
     installFakeBridge();
     const { wrapper } = await mountApp(path);
     expect(wrapper.find('#tavarel_160x600_sidebar').exists()).toBe(shown);
+  });
+
+  it.each([
+    ['a platform without ad windows', () => installFakeBridge({ ads: false })],
+    ['no host', () => undefined],
+    [
+      'a host whose snapshot cannot be read',
+      () => {
+        installFakeBridge();
+        vi.spyOn(console, 'warn').mockImplementation(() => {});
+        vi.mocked(globalThis.settings!.getConfig).mockRejectedValue(new Error('closed'));
+      },
+    ],
+  ])('with %s keeps no ad column: the page uses the whole width', async (_name, install) => {
+    install();
+    const { wrapper } = await mountApp('/builds');
+    expect(wrapper.find('#tavarel_160x600_sidebar').exists()).toBe(false);
+    expect(wrapper.find('.app-layout__ad').exists()).toBe(false);
+    expect(wrapper.get('.app-layout').classes()).not.toContain('app-layout--with-ad');
   });
 
   it('draws the ad box at its exact size with the platform element inside', async () => {
