@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { closeApp, makeTestEnv, openApp, type App } from './host';
+import { closeApp, commandLine, hostPid, makeTestEnv, openApp, type App } from './host';
 
 const running: App[] = [];
 
@@ -14,32 +14,6 @@ afterEach(async () => {
     app.env.cleanup();
   }
 });
-
-function childrenOf(pid: number): number[] {
-  try {
-    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-  } catch {
-    return [];
-  }
-}
-
-function commandLine(pid: number): string {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-  } catch {
-    return '';
-  }
-}
-
-/** The node process that runs the host: the innermost process below the launcher that runs main/index.ts. */
-function hostPid(launcherPid: number): number {
-  let pid = launcherPid;
-  for (;;) {
-    const next = childrenOf(pid).find((child) => commandLine(child).includes('main/index.ts'));
-    if (next === undefined) return pid;
-    pid = next;
-  }
-}
 
 function residentKiB(pid: number): number {
   const match = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
