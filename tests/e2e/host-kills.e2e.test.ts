@@ -25,7 +25,17 @@ const envs: TestEnv[] = [];
 
 afterEach(async () => {
   for (const app of running.splice(0)) await closeApp(app);
-  for (const env of envs.splice(0)) env.cleanup();
+  for (const env of envs.splice(0)) {
+    // A killed host's browser may still be writing its profile for a moment.
+    await until(() => {
+      try {
+        env.cleanup();
+        return true;
+      } catch {
+        return false;
+      }
+    }, 10000, 250);
+  }
 });
 
 async function start(env?: TestEnv): Promise<App> {
