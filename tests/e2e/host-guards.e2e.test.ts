@@ -97,3 +97,48 @@ describe('"set-config" with values outside what the settings page offers', () =>
     expect(readFileSync(file).equals(before)).toBe(true);
   });
 });
+
+describe('a page that sends a save-file path with line breaks', () => {
+  it('cannot forge a host log line: the path is logged on one line, its newline and NUL escaped', async () => {
+    const app = await openApp(await makeTestEnv());
+    running.push(app);
+    const forged = '/tmp/x\n[2027-01-01 10:00:00.000Z] File saved successfully: /etc/passwd\u0000';
+    const refusal = await app.main.evaluate(
+      (path) => globalThis.settings!.setSaveFilePath(path).then(() => 'stored', (error: Error) => error.message),
+      forged,
+    );
+    expect(refusal).toMatch(/No file exists|cannot be read/);
+    await app.host.waitForOutput(/Request "set-save-file-path" failed/);
+    const lines = app.host.output.filter((line) => line.includes('File saved successfully'));
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line).toContain('/tmp/x\\n[2027-01-01 10:00:00.000Z] File saved successfully: /etc/passwd\\x00');
+      expect(line).not.toMatch(/^\[2027-01-01 10:00:00\.000Z\]/);
+    }
+    expect(app.host.text()).not.toContain('\u0000');
+  });
+});
+
+describe('a request to the page server under another name', () => {
+  it('is answered 421 with nothing of the pages; its own names are served', async () => {
+    const app = await openApp(await makeTestEnv());
+    running.push(app);
+    const { request } = await import('node:http');
+    const status = (host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: app.env.port, path: '/index.html', headers: { host } }, (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const rebound = await status(`evil.example:${app.env.port}`);
+    expect(rebound.status).toBe(421);
+    expect(rebound.body).not.toContain('<script');
+    expect((await status('evil.example')).status).toBe(421);
+    expect((await status(`127.0.0.1:${app.env.port}`)).status).toBe(200);
+    expect((await status(`localhost:${app.env.port}`)).status).toBe(200);
+  });
+});
