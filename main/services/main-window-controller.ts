@@ -57,12 +57,19 @@ export function linkNotOpenedNotice(url: string, reason: string): HostNotice {
   };
 }
 
-/** The notice of a window whose page crashed and was loaded again. */
+const CRASH_WORDS: Record<string, string> = {
+  crashed: 'its page crashed',
+  oom: 'its page ran out of memory',
+  killed: 'its page was ended by the system',
+};
+
+/** The notice of a window whose page ended (the browser's reason: "crashed", "oom", …) and was loaded again. */
 export function windowReloadedNotice(reason: string): HostNotice {
+  const why = CRASH_WORDS[reason] ?? `its page ended: ${reason}`;
   return {
     severity: 'warn',
     summary: 'Window Reloaded',
-    detail: `This window stopped working (its page ${reason}) and was loaded again. If you were in the middle of a change, check that it is there.`,
+    detail: `This window stopped working (${why}) and was loaded again. If you were in the middle of a change, check that it is there.`,
   };
 }
 

@@ -131,6 +131,7 @@ export class Browser {
   readonly connection: CdpConnection;
   private readonly waiters = new Map<string, (targetId: string) => void>();
   private exited = false;
+  private closing = false;
   private end?: BrowserEnd;
   private readonly endListeners: Array<(end: BrowserEnd) => void> = [];
   private initialMarker?: string;
@@ -148,10 +149,11 @@ export class Browser {
     process.on('exit', () => {
       this.exited = true;
     });
-    // A browser that lost its pipe cannot be driven any more; one that lingers then is ended.
+    // A browser that lost its pipe cannot be driven any more; one that lingers then is ended (a browser
+    // asked to close is given its own time, to write page storage).
     this.connection.onClose(() => {
       setTimeout(() => {
-        if (!this.exited) process.kill('SIGKILL');
+        if (!this.exited && !this.closing) process.kill('SIGKILL');
       }, PIPE_LOST_KILL_MS).unref();
     });
   }
@@ -309,6 +311,7 @@ export class Browser {
   /** Closes the browser gracefully (page storage is flushed), then kills it if it lingers. */
   async close(): Promise<void> {
     if (this.exited) return;
+    this.closing = true;
     const exited = new Promise<void>((resolve) => (this.exited ? resolve() : this.process.once('exit', () => resolve())));
     try {
       await Promise.race([this.connection.send('Browser.close'), delay(3000)]);
