@@ -273,6 +273,27 @@ describe('events', () => {
     expect(await page.evaluate(() => (window as unknown as { events: unknown[] }).events)).toEqual([]);
   });
 
+  it('a notice that arrives before the page subscribed to notices waits for its first subscriber; other events do not', async () => {
+    bridge.handle('get-config', () => defaults);
+    await openWindow();
+    await page.evaluate(() => (window as unknown as { early: Promise<unknown> }).early);
+    await page.waitForFunction(() => document.readyState === 'complete' && (window as unknown as { events?: unknown[] }).events !== undefined);
+    await page.evaluate(() => globalThis.controller!.removeAllListeners('controller-button-up'));
+    const notice = { severity: 'warn', summary: 'Window Reloaded', detail: 'why' } as const;
+    bridge.sendToMain('host-notice', notice);
+    bridge.sendToMain('controller-button-up', press('a', false));
+    bridge.sendToMain('navigate-to-build', 'after');
+    expect(await events(1)).toEqual([['build', 'after']]);
+    const heard = await page.evaluate(async () => {
+      const got: unknown[] = [];
+      globalThis.router!.onHostNotice((n) => got.push(['notice', n]));
+      globalThis.controller!.onButtonUp((e) => got.push(['up', e]));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return got;
+    });
+    expect(heard).toEqual([['notice', notice]]);
+  });
+
   it('removeAllListeners drops one channel’s callbacks and leaves the other’s', async () => {
     await openWindow();
     await page.evaluate(() => globalThis.controller!.removeAllListeners('controller-button-down'));

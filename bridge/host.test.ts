@@ -223,6 +223,21 @@ describe('requests', () => {
     expect(lines).toContain('[bridge] Request "get-config" failed: Settings are locked');
   });
 
+  it('logs a failure that quotes a page’s text on one line, its control characters escaped', async () => {
+    bridge.handle('set-save-file-path', (path) => {
+      throw new Error(`${String(path)} is not a save file.`);
+    });
+    const client = await windowClient();
+    const forged = '/tmp/x\n[2027-01-01 10:00:00.000Z] File saved successfully: /etc/passwd\u0000';
+    const reply = (await request(client, 'set-save-file-path', forged)) as { error: string };
+    // The page gets its own text back unchanged; only the log line is escaped.
+    expect(reply.error).toBe(`${forged} is not a save file.`);
+    const logged = lines.filter((line) => line.includes('is not a save file'));
+    expect(logged).toEqual([
+      '[bridge] Request "set-save-file-path" failed: /tmp/x\\n[2027-01-01 10:00:00.000Z] File saved successfully: /etc/passwd\\x00 is not a save file.',
+    ]);
+  });
+
   it.each([
     ['an unknown channel', 'no-such-channel', /Unknown channel "no-such-channel"/],
     ['a one-way channel', 'route-change', /Unknown channel "route-change"/],
@@ -339,6 +354,26 @@ describe('events to the main window', () => {
     bridge.sendToWindow('main', 'host-notice', notice);
     expect(await main.next()).toEqual({ t: 'evt', ch: 'host-notice', args: [notice] });
     expect(popOut.frames).toEqual([]);
+  });
+
+  it('sent to a pop-out whose page crashed, are held until the reloaded page connects; dropped once it is revoked', async () => {
+    const { initScript } = bridge.issueWindow('pop', { main: false });
+    const before = await accepted(secretOf(initScript));
+    // The crashed page's socket has not closed by itself yet: the host drops it and sends at once.
+    bridge.dropConnections('pop');
+    const notice = { severity: 'warn', summary: 'Window Reloaded', detail: 'why' } as const;
+    bridge.sendToWindow('pop', 'host-notice', notice);
+    expect((await before.closed).code).toBe(1006);
+    expect(before.frames).toEqual([]);
+    const after = await connect({ secret: secretOf(initScript) });
+    expect(await after.next()).toEqual({ t: 'evt', ch: 'host-notice', args: [notice] });
+    bridge.revokeWindow('pop');
+    bridge.sendToWindow('pop', 'host-notice', notice);
+    const again = bridge.issueWindow('pop', { main: false });
+    const fresh = await connect({ secret: secretOf(again.initScript) });
+    fresh.send({ t: 'req', id: 0, ch: 'ping' });
+    await fresh.next();
+    expect(fresh.frames).toEqual([]);
   });
 
   it('are held until the main window’s page connects, then delivered in order', async () => {

@@ -19,6 +19,7 @@ import {
   type RequestChannel,
   type RequestReply,
 } from './channels';
+import { escapeControlCharacters } from '../main/shell/os/log';
 import { pageScriptSource } from './page-script';
 import { CLOSE_REFUSED, CLOSE_REVOKED, decodeWire, encodeWire, type HostFrame } from './wire';
 
@@ -45,7 +46,7 @@ export interface BridgeServerOptions {
   isMac?: boolean;
   /** How long a new connection may take to present its secret. @default 10000 */
   helloTimeoutMs?: number;
-  /** How many events are held for a main window whose page has not connected. @default 1000 */
+  /** How many events are held for a window whose page has not connected. @default 1000 */
   maxHeldEvents?: number;
   /**
    * How many bytes a connection may send before it has presented a known secret; one more and it is
@@ -107,7 +108,8 @@ export class BridgeServer {
   private readonly messageListeners = new Map<MessageChannel, Set<MessageListener<MessageChannel>>>();
   private server: Server | null = null;
   private mainWindowId: string | null = null;
-  private held: string[] = [];
+  /** Events waiting for a window's page to connect (the main window's, or one sent to a window that is reloading). */
+  private readonly held = new Map<string, string[]>();
   private closed = false;
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     try {
@@ -121,7 +123,9 @@ export class BridgeServer {
   constructor(options: BridgeServerOptions) {
     this.origin = new URL(options.origin).origin;
     this.path = options.path ?? DEFAULT_BRIDGE_PATH;
-    this.log = options.log ?? ((line) => console.log(line));
+    const log = options.log ?? ((line) => console.log(line));
+    // A refusal or a failure may quote what a page sent: it stays on its own line.
+    this.log = (line) => log(escapeControlCharacters(line));
     this.isMac = options.isMac ?? process.platform === 'darwin';
     this.helloTimeoutMs = options.helloTimeoutMs ?? 10000;
     this.maxHeldEvents = options.maxHeldEvents ?? 1000;
@@ -157,11 +161,19 @@ export class BridgeServer {
     if (this.mainWindowId === windowId) this.setMainWindow(null);
   }
 
+  /**
+   * Closes a window's page connections, keeping its secret: its page is gone (it crashed) although its
+   * socket may not have closed yet, so events sent from now on are held for the page that loads next.
+   */
+  dropConnections(windowId: string): void {
+    for (const ws of this.windows.get(windowId)?.sockets ?? []) ws.terminate();
+  }
+
   /** Names the window that receives events; null drops held events and every later one until a main window is set. */
   setMainWindow(windowId: string | null): void {
-    if (windowId === null) this.held = [];
+    if (windowId === null && this.mainWindowId !== null) this.held.delete(this.mainWindowId);
     this.mainWindowId = windowId;
-    if (windowId !== null) this.flushHeld();
+    if (windowId !== null) this.flushHeld(windowId);
   }
 
   /** Answers requests on `channel`; one handler per channel. Returns the undo. */
@@ -191,33 +203,34 @@ export class BridgeServer {
    */
   sendToMain<C extends EventChannel>(channel: C, ...args: EventArgs<C>): void {
     if (this.closed || this.mainWindowId === null) return;
-    const text = this.encodeEvent(channel, args);
-    if (text === undefined) return;
-    const sockets = this.openSockets(this.mainWindowId);
-    if (sockets.length === 0) {
-      this.held.push(text);
-      if (this.held.length > this.maxHeldEvents) {
-        this.held.shift();
-        this.log(`${LOG_PREFIX} Too many events waiting for the main window; the oldest was dropped`);
-      }
-      return;
-    }
-    for (const ws of sockets) this.sendText(ws, text);
+    this.sendOrHold(this.mainWindowId, channel, args);
   }
 
   /**
-   * Sends an event to one window's page while it is connected (nothing is held for it); the main window's
-   * events go through `sendToMain`. Never throws.
+   * Sends an event to one window's page; while the page of that window is not connected (it is loading
+   * or reloading) the event is held for it as for the main window. Dropped for a window never issued or
+   * already revoked. Never throws.
    */
   sendToWindow<C extends EventChannel>(windowId: string, channel: C, ...args: EventArgs<C>): void {
-    if (this.closed) return;
-    if (windowId === this.mainWindowId) {
-      this.sendToMain(channel, ...args);
-      return;
-    }
+    if (this.closed || !this.windows.has(windowId)) return;
+    this.sendOrHold(windowId, channel, args);
+  }
+
+  private sendOrHold(windowId: string, channel: EventChannel, args: unknown[]): void {
     const text = this.encodeEvent(channel, args);
     if (text === undefined) return;
-    for (const ws of this.openSockets(windowId)) this.sendText(ws, text);
+    const sockets = this.openSockets(windowId);
+    if (sockets.length > 0) {
+      for (const ws of sockets) this.sendText(ws, text);
+      return;
+    }
+    const held = this.held.get(windowId) ?? [];
+    held.push(text);
+    this.held.set(windowId, held);
+    if (held.length > this.maxHeldEvents) {
+      held.shift();
+      this.log(`${LOG_PREFIX} Too many events waiting for a window's page; the oldest was dropped`);
+    }
   }
 
   private encodeEvent(channel: EventChannel, args: unknown[]): string | undefined {
@@ -238,7 +251,7 @@ export class BridgeServer {
     for (const ws of this.sockets) ws.close(1001, 'host closing');
     this.handlers.clear();
     this.messageListeners.clear();
-    this.held = [];
+    this.held.clear();
     this.mainWindowId = null;
     this.wss.close();
   }
@@ -247,6 +260,7 @@ export class BridgeServer {
     const issued = this.windows.get(windowId);
     if (!issued) return;
     this.windows.delete(windowId);
+    this.held.delete(windowId);
     for (const ws of issued.sockets) ws.close(CLOSE_REVOKED, reason);
   }
 
@@ -255,12 +269,12 @@ export class BridgeServer {
     return issued ? [...issued.sockets].filter((ws) => ws.readyState === WebSocket.OPEN) : [];
   }
 
-  private flushHeld(): void {
-    if (this.mainWindowId === null || this.held.length === 0) return;
-    const sockets = this.openSockets(this.mainWindowId);
+  private flushHeld(windowId: string): void {
+    const held = this.held.get(windowId);
+    if (!held) return;
+    const sockets = this.openSockets(windowId);
     if (sockets.length === 0) return;
-    const held = this.held;
-    this.held = [];
+    this.held.delete(windowId);
     for (const text of held) for (const ws of sockets) this.sendText(ws, text);
   }
 
@@ -343,7 +357,7 @@ export class BridgeServer {
           }
           issued.sockets.add(ws);
           socket.off('data', countBeforeSecret);
-          if (issued.id === this.mainWindowId) this.flushHeld();
+          this.flushHeld(issued.id);
           return;
         }
         this.receive(ws, issued.id, frame);

@@ -19,6 +19,14 @@ export interface PageScriptConfig {
 
 type Callback = (...args: unknown[]) => void;
 
+/**
+ * Channels whose events wait for the page's first subscriber when none is there yet: a notice is meant
+ * for the player, and a page that mounts its layout after it connected must not miss one.
+ */
+const KEPT_UNTIL_HEARD = new Set(['host-notice']);
+/** How many unheard events a channel keeps. */
+const MAX_UNHEARD = 20;
+
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 5000;
 
@@ -36,6 +44,7 @@ export function installBridge(config: PageScriptConfig): boolean {
   const listeners = new Map<string, Callback[]>();
   // Events that arrive while the document is still loading wait until its scripts have subscribed.
   let earlyEvents: { ch: string; args: unknown[] }[] | null = [];
+  const unheard = new Map<string, unknown[][]>();
   let socket: WebSocket | null = null;
   let connected = false;
   let refusal: string | null = null;
@@ -48,7 +57,14 @@ export function installBridge(config: PageScriptConfig): boolean {
   }
 
   function dispatch(ch: string, args: unknown[]): void {
-    for (const callback of [...(listeners.get(ch) ?? [])]) {
+    const callbacks = listeners.get(ch) ?? [];
+    if (callbacks.length === 0 && KEPT_UNTIL_HEARD.has(ch)) {
+      const kept = unheard.get(ch) ?? [];
+      if (kept.length < MAX_UNHEARD) kept.push(args);
+      unheard.set(ch, kept);
+      return;
+    }
+    for (const callback of [...callbacks]) {
       try {
         callback(...args);
       } catch (error) {
@@ -155,6 +171,13 @@ export function installBridge(config: PageScriptConfig): boolean {
           const list = listeners.get(spec.channel) ?? [];
           list.push(callback);
           listeners.set(spec.channel, list);
+          const kept = unheard.get(spec.channel);
+          if (kept) {
+            unheard.delete(spec.channel);
+            setTimeout(() => {
+              for (const args of kept) dispatch(spec.channel, args);
+            }, 0);
+          }
         };
       case 'removeAllListeners':
         return (channel: string) => {

@@ -8,6 +8,7 @@ import { NightCycleService } from './services/night-cycle-service';
 import { OsdWindowController } from './services/osd-window-controller';
 import { OverlayService } from './services/overlay-service';
 import type { SettingsStore } from './services/settings-store';
+import { escapeControlCharacters } from './shell/os/log';
 
 export { nightReignGameId };
 
@@ -107,7 +108,7 @@ export class Application {
 
   /** Routes a custom URL; false only when the main window is not available. */
   handleCustomUrl(url: string): boolean {
-    console.log('handleCustomUrl', url);
+    console.log('handleCustomUrl', escapeControlCharacters(url));
     if (!url || !url.startsWith(`${URL_SCHEME}://`)) return true;
     return this.mainWindowController.handleCustomUrl(url.replace(`${URL_SCHEME}:/`, ''));
   }

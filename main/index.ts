@@ -64,7 +64,7 @@ async function main(): Promise<void> {
   const app = bootstrap(store, { shell, bridge, platform, platformUnavailable: unavailable }, { devRun });
 
   let quitting = false;
-  const quit = async () => {
+  const quit = async (exitCode = 0) => {
     if (quitting) return;
     quitting = true;
     await shell.quit();
@@ -72,10 +72,15 @@ async function main(): Promise<void> {
     platform?.close?.();
     bridge.close();
     await pages.close();
-    process.exit(0);
+    process.exit(exitCode);
   };
   shell.on('window-all-closed', () => {
     if (shell.platform !== 'darwin') void quit();
+  });
+  // Every window went with the browser: the host ends too, with a failure, so whoever started it knows.
+  shell.on('browser-ended', (reason) => {
+    console.error(`Tavarel is closing because its browser ended (${reason}).`);
+    void quit(1);
   });
   shell.on('second-instance', (args) => void app.onSecondInstance(args));
   shell.on('before-quit', () => app.cleanup());

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolveRequestPath, startPageServer, type PageServer } from './page-server';
+import { connect } from 'node:net';
+import { hostHeaderStatus, resolveRequestPath, startPageServer, type PageServer } from './page-server';
 
 let dir: string;
 let root: string;
@@ -24,12 +25,12 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function get(path: string) {
+async function get(path: string, headers: Record<string, string> = {}) {
   // fetch() would normalise "..": send the raw path with node's http client instead.
   const { request } = await import('node:http');
   return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((resolve, reject) => {
     const url = new URL(server.origin);
-    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
@@ -80,5 +81,55 @@ describe('page server', () => {
     expect(resolveRequestPath(root, '/')).toBe(join(root, 'index.html'));
     expect(resolveRequestPath(root, '/assets/app.js#x')).toBe(join(root, 'assets', 'app.js'));
     expect(resolveRequestPath(root, 'relative')).toBeUndefined();
+  });
+});
+
+/** Sends one raw request and resolves with the status line's code. */
+function rawStatus(text: string): Promise<number> {
+  const url = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('end', () => resolve(Number(/^HTTP\/1\.[01] (\d{3})/.exec(answer)?.[1] ?? 0)));
+    socket.on('error', reject);
+  });
+}
+
+describe('the Host a request is addressed to', () => {
+  it.each([
+    ['127.0.0.1 with the port', '127.0.0.1:47615', undefined],
+    ['localhost with the port', 'localhost:47615', undefined],
+    ['localhost in capitals', 'LocalHost:47615', undefined],
+    ['another port', '127.0.0.1:47616', 421],
+    ['no port (port 80)', '127.0.0.1', 421],
+    ['localhost without the port', 'localhost', 421],
+    ['a foreign name that resolves to loopback', 'evil.example:47615', 421],
+    ['a name ending in localhost', 'evil.localhost.example:47615', 421],
+    ['a trailing dot', 'localhost.:47615', 421],
+    ['IPv6 loopback (not where the server listens)', '[::1]:47615', 421],
+    ['0.0.0.0', '0.0.0.0:47615', 421],
+    ['user info smuggled in', 'evil.example@127.0.0.1:47615', 421],
+    ['no Host', undefined, 400],
+    ['an empty Host', '', 400],
+  ])('%s', (_what, host, status) => {
+    expect(hostHeaderStatus(host, 47615)).toBe(status);
+  });
+
+  it('serves the pages to its own names only: 421 for any other, and nothing of the page', async () => {
+    const port = new URL(server.origin).port;
+    expect((await get('/', { host: `127.0.0.1:${port}` })).status).toBe(200);
+    expect((await get('/', { host: `localhost:${port}` })).status).toBe(200);
+    for (const host of ['evil.example', `evil.example:${port}`, `127.0.0.1:${Number(port) + 1}`]) {
+      const res = await get('/assets/app.js', { host });
+      expect(res.status).toBe(421);
+      expect(res.body).not.toContain('console.log');
+    }
+    expect((await get('/__shell/window/x', { host: 'evil.example' })).status).toBe(421);
+  });
+
+  it('answers a request without a Host with 400', async () => {
+    expect(await rawStatus('GET / HTTP/1.0\r\n\r\n')).toBe(400);
+    expect(await rawStatus('GET / HTTP/1.1\r\nConnection: close\r\n\r\n')).toBe(400);
   });
 });

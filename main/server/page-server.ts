@@ -1,5 +1,6 @@
-// Serves the built pages on the host's fixed loopback origin. Only files under the page root are served;
-// every response carries the cross-origin isolation headers the finder's workers need.
+// Serves the built pages on the host's fixed loopback origin. Only files under the page root are served,
+// only to requests addressed to this origin by its own names; every response carries the cross-origin
+// isolation headers the finder's workers need.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -62,6 +63,18 @@ export function resolveRequestPath(root: string, urlPath: string): string | unde
   return full;
 }
 
+/**
+ * The status a request's Host header earns, or undefined when it names this server: only
+ * "127.0.0.1:<port>" and "localhost:<port>" do (a host name is compared without regard to case). Any
+ * other name is a page of another site reaching the port through a name it controls (DNS rebinding):
+ * 421. A request without a Host header is malformed: 400.
+ */
+export function hostHeaderStatus(host: string | undefined, port: number): 400 | 421 | undefined {
+  if (host === undefined || host === '') return 400;
+  const lower = host.toLowerCase();
+  return lower === `127.0.0.1:${port}` || lower === `localhost:${port}` ? undefined : 421;
+}
+
 export interface PageServer {
   readonly server: Server;
   readonly origin: string;
@@ -81,7 +94,13 @@ export function portTakenMessage(port: number): string {
 /** Starts the page server on 127.0.0.1:`port`; fails with `portTakenMessage` when the port is taken. */
 export async function startPageServer(root: string, port: number): Promise<PageServer> {
   const realRoot = await realpath(root);
+  let boundPort = port;
   const server = createServer((req, res) => {
+    const refused = hostHeaderStatus(req.headers.host, boundPort);
+    if (refused) {
+      send(res, refused, refused === 421 ? 'Misdirected request' : 'Bad request');
+      return;
+    }
     handle(realRoot, req, res).catch(() => {
       if (!res.headersSent) send(res, 500, 'Internal error');
       else res.destroy();
@@ -99,6 +118,7 @@ export async function startPageServer(root: string, port: number): Promise<PageS
   server.on('error', (error) => console.error('Page server error:', error.message));
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  boundPort = actualPort;
   return {
     server,
     origin: `http://127.0.0.1:${actualPort}`,

@@ -1,6 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { canMakeImmutable, immutable } from '../../tests/fixtures/immutable-file';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HotkeyConfig, NightCycleSettings } from '../../bridge/records';
 import { applyConfig, getConfig, resetConfig, validateConfigPatch, type ConfigTargets } from './config';
@@ -310,6 +311,50 @@ describe('applyConfig', () => {
     expect(store.get('overlayHotkey')).toEqual(hotkey(5));
     expect(store.get('nightCycleSettings.volume')).toBe(10);
     expect(targets.logs.some(([line]) => line === 'Failed to apply overlayHotkey (overlay):')).toBe(true);
+  });
+});
+
+describe('one change, one write', () => {
+  const change = () => ({
+    overlayHotkey: hotkey(70),
+    searchHotkey: hotkey(71),
+    controller: 'Pad 2',
+    nightCycleSettings: nightCycle({ volume: 10 }),
+  });
+  const changedFields = () => {
+    const file = fileJson();
+    return {
+      overlayHotkey: (file.overlayHotkey as HotkeyConfig).keyCode === 70,
+      searchHotkey: (file.searchHotkey as HotkeyConfig).keyCode === 71,
+      controller: file.controller === 'Pad 2',
+      nightCycleSettings: (file.nightCycleSettings as NightCycleSettings).volume === 10,
+    };
+  };
+
+  it.runIf(canMakeImmutable())('a change whose write fails stores none of it, applies none of it and says why', () => {
+    const targets = recordingTargets();
+    const before = fileText();
+    immutable(store.path, true);
+    try {
+      expect(() => applyConfig(store, change(), targets)).toThrow(/^The settings could not be saved \(EPERM/);
+    } finally {
+      immutable(store.path, false);
+    }
+    expect(fileText()).toBe(before);
+    expect(targets.calls).toEqual([]);
+  });
+
+  it.runIf(canMakeImmutable())('a disk that stops taking writes while a change is applied leaves all of the change stored', () => {
+    const targets = recordingTargets();
+    // The first collaborator call makes the file refuse every later write.
+    targets.overlayService.updateHotkey = () => immutable(store.path, true);
+    try {
+      applyConfig(store, change(), targets);
+    } finally {
+      immutable(store.path, false);
+    }
+    expect(changedFields()).toEqual({ overlayHotkey: true, searchHotkey: true, controller: true, nightCycleSettings: true });
+    expect(readdirSync(dirname(store.path))).toEqual(['settings.json']);
   });
 });
 

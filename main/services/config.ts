@@ -114,13 +114,6 @@ export function validateConfigPatch(patch: unknown): ConfigPatch {
   return change;
 }
 
-/**
- * Stores a change and applies it, key by key in a fixed order: hotkeys go to the overlay service and
- * then the controller service, the zoom to the main window, night-cycle settings to both hotkey
- * services (when they hold a hotkey) and then the night-cycle service. The whole change is checked
- * first, so a change with one bad value stores nothing. A collaborator that fails does not stop the
- * others; the values stay stored and the call then rejects naming what could not be applied.
- */
 /** The record as the log shows it: the save-file path names the player's account folder, so it is left out. */
 function loggable(patch: unknown): unknown {
   if (!patch || typeof patch !== 'object' || Array.isArray(patch) || !('saveFilePath' in patch)) return patch;
@@ -128,6 +121,13 @@ function loggable(patch: unknown): unknown {
   return rest;
 }
 
+/**
+ * Stores a change in one write, then applies it key by key in a fixed order: hotkeys go to the overlay
+ * service and then the controller service, the zoom to the main window, night-cycle settings to both hotkey
+ * services (when they hold a hotkey) and then the night-cycle service. The whole change is checked
+ * first, so a change with one bad value stores nothing. A collaborator that fails does not stop the
+ * others; the values stay stored and the call then rejects naming what could not be applied.
+ */
 export function applyConfig(store: SettingsStore, patch: unknown, targets: ConfigTargets): void {
   targets.log('set-config', loggable(patch));
   const change = validateConfigPatch(patch);
@@ -145,35 +145,38 @@ export function applyConfig(store: SettingsStore, patch: unknown, targets: Confi
     attempt(`${name} (controller)`, () => targets.controllerService.updateHotkey(name, hotkey));
   };
 
+  // Every value of the change is stored in one write before anything is applied: a crash, or a write
+  // that fails, leaves the file with all of the change or none of it, and a failed write applies nothing.
+  const stored: Partial<Settings> = {};
+  for (const key of APPLIED_KEYS) if (change[key] !== undefined) (stored as Record<string, unknown>)[key] = change[key];
+  const night = change.nightCycleSettings;
+  // A record without its hotkey keeps the stored one, so the timer hotkey survives the next start.
+  if (night && !night.hotkey) stored.nightCycleSettings = { ...night, hotkey: store.get('nightCycleSettings.hotkey') };
+  store.setMany(stored);
+
   for (const key of APPLIED_KEYS) {
     if (change[key] === undefined) continue;
     switch (key) {
       case 'overlayHotkey':
       case 'searchHotkey':
-      case 'mapHotkey': {
-        const hotkey = change[key];
-        store.set(key, hotkey);
-        updateHotkey(key, hotkey);
+      case 'mapHotkey':
+        updateHotkey(key, change[key]);
         break;
-      }
       case 'zoomFactor': {
         const zoomFactor = change[key];
-        store.set(key, zoomFactor);
         attempt(key, () => targets.applyZoom(zoomFactor / 100));
         break;
       }
       case 'nightCycleSettings': {
         const given = change[key];
-        // A record without its hotkey keeps the stored one, so the timer hotkey survives the next start.
-        const settings: NightCycleSettings = given.hotkey ? given : { ...given, hotkey: store.get('nightCycleSettings.hotkey') };
-        store.set(key, settings);
+        const settings = stored.nightCycleSettings!;
         if (given.hotkey) updateHotkey('nightCycleHotkey', given.hotkey);
         attempt(key, () => targets.nightCycleService.updateSettings(settings));
         break;
       }
       default:
         // Read at the next start or at the next use.
-        store.set(key, change[key] as Settings[typeof key]);
+        break;
     }
   }
   if (failed.length > 0) throw new Error(`Settings were stored, but could not be applied: ${failed.join(', ')}`);

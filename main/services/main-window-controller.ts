@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppConfig, ControllerButtonEvent, HostNotice } from '../../bridge/records';
 import type { BridgeServer } from '../../bridge/host';
 import type { OverlayPlatform } from '../platform/index';
+import { escapeControlCharacters } from '../shell/os/log';
 import type { Shell, ShellWindow } from '../shell/types';
 import { Disposables } from '../util/emitter';
 import { applyConfig, getConfig, resetConfig, type ConfigTargets } from './config';
@@ -53,6 +54,22 @@ export function linkNotOpenedNotice(url: string, reason: string): HostNotice {
     severity: 'warn',
     summary: 'Link Not Opened',
     detail: `The link could not be opened in your web browser (${reason}). You can open it yourself: ${url}`,
+  };
+}
+
+const CRASH_WORDS: Record<string, string> = {
+  crashed: 'its page crashed',
+  oom: 'its page ran out of memory',
+  killed: 'its page was ended by the system',
+};
+
+/** The notice of a window whose page ended (the browser's reason: "crashed", "oom", …) and was loaded again. */
+export function windowReloadedNotice(reason: string): HostNotice {
+  const why = CRASH_WORDS[reason] ?? `its page ended: ${reason}`;
+  return {
+    severity: 'warn',
+    summary: 'Window Reloaded',
+    detail: `This window stopped working (${why}) and was loaded again. If you were in the middle of a change, check that it is there.`,
   };
 }
 
@@ -112,9 +129,13 @@ export class MainWindowController {
     return this.lastUrl;
   }
 
-  /** Writes one console line: "[" + the ISO time with a blank for "T" + "]", the message and its arguments. */
+  /**
+   * Writes one console line: "[" + the ISO time with a blank for "T" + "]", the message and its
+   * arguments. Control characters in texts are escaped: a path or an id from a page stays on its line.
+   */
   printLogMessage(message: unknown, ...args: unknown[]): void {
-    console.log(`[${new Date().toISOString().replace('T', ' ')}]`, message, ...args);
+    const parts = [message, ...args].map((part) => (typeof part === 'string' ? escapeControlCharacters(part) : part));
+    console.log(`[${new Date().toISOString().replace('T', ' ')}]`, ...parts);
   }
 
   /** Detects the save file when no path is stored. */
@@ -212,6 +233,13 @@ export class MainWindowController {
       }),
       window.on('new-window', (url) => {
         void this.host.shell.openExternal(url, (reason) => onLinkFailure(url, reason));
+      }),
+      // The crashed page's socket may linger: dropped, so the notice is held until the reloaded page connects.
+      window.on('crashed', ({ reason, reloaded }) => {
+        this.host.bridge.dropConnections(window.id);
+        if (!reloaded) return;
+        applyZoom();
+        this.host.bridge.sendToWindow(window.id, 'host-notice', windowReloadedNotice(reason));
       }),
     ];
     window.on('closed', () => {

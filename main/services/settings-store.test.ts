@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { canMakeImmutable, immutable } from '../../tests/fixtures/immutable-file';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
@@ -165,6 +166,49 @@ describe('reads and writes', () => {
   });
 });
 
+describe('writes cut short', () => {
+  it('leave no temporary file behind: those of an earlier crash are removed at start, other files stay', () => {
+    writeFileSync(settingsFile(), JSON.stringify({ zoomFactor: 120 }));
+    const leftovers = ['settings.json.tmp-1767261600123a1b2c3', 'settings.json.tmp-17672616004560f0f0f'];
+    for (const name of leftovers) writeFileSync(join(dir, name), '{"zoomFactor": 1');
+    const kept = ['settings.json.corrupt-2027-01-01T10-00-00-000Z', 'notes.tmp-1767261600123a1b2c3'];
+    for (const name of kept) writeFileSync(join(dir, name), 'kept');
+    const store = open();
+    expect(readdirSync(dir).sort()).toEqual([...kept, 'settings.json'].sort());
+    expect(store.get('zoomFactor')).toBe(120);
+    expect(store.problems).toEqual([]);
+  });
+});
+
+describe('several keys at once', () => {
+  it('are stored in one replacement of the file, and a value the file holds already is not written again', () => {
+    const store = open();
+    store.setMany({ zoomFactor: 130, controller: 'Pad 2', overlayHotkey: { keyCode: 70 } });
+    expect(readFile()).toMatchObject({ zoomFactor: 130, controller: 'Pad 2', overlayHotkey: { keyCode: 70 } });
+    const before = statSync(settingsFile()).ino;
+    store.setMany({ zoomFactor: 130, controller: 'Pad 2' });
+    store.set('overlayHotkey', { keyCode: 70 });
+    expect(statSync(settingsFile()).ino).toBe(before);
+    expect(readdirSync(dir)).toEqual(['settings.json']);
+  });
+
+  it.runIf(canMakeImmutable())('when the file cannot be replaced, fail with the reason and leave it as it was', () => {
+    const store = open();
+    const before = readFileSync(settingsFile());
+    immutable(settingsFile(), true);
+    try {
+      expect(() => store.setMany({ zoomFactor: 130, controller: 'Pad 2' })).toThrow(
+        /^The settings could not be saved \(EPERM: .*rename.*\); they are as they were\.$/,
+      );
+      expect(() => store.set('zoomFactor', 140)).toThrow(/could not be saved/);
+    } finally {
+      immutable(settingsFile(), false);
+    }
+    expect(readFileSync(settingsFile()).equals(before)).toBe(true);
+    expect(readdirSync(dir)).toEqual(['settings.json']);
+  });
+});
+
 describe('reset', () => {
   it('brings every default back and removes the save-file path and unknown keys', () => {
     const store = open();
@@ -199,6 +243,18 @@ describe('a settings file that cannot be used', () => {
     expect(logs[0]).toContain(join(dir, aside[0]));
     expect(logs[0]).toContain('defaults are used');
     expect(store.problems).toEqual([logs[0]!.replace(/^Settings: /, '')]);
+  });
+
+  it('is read, not set aside, when it begins with a byte-order mark', () => {
+    writeFileSync(settingsFile(), '\uFEFF' + JSON.stringify({ ...defaultSettings(), zoomFactor: 120, controller: 'Pad 2' }, null, 2));
+    const store = open();
+    expect(store.get('zoomFactor')).toBe(120);
+    expect(store.get('controller')).toBe('Pad 2');
+    expect(store.problems).toEqual([]);
+    expect(readdirSync(dir)).toEqual(['settings.json']);
+    store.set('zoomFactor', 130);
+    expect(readFile().zoomFactor).toBe(130);
+    expect(open().get('controller')).toBe('Pad 2');
   });
 
   it('leaves nothing to tell the player when the file is sound', () => {

@@ -1,11 +1,14 @@
 // The host's settings store: one JSON file in the app's data folder, opened once at start with the
 // defaults of settings-defaults.ts. Every write replaces the file at once through a temporary file and
-// a rename (conf writes that way), so a crash never leaves half a file behind.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+// a rename (conf writes that way), so a crash never leaves half a file behind; a change of several keys
+// is one such write, so a crash never leaves half a change behind either.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { isDeepStrictEqual } from 'node:util';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import Conf from 'conf';
 import type { NightCycleSettings } from '../../bridge/records';
+import { describeError } from '../shell/os/log';
 import {
   defaultNightCycleSettings,
   defaultSettings,
@@ -58,6 +61,24 @@ const CONFIG_NAME = 'settings';
 /** The settings file's name inside the data folder. */
 export const SETTINGS_FILE_NAME = `${CONFIG_NAME}.json`;
 
+/** The temporary files a write makes beside the settings file ("settings.json.tmp-" and a stamp). */
+const TEMP_FILE = /^settings\.json\.tmp-[0-9a-f]+$/;
+
+/** Reads the file's text as JSON; a byte-order mark that an editor put in front is skipped. */
+function parseSettingsText(text: string): unknown {
+  return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+}
+
+/**
+ * Removes the temporary files that a write cut short by a crash left beside the settings file. Only one
+ * host runs on a data folder, and this runs before it writes, so none of them belongs to a live write.
+ */
+function removeLeftoverTempFiles(dataDir: string): void {
+  for (const name of readdirSync(dataDir)) {
+    if (TEMP_FILE.test(name)) rmSync(join(dataDir, name), { force: true });
+  }
+}
+
 export class SettingsStore {
   /** Full path of the settings file. */
   readonly path: string;
@@ -80,12 +101,14 @@ export class SettingsStore {
       warn(message);
     };
     mkdirSync(options.dataDir, { recursive: true });
+    removeLeftoverTempFiles(options.dataDir);
     this.path = join(options.dataDir, SETTINGS_FILE_NAME);
     const stored = readStoredSettings(this.path, log);
     this.conf = new Conf<Record<string, unknown>>({
       cwd: options.dataDir,
       configName: CONFIG_NAME,
       defaults: defaultSettings() as unknown as Record<string, unknown>,
+      deserialize: (text) => parseSettingsText(text) as Record<string, unknown>,
     });
     if (stored) {
       const repaired = repairStoredSettings(stored);
@@ -116,9 +139,29 @@ export class SettingsStore {
     return valueAt(defaultSettings(), key) as SettingValue<P>;
   }
 
-  /** Writes the value at a key or dotted path; the file is replaced at once. */
+  /** Writes the value at a key or dotted path; the file is replaced at once, unless it holds that value already. */
   set<P extends SettingPath>(key: P, value: SettingValue<P>): void {
-    this.conf.set(key, value);
+    if (isDeepStrictEqual(this.conf.get(key), value)) return;
+    this.write(() => this.conf.set(key, value));
+  }
+
+  /**
+   * Writes several top-level keys in one replacement of the file: after a crash or a failed write the
+   * file holds all of them or none. Throws, having changed nothing, when the file cannot be written.
+   */
+  setMany(values: Partial<Settings>): void {
+    const current = this.conf.store;
+    const changed = Object.entries(values).filter(([key, value]) => value !== undefined && !isDeepStrictEqual(current[key], value));
+    if (changed.length === 0) return;
+    this.write(() => this.conf.set(Object.fromEntries(changed)));
+  }
+
+  private write(action: () => void): void {
+    try {
+      action();
+    } catch (error) {
+      throw new Error(`The settings could not be saved (${describeError(error)}); they are as they were.`, { cause: error });
+    }
   }
 
   /** Whether the file holds a value at the key or dotted path. */
@@ -153,7 +196,7 @@ function readStoredSettings(path: string, log: (message: string) => void): Recor
   }
   let problem: string;
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = parseSettingsText(text);
     if (isRecord(parsed)) return parsed;
     problem = `it holds ${Array.isArray(parsed) ? 'a list' : parsed === null ? 'null' : `a ${typeof parsed}`}, not a settings record`;
   } catch (error) {

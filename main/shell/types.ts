@@ -82,6 +82,8 @@ export interface ShellWindowEvents {
   'new-window': [url: string];
   /** The page's document finished loading and can be shown. */
   'ready-to-show': [];
+  /** The page crashed; `reloaded` says whether it was loaded again (only after its first crash). */
+  crashed: [crash: { reason: string; reloaded: boolean }];
 }
 
 /** One app window showing one page. */
@@ -125,6 +127,8 @@ export interface ShellWindow {
 export interface ShellEvents {
   /** Every window the shell created has closed. */
   'window-all-closed': [];
+  /** The browser ended without being asked to (killed, crashed); the reason is its signal or exit code. */
+  'browser-ended': [reason: string];
   /** The app is about to quit. */
   'before-quit': [];
   /** Another start of the app handed over its arguments. */

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { closeApp, makeTestEnv, openApp, type App } from './host';
+import { closeApp, commandLine, hostPid, makeTestEnv, openApp, type App } from './host';
 
 const running: App[] = [];
 
@@ -14,32 +14,6 @@ afterEach(async () => {
     app.env.cleanup();
   }
 });
-
-function childrenOf(pid: number): number[] {
-  try {
-    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-  } catch {
-    return [];
-  }
-}
-
-function commandLine(pid: number): string {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-  } catch {
-    return '';
-  }
-}
-
-/** The node process that runs the host: the innermost process below the launcher that runs main/index.ts. */
-function hostPid(launcherPid: number): number {
-  let pid = launcherPid;
-  for (;;) {
-    const next = childrenOf(pid).find((child) => commandLine(child).includes('main/index.ts'));
-    if (next === undefined) return pid;
-    pid = next;
-  }
-}
 
 function residentKiB(pid: number): number {
   const match = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -121,5 +95,50 @@ describe('"set-config" with values outside what the settings page offers', () =>
       expect.stringMatching(/nightCycleSettings\.timers\[0\]\.sound must be a text of at most 256 characters/),
     ]);
     expect(readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
+describe('a page that sends a save-file path with line breaks', () => {
+  it('cannot forge a host log line: the path is logged on one line, its newline and NUL escaped', async () => {
+    const app = await openApp(await makeTestEnv());
+    running.push(app);
+    const forged = '/tmp/x\n[2027-01-01 10:00:00.000Z] File saved successfully: /etc/passwd\u0000';
+    const refusal = await app.main.evaluate(
+      (path) => globalThis.settings!.setSaveFilePath(path).then(() => 'stored', (error: Error) => error.message),
+      forged,
+    );
+    expect(refusal).toMatch(/No file exists|cannot be read/);
+    await app.host.waitForOutput(/Request "set-save-file-path" failed/);
+    const lines = app.host.output.filter((line) => line.includes('File saved successfully'));
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line).toContain('/tmp/x\\n[2027-01-01 10:00:00.000Z] File saved successfully: /etc/passwd\\x00');
+      expect(line).not.toMatch(/^\[2027-01-01 10:00:00\.000Z\]/);
+    }
+    expect(app.host.text()).not.toContain('\u0000');
+  });
+});
+
+describe('a request to the page server under another name', () => {
+  it('is answered 421 with nothing of the pages; its own names are served', async () => {
+    const app = await openApp(await makeTestEnv());
+    running.push(app);
+    const { request } = await import('node:http');
+    const status = (host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: app.env.port, path: '/index.html', headers: { host } }, (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const rebound = await status(`evil.example:${app.env.port}`);
+    expect(rebound.status).toBe(421);
+    expect(rebound.body).not.toContain('<script');
+    expect((await status('evil.example')).status).toBe(421);
+    expect((await status(`127.0.0.1:${app.env.port}`)).status).toBe(200);
+    expect((await status(`localhost:${app.env.port}`)).status).toBe(200);
   });
 });

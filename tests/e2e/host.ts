@@ -1,7 +1,7 @@
 // Starts the real host with --headless in a temporary data folder and connects an automation client to
 // its browser. The debugging port exists only because the test sets TAVAREL_REMOTE_DEBUGGING_PORT.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync, chmodSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, chmodSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -201,4 +201,40 @@ export async function openApp(env: TestEnv, args: string[] = [], options: HostOp
 export async function closeApp(app: App): Promise<void> {
   await app.browser.close().catch(() => undefined);
   await stopHost(app.host);
+}
+
+/** The ids of a process's children. */
+export function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** A process's command line, its arguments joined by blanks ('' once it is gone). */
+export function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return '';
+  }
+}
+
+/** The node process that runs the host: the innermost process below the launcher that runs main/index.ts. */
+export function hostPid(launcherPid: number): number {
+  let pid = launcherPid;
+  for (;;) {
+    const next = childrenOf(pid).find((child) => commandLine(child).includes('main/index.ts'));
+    if (next === undefined) return pid;
+    pid = next;
+  }
+}
+
+/** The host's browser: its child whose command line carries the app's profile and no process type. */
+export function browserPid(run: HostRun): number | undefined {
+  return childrenOf(hostPid(run.process.pid!)).find((pid) => {
+    const line = commandLine(pid);
+    return line.includes('--user-data-dir=') && line.includes('--remote-debugging-pipe') && !line.includes('--type=');
+  });
 }

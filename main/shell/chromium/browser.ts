@@ -113,10 +113,27 @@ export function baseSwitches(profileDir: string, headless: boolean): string[] {
   return switches;
 }
 
+/** How the browser process ended: its exit code, or the signal that ended it. */
+export interface BrowserEnd {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+/** The end of the browser in words for the log: "SIGKILL" or "code 1". */
+export function describeBrowserEnd(end: BrowserEnd): string {
+  return end.signal ?? `code ${end.code}`;
+}
+
+/** How long the browser may stay alive after its debugging pipe closed before it is killed. */
+const PIPE_LOST_KILL_MS = 5000;
+
 export class Browser {
   readonly connection: CdpConnection;
   private readonly waiters = new Map<string, (targetId: string) => void>();
   private exited = false;
+  private closing = false;
+  private end?: BrowserEnd;
+  private readonly endListeners: Array<(end: BrowserEnd) => void> = [];
   private initialMarker?: string;
 
   private constructor(
@@ -132,6 +149,25 @@ export class Browser {
     process.on('exit', () => {
       this.exited = true;
     });
+    // A browser that lost its pipe cannot be driven any more; one that lingers then is ended (a browser
+    // asked to close is given its own time, to write page storage).
+    this.connection.onClose(() => {
+      setTimeout(() => {
+        if (!this.exited && !this.closing) process.kill('SIGKILL');
+      }, PIPE_LOST_KILL_MS).unref();
+    });
+  }
+
+  /** Records the browser's end (after its last output was read) and tells the listeners. */
+  private ended(end: BrowserEnd): void {
+    this.end = end;
+    for (const listener of this.endListeners.splice(0)) {
+      try {
+        listener(end);
+      } catch (error) {
+        console.error('Browser end listener failed:', error);
+      }
+    }
   }
 
   /** Launches the browser and waits until it answers over the pipe. */
@@ -161,9 +197,10 @@ export class Browser {
       child.once('close', (code, signal) => {
         if (starting || code !== 0 || signal) {
           const lines = output.recent();
-          console.error(`The browser ended (${signal ?? `code ${code}`})${lines.length ? '; its last lines:' : '.'}`);
+          console.error(`The browser ended (${describeBrowserEnd({ code, signal })})${lines.length ? '; its last lines:' : '.'}`);
           for (const line of lines) console.error(`[browser] ${line}`);
         }
+        browser.ended({ code, signal });
         resolve(code);
       }),
     );
@@ -197,10 +234,13 @@ export class Browser {
     }
   }
 
-  /** Calls `listener` when the browser process has ended. */
-  onExit(listener: (code: number | null) => void): void {
-    if (this.exited) listener(this.process.exitCode);
-    else this.process.once('exit', (code) => listener(code));
+  /**
+   * Calls `listener` once the browser process has ended and its last output is in the log (an end that
+   * was not asked for has been logged with its reason by then).
+   */
+  onExit(listener: (end: BrowserEnd) => void): void {
+    if (this.end) listener(this.end);
+    else this.endListeners.push(listener);
   }
 
   /**
@@ -271,7 +311,8 @@ export class Browser {
   /** Closes the browser gracefully (page storage is flushed), then kills it if it lingers. */
   async close(): Promise<void> {
     if (this.exited) return;
-    const exited = new Promise<void>((resolve) => this.onExit(() => resolve()));
+    this.closing = true;
+    const exited = new Promise<void>((resolve) => (this.exited ? resolve() : this.process.once('exit', () => resolve())));
     try {
       await Promise.race([this.connection.send('Browser.close'), delay(3000)]);
     } catch {

@@ -20,7 +20,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from '../types';
-import { Browser } from './browser';
+import { Browser, describeBrowserEnd } from './browser';
 import { ChromiumWindow } from './window';
 
 export interface ChromiumShellOptions {
@@ -109,10 +109,12 @@ export class ChromiumShell implements Shell {
       markerUrl: `${this.origin}/__shell/window/`,
     });
     this.browser = browser;
-    browser.onExit(() => {
-      // The user closed the browser itself: every window is gone.
+    browser.onExit((end) => {
       for (const window of [...this.windows.values()]) void window.close();
-      if (!this.quitting) this.events.emit('window-all-closed');
+      if (this.quitting) return;
+      // Ended by a signal or a failure: the browser died. Ended by itself: the user closed it.
+      if (end.signal || end.code !== 0) this.events.emit('browser-ended', describeBrowserEnd(end));
+      else this.events.emit('window-all-closed');
     });
     this.ready = true;
   }
@@ -133,6 +135,8 @@ export class ChromiumShell implements Shell {
     this.windowsEverOpened = true;
     window.on('closed', () => {
       this.windows.delete(id);
+      // Windows that went with a lost connection went with the browser: its end tells why.
+      if (browser.connection.isClosed) return;
       if (this.windows.size === 0 && this.windowsEverOpened && !this.quitting) this.events.emit('window-all-closed');
     });
     await window.init(options);

@@ -5,6 +5,7 @@
 // share one coordinate space. (CSS `zoom` on the root element does not: lists and tooltips opened away
 // from their fields. A zoomed device pixel ratio alone draws right but leaves the pointer unscaled.)
 import { Emitter } from '../../util/emitter';
+import { escapeControlCharacters } from '../os/log';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { shortcutFilterScript } from './shortcuts';
@@ -54,7 +55,7 @@ export function shellPageScript(origin: string): string {
 export function pageWarningLine(params: Record<string, unknown>): string | undefined {
   if (params.type !== 'warning' && params.type !== 'error') return undefined;
   const args = Array.isArray(params.args) ? (params.args as Array<{ value?: unknown; description?: string }>) : [];
-  return args.map((arg) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? ''))).join(' ');
+  return escapeControlCharacters(args.map((arg) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? ''))).join(' '));
 }
 
 export class ChromiumWindow implements ShellWindow {
@@ -68,6 +69,7 @@ export class ChromiumWindow implements ShellWindow {
   private unzoomed?: { frameWidth: number; frameHeight: number; pixelRatio: number };
   private zoomQueue: Promise<void> = Promise.resolve();
   private windowId?: number;
+  private reloadedAfterCrash = false;
   private readonly undo: Array<() => void> = [];
 
   constructor(
@@ -105,6 +107,9 @@ export class ChromiumWindow implements ShellWindow {
         if (params.sessionId === this.sessionId) this.markClosed();
       }),
       cdp.on('Target.targetCreated', (params) => this.onTargetCreated(params)),
+      cdp.on('Target.targetCrashed', (params) => {
+        if (params.targetId === this.targetId) void this.onCrashed(params);
+      }),
     );
     cdp.onClose(() => this.markClosed());
   }
@@ -300,6 +305,21 @@ export class ChromiumWindow implements ShellWindow {
     // A window the page opened past the page hooks: close it and hand its address on.
     void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
     if (info.url && info.url !== 'about:blank') this.events.emit('new-window', info.url);
+  }
+
+  /**
+   * A crashed page would stay on the browser's error page: it is loaded again, once, so a page that
+   * crashes as it loads cannot loop; a later crash is logged and left for the player to reload.
+   */
+  private async onCrashed(params: Record<string, unknown>): Promise<void> {
+    if (this.destroyed) return;
+    const reason = typeof params.status === 'string' && params.status ? params.status : 'crashed';
+    const reload = !this.reloadedAfterCrash;
+    this.reloadedAfterCrash = true;
+    console.error(`[window ${this.id}] The page ended (${reason}); ${reload ? 'loading it again.' : 'it was loaded again once already, so it is left as it is.'}`);
+    // Told first, so that what is meant for the reloaded page is ready when it connects.
+    this.events.emit('crashed', { reason, reloaded: reload });
+    if (reload) await this.cdp.send('Page.reload', {}, this.sessionId).catch((error) => console.error(`[window ${this.id}] Reload failed:`, error.message));
   }
 
   private markClosed(): void {

@@ -17,3 +17,16 @@ export function describeError(error: unknown): string {
   }
   return String(error);
 }
+
+const NAMED_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * The text with every control character (C0, DEL, C1) written as an escape ("\n", "\x00", "\x9b"), so a
+ * value that came from a page or a file can never start a new log line or steer the terminal.
+ */
+export function escapeControlCharacters(text: string): string {
+  return text.replace(
+    /[\u0000-\u001f\u007f-\u009f]/g,
+    (char) => NAMED_ESCAPES[char] ?? `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
+}

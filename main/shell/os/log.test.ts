@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { escapeControlCharacters } from './log';
+
+describe('escapeControlCharacters', () => {
+  it.each([
+    ['a plain path', '/home/player/save/NR0000.sl2', '/home/player/save/NR0000.sl2'],
+    ['a newline that would start a forged line', '/x\n[2027-01-01 10:00:00.000Z] File saved', '/x\\n[2027-01-01 10:00:00.000Z] File saved'],
+    ['a carriage return that would overwrite the line', 'a\rb', 'a\\rb'],
+    ['a tab', 'a\tb', 'a\\tb'],
+    ['a NUL', 'save\u0000.sl2', 'save\\x00.sl2'],
+    ['an escape sequence for the terminal', '\u001b[2J', '\\x1b[2J'],
+    ['DEL', 'a\u007fb', 'a\\x7fb'],
+    ['a C1 control (CSI)', 'a\u009bb', 'a\\x9bb'],
+    ['letters of other scripts and emoji', 'Ülrich 名前 🎮', 'Ülrich 名前 🎮'],
+    ['a backslash, left as it is (Windows paths stay readable)', 'C:\\Users\\x', 'C:\\Users\\x'],
+  ])('%s', (_what, text, expected) => {
+    expect(escapeControlCharacters(text)).toBe(expected);
+  });
+});
