@@ -56,7 +56,7 @@ export function shellPageScript(origin: string): string {
   addEventListener('drop', (event) => {
     if (event.defaultPrevented || !carriesLinkOrFile(event)) return;
     event.preventDefault();
-    const first = (event.dataTransfer.getData('text/uri-list') || '').split(/\r?\n/).find((line) => line && !line.startsWith('#'));
+    const first = (event.dataTransfer.getData('text/uri-list') || '').split(/\\r?\\n/).find((line) => line && !line.startsWith('#'));
     if (!first) return;
     try { if (new URL(first, location.href).origin !== location.origin) openElsewhere(first); } catch (e) {}
   });
