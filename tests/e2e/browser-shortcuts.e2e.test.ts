@@ -257,11 +257,11 @@ describe('links', () => {
     await focus(main.id);
     pointAt(main, link);
     desktop.x('xdotool', 'mousedown', '1');
-    for (const step of [10, 30, 60, 120, 200, 300]) {
+    // The browser's drag needs a few slow moves, the last ones over the drop place, before the release.
+    for (const step of [5, 10, 20, 40, 80, 150, 250, 300, 301, 302, 303, 304]) {
       pointAt(main, { x: link.x + step, y: link.y + step / 2 });
-      await pause(80);
+      await pause(250);
     }
-    await pause(300);
     desktop.x('xdotool', 'mouseup', '1');
     await until(() => openedAddresses().includes('https://example.com/dropped'));
     await pause(500);
