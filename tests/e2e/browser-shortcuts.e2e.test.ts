@@ -58,7 +58,7 @@ async function watchPage(page: Page): Promise<void> {
     const marked = globalThis as { documentMark?: number; keysSeen?: Array<{ key: string; prevented: boolean }> };
     marked.documentMark = Math.random();
     marked.keysSeen = [];
-    addEventListener('keydown', (event) => {
+    addEventListener('keydown', (event: KeyboardEvent) => {
       if (!['Control', 'Shift', 'Alt', 'Meta'].includes(event.key)) marked.keysSeen!.push({ key: event.key, prevented: event.defaultPrevented });
     });
   });
@@ -180,7 +180,7 @@ describe("the browser's own keys", () => {
     await app.main.evaluate(() => {
       const marked = globalThis as { wheels?: Array<{ ctrl: boolean; prevented: boolean }> };
       marked.wheels = [];
-      addEventListener('wheel', (event) => marked.wheels!.push({ ctrl: event.ctrlKey, prevented: event.defaultPrevented }));
+      addEventListener('wheel', (event: WheelEvent) => marked.wheels!.push({ ctrl: event.ctrlKey, prevented: event.defaultPrevented }));
     });
     const before = await pageState(app.main);
     await focus(main.id);
