@@ -355,12 +355,13 @@ describe('file export through the host', () => {
     folder = await mkdtemp(join(tmpdir(), 'tavarel-export-'));
     dialogs = [];
     logged.length = 0;
-    answer = (options) => ({ canceled: false, filePath: join(folder, options.defaultPath ?? 'unnamed') });
+    answer = (options) => ({ canceled: false, filePath: options.defaultPath ?? join(folder, 'unnamed') });
     registerFileExport(
       bridge,
       { showSaveDialog: async (options) => (dialogs.push(options), answer(options)) },
       (message, ...args) => logged.push([message, ...args].join(' ')),
       () => undefined,
+      { start: () => folder, saved: () => undefined },
     );
     await openWindow();
   });
@@ -377,7 +378,7 @@ describe('file export through the host', () => {
     expect(await readFile(join(folder, 'relics.csv'), 'utf8')).toBe('ID,Name\n1,Élan ✓\n');
     expect(dialogs[0]).toMatchObject({
       title: 'Save File',
-      defaultPath: 'relics.csv',
+      defaultPath: join(folder, 'relics.csv'),
       filters: [
         { name: 'All Files', extensions: ['*'] },
         { name: 'CSV Files', extensions: ['csv'] },

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadFileRequest } from '../../bridge/records';
 import type { SaveDialogOptions, SaveDialogResult, ShellWindow } from '../shell/types';
 import { NO_DIALOG_PROGRAM } from '../shell/os/dialogs';
-import { registerFileExport, saveDownload, saveFilters, type FileExportContext } from './file-export';
+import { desktopSaveFolders, registerFileExport, saveDialogFolder, saveDownload, saveFilters, type FileExportContext } from './file-export';
 
 let folder: string;
 let dialogs: { options: SaveDialogOptions; parent?: ShellWindow }[];
@@ -21,7 +21,7 @@ beforeEach(async () => {
   dialogs = [];
   logged = [];
   mainWindow = undefined;
-  answer = (options) => ({ canceled: false, filePath: join(folder, options.defaultPath ?? 'unnamed') });
+  answer = (options) => ({ canceled: false, filePath: options.defaultPath ?? join(folder, 'unnamed') });
   context = {
     dialogs: {
       showSaveDialog: async (options, parent) => {
@@ -31,6 +31,7 @@ beforeEach(async () => {
     },
     log: (message, ...args) => logged.push([message, ...args].join(' ')),
     getMainWindow: () => mainWindow,
+    folders: { start: () => folder, saved: () => undefined },
   };
 });
 
@@ -62,7 +63,7 @@ describe('the save dialog', () => {
     await saveDownload(request({ filename: 'relics.csv', mimeType: 'text/csv' }), context);
     expect(dialogs).toEqual([
       {
-        options: { title: 'Save File', defaultPath: 'relics.csv', filters: saveFilters('text/csv') },
+        options: { title: 'Save File', defaultPath: join(folder, 'relics.csv'), filters: saveFilters('text/csv') },
         parent: mainWindow,
       },
     ]);
@@ -90,6 +91,49 @@ describe('the save dialog', () => {
     answer = () => Promise.reject(new Error('zenity is missing'));
     expect(await saveDownload(request(), context)).toEqual({ success: false, message: 'zenity is missing' });
     expect(logged).toEqual(['File save failed: zenity is missing']);
+  });
+});
+
+describe('the folder the save dialog opens in', () => {
+  const folders = new Set(['/home/player', '/home/player/Documents', '/home/player/exports']);
+  it.each([
+    ['the folder last saved to', { last: '/home/player/exports', documents: '/home/player/Documents' }, '/home/player/exports'],
+    ['the documents folder before anything was saved', { documents: '/home/player/Documents' }, '/home/player/Documents'],
+    ['the documents folder once the last folder is gone', { last: '/home/player/removed', documents: '/home/player/Documents' }, '/home/player/Documents'],
+    ['the home folder without a documents folder', {}, '/home/player'],
+    ['the home folder when the documents folder does not exist', { documents: '/home/player/Dokumente' }, '/home/player'],
+  ])('is %s', (_name, choice, expected) => {
+    expect(saveDialogFolder({ ...choice, home: '/home/player', isFolder: (path) => folders.has(path) })).toBe(expected);
+  });
+
+  it('starts in $XDG_DOCUMENTS_DIR, then follows the folder of each file saved', async () => {
+    const documents = join(folder, 'Documents');
+    const exports = join(folder, 'exports');
+    await mkdir(documents);
+    await mkdir(exports);
+    context.folders = desktopSaveFolders({ HOME: folder, XDG_DOCUMENTS_DIR: documents });
+    answer = () => ({ canceled: false, filePath: join(exports, 'mine.json') });
+    await saveDownload(request(), context);
+    answer = () => ({ canceled: true });
+    await saveDownload(request({ filename: 'relics.csv' }), context);
+    expect(dialogs.map((d) => d.options.defaultPath)).toEqual([join(documents, 'builds.json'), join(exports, 'relics.csv')]);
+  });
+
+  it('starts in the home folder when the desktop names no documents folder, and a cancel changes nothing', async () => {
+    context.folders = desktopSaveFolders({ HOME: folder, XDG_CONFIG_HOME: join(folder, 'config') });
+    answer = () => ({ canceled: true });
+    await saveDownload(request(), context);
+    await saveDownload(request(), context);
+    expect(dialogs.map((d) => d.options.defaultPath)).toEqual([join(folder, 'builds.json'), join(folder, 'builds.json')]);
+  });
+
+  it.each([
+    ['a path in the proposed name', '../../elsewhere/builds.json', 'builds.json'],
+    ['no proposed name', '', ''],
+  ])('keeps the dialog in its folder with %s', async (_name, filename, shown) => {
+    answer = () => ({ canceled: true });
+    await saveDownload(request({ filename }), context);
+    expect(dialogs[0].options.defaultPath).toBe(shown ? join(folder, shown) : `${folder}/`);
   });
 });
 
@@ -180,7 +224,7 @@ describe('registration', () => {
         return () => handlers.delete(channel);
       },
     };
-    const undo = registerFileExport(bridge as never, context.dialogs, context.log, context.getMainWindow);
+    const undo = registerFileExport(bridge as never, context.dialogs, context.log, context.getMainWindow, context.folders);
     expect(await handlers.get('download-file')!(request())).toMatchObject({ success: true, filePath: join(folder, 'builds.json') });
     undo();
     expect(handlers.size).toBe(0);

@@ -1,17 +1,72 @@
 // The host's answer to "download-file": ask for a place in the save dialog and write the page's content
 // there. Every outcome is a reply; the request itself never fails.
 import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { rename, unlink, writeFile } from 'node:fs/promises';
+import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import type { BridgeServer } from '../../bridge/host';
 import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/records';
+import { documentsFolder } from '../shell/os/user-folders';
 import type { FileFilter, Shell, ShellWindow } from '../shell/types';
 
-/** What saving needs: the save dialog, the timestamped log and the main window the dialog belongs to. */
+/** What saving needs: the save dialog, the timestamped log, the main window the dialog belongs to and the folder it opens in. */
 export interface FileExportContext {
   dialogs: Pick<Shell, 'showSaveDialog'>;
   log: (message: unknown, ...args: unknown[]) => void;
   getMainWindow: () => ShellWindow | undefined;
+  folders: SaveFolders;
+}
+
+/** Where the save dialog opens: the folder last saved to, remembered for the run. */
+export interface SaveFolders {
+  /** The folder the next save dialog opens in. */
+  start(): string;
+  /** Remembers the folder of a file just saved. */
+  saved(filePath: string): void;
+}
+
+/** Where a save dialog may start, in order of preference. */
+export interface SaveFolderChoice {
+  /** The folder of the last file saved in this run. */
+  last?: string;
+  /** The player's documents folder, when the desktop names one. */
+  documents?: string;
+  home: string;
+  isFolder: (path: string) => boolean;
+}
+
+/**
+ * The folder a save dialog opens in: the one last saved to while it still exists, else the documents
+ * folder when it exists, else the home folder. Never the app's own folder, which a bare file name
+ * would give.
+ */
+export function saveDialogFolder({ last, documents, home, isFolder }: SaveFolderChoice): string {
+  if (last && isFolder(last)) return last;
+  if (documents && isFolder(documents)) return documents;
+  return home;
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The save dialog's folders on this desktop: the last one saved to, else `$XDG_DOCUMENTS_DIR` or the home folder. */
+export function desktopSaveFolders(env: NodeJS.ProcessEnv = process.env): SaveFolders {
+  let last: string | undefined;
+  return {
+    start: () => {
+      const home = env.HOME || homedir();
+      return saveDialogFolder({ last, documents: documentsFolder(env, home), home, isFolder });
+    },
+    saved: (filePath) => {
+      last = dirname(filePath);
+    },
+  };
 }
 
 const FILTERS_BY_TYPE: Record<string, FileFilter> = {
@@ -62,8 +117,12 @@ export function savedMessage(custom: unknown, proposed: string, written: string)
 export async function saveDownload(request: DownloadFileRequest, context: FileExportContext): Promise<DownloadFileReply> {
   try {
     const filename = typeof request?.filename === 'string' ? request.filename : '';
+    // The proposed name is only a name: a path in it must not move the dialog out of its folder. A
+    // dialog without a name opens inside the folder, which its path says with a final slash.
+    const folder = context.folders.start();
+    const name = basename(filename);
     const result = await context.dialogs.showSaveDialog(
-      { title: 'Save File', defaultPath: filename || undefined, filters: saveFilters(request?.mimeType) },
+      { title: 'Save File', defaultPath: name ? join(folder, name) : join(folder, '/'), filters: saveFilters(request?.mimeType) },
       context.getMainWindow(),
     );
     if (result.failure) {
@@ -73,6 +132,7 @@ export async function saveDownload(request: DownloadFileRequest, context: FileEx
     if (result.canceled || !result.filePath) return { success: false, message: 'Save cancelled by user' };
     const bytes = fileBytes(request?.data);
     await writeFileAtomically(result.filePath, bytes);
+    context.folders.saved(result.filePath);
     context.log(`File saved successfully: ${result.filePath}`);
     return { success: true, message: savedMessage(request?.successMessage, filename, result.filePath), filePath: result.filePath };
   } catch (error) {
@@ -88,7 +148,8 @@ export function registerFileExport(
   dialogs: Pick<Shell, 'showSaveDialog'>,
   log: (message: unknown, ...args: unknown[]) => void,
   getMainWindow: () => ShellWindow | undefined,
+  folders: SaveFolders = desktopSaveFolders(),
 ): () => void {
-  const context: FileExportContext = { dialogs, log, getMainWindow };
+  const context: FileExportContext = { dialogs, log, getMainWindow, folders };
   return bridge.handle('download-file', (request) => saveDownload(request, context));
 }

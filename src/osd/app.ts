@@ -5,6 +5,7 @@ import { createPinia } from 'pinia';
 import type { Router, RouterHistory } from 'vue-router';
 import App from '../App.vue';
 import { installUiKit } from '../shell/theme';
+import { installOsdTitleHook } from './page-title';
 import { createOsdRouter } from './routes';
 
 /** Options of `createOsdApp`. */
@@ -15,10 +16,11 @@ export interface OsdAppOptions {
 
 /**
  * Creates the overlay entry's application: its router, its own stores, the UI kit in dark mode with
- * toasts, confirmation dialogs and the "tooltip" directive. No window-title rule, no route reports.
+ * toasts, confirmation dialogs and the "tooltip" directive, and each window's title. No route reports.
  */
 export function createOsdApp(options: OsdAppOptions = {}): { app: VueApp; router: Router } {
   const router = createOsdRouter(options.history);
+  installOsdTitleHook(router);
   const app = createApp(App);
   app.use(createPinia());
   installUiKit(app);

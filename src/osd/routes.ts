@@ -56,7 +56,7 @@ export const osdRoutes: RouteRecordRaw[] = [
 /** Back and forward return to the saved position; every other navigation goes to the top. */
 export const osdScrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) => savedPosition ?? { top: 0 };
 
-/** The overlay entry's router; it sets no window title and reports no route to the host. */
+/** The overlay entry's router; it reports no route to the host (the entry's app adds the window titles). */
 export function createOsdRouter(history: RouterHistory = createWebHashHistory()): Router {
   return createRouter({ history, routes: osdRoutes, scrollBehavior: osdScrollBehavior });
 }

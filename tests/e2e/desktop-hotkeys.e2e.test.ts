@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { HotkeyConfig } from '../../bridge/records';
 import { parseWindowList, type DesktopWindow } from '../../main/platform/x11/desktop';
+import { panelWindowTitle } from '../../src/osd/page-title';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
 import { startXDesktop, type XDesktop } from './x-desktop';
 
@@ -47,9 +48,9 @@ function panelRoutes(): string[] {
     .sort();
 }
 
-/** The desktop window of the panel at `route` (a panel window's title is its address). */
+/** The desktop window of the panel at `route`, by the panel's own window title. */
 function panelWindow(route: string): ListedWindow | undefined {
-  return windows().find((w) => w.title.includes('/osd.html#') && panelRoute(w.title.slice(w.title.indexOf('#') + 1)) === route);
+  return windows().find((w) => w.title === panelWindowTitle(route));
 }
 
 /** Waits for the panel's desktop window to carry the "above" state, and gives it. */

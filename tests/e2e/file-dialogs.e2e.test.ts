@@ -1,7 +1,7 @@
 // File dialogs as the player meets them: without a dialog program every export and Settings → Browse
 // say so (never "cancelled"), and a saved export names the file actually written.
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
@@ -90,5 +90,25 @@ describe('a saved export', () => {
     await done.waitFor();
     expect(await done.textContent()).toContain(`Exported 1 builds to "${chosen}".`);
     expect(JSON.parse(readFileSync(chosen, 'utf8'))).toEqual([expect.objectContaining({ id: 'my-build' })]);
+  });
+});
+
+describe('the folder a save dialog opens in', () => {
+  it('is the documents folder at first, then the folder last saved to, never the app’s own folder', async () => {
+    const env = await makeTestEnv();
+    const documents = join(env.dir, 'Documents');
+    const exported = join(env.dir, 'exported');
+    const dialogs = join(env.dir, 'dialogs');
+    for (const folder of [documents, exported, dialogs]) mkdirSync(folder, { recursive: true });
+    writeFileSync(join(dialogs, 'answers.jsonl'), [JSON.stringify({ filePath: join(exported, 'mine.json') }), JSON.stringify({ canceled: true })].join('\n') + '\n');
+    env.env.TAVAREL_TEST_DIALOGS = dialogs;
+    env.env.XDG_DOCUMENTS_DIR = documents;
+    const { main } = await exportOwnBuild(env);
+    await main.locator('.p-toast-message', { hasText: 'Download Complete' }).waitFor();
+    await main.getByRole('button', { name: 'Export' }).click();
+    const requests = () => readFileSync(join(dialogs, 'requests.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line) as { defaultPath: string });
+    await until(() => existsSync(join(dialogs, 'requests.jsonl')) && requests().length === 2);
+    expect(requests().map((request) => dirname(request.defaultPath))).toEqual([documents, exported]);
+    expect(requests()[0].defaultPath).toMatch(/\.json$/);
   });
 });

@@ -21,6 +21,7 @@ import type {
   WindowOptions,
 } from '../types';
 import { Browser, describeBrowserEnd } from './browser';
+import { guardStrayWindows } from './stray-windows';
 import { ChromiumWindow } from './window';
 
 export interface ChromiumShellOptions {
@@ -109,6 +110,12 @@ export class ChromiumShell implements Shell {
       markerUrl: `${this.origin}/__shell/window/`,
     });
     this.browser = browser;
+    // The guard lives as long as the browser's connection, which ends with the browser.
+    guardStrayWindows(browser.connection, {
+      origin: this.origin,
+      isOwn: (targetId) => [...this.windows.values()].some((window) => window.targetId === targetId),
+      openExternal: (url) => void this.openExternal(url),
+    });
     browser.onExit((end) => {
       for (const window of [...this.windows.values()]) void window.close();
       if (this.quitting) return;

@@ -28,17 +28,39 @@ export function shellPageScript(origin: string): string {
   const openElsewhere = (url) => {
     try { post({ type: 'new-window', url: new URL(String(url), location.href).href }); } catch (e) {}
   };
-  window.open = function (url) { if (url !== undefined && url !== '') openElsewhere(url); return null; };
+  window.open = function (url) {
+    if (url === undefined || url === '') return null;
+    try { if (new URL(String(url), location.href).origin !== location.origin) openElsewhere(url); } catch (e) {}
+    return null;
+  };
+  // Another site's address goes to the system's opener. The app's own pages open only in this window:
+  // a new-window click on one of its links (Ctrl, Shift, middle button, a new-window target) does nothing.
   const onLink = (event) => {
     const link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link) return;
     const url = new URL(link.href, location.href);
     const foreign = url.origin !== location.origin;
     const newWindow = (link.target && link.target !== '_self') || event.ctrlKey || event.shiftKey || event.metaKey || event.button === 1;
-    if (foreign || newWindow) { event.preventDefault(); openElsewhere(url.href); }
+    if (foreign) { event.preventDefault(); openElsewhere(url.href); }
+    else if (newWindow) event.preventDefault();
   };
   addEventListener('click', onLink, true);
   addEventListener('auxclick', onLink, true);
+  // A link or file dropped where the page takes no drop would make the browser open it in this window.
+  // Such a drop is accepted here instead (the page's own handlers ran first, in the bubbling phase):
+  // another site's address goes to the opener and anything else is dropped.
+  const carriesLinkOrFile = (event) => {
+    const types = event.dataTransfer ? Array.from(event.dataTransfer.types || []) : [];
+    return types.includes('text/uri-list') || types.includes('Files');
+  };
+  addEventListener('dragover', (event) => { if (!event.defaultPrevented && carriesLinkOrFile(event)) event.preventDefault(); });
+  addEventListener('drop', (event) => {
+    if (event.defaultPrevented || !carriesLinkOrFile(event)) return;
+    event.preventDefault();
+    const first = (event.dataTransfer.getData('text/uri-list') || '').split(/\\r?\\n/).find((line) => line && !line.startsWith('#'));
+    if (!first) return;
+    try { if (new URL(first, location.href).origin !== location.origin) openElsewhere(first); } catch (e) {}
+  });
   addEventListener('resize', () => post({ type: 'resize' }));
   // Pages have no move event: the window's screen position is compared twice a second. While zoomed
   // the page's own size is fixed by the host, so the window's outer size is watched for resizes.
@@ -90,6 +112,9 @@ export class ChromiumWindow implements ShellWindow {
       }),
       cdp.on('Page.loadEventFired', (_params, session) => {
         if (session !== this.sessionId) return;
+        // Only the page's own routes stay in the history, so back and forward (Alt+Left, a mouse's side
+        // buttons) move between them and can never leave the page for the blank page it was opened from.
+        void this.cdp.send('Page.resetNavigationHistory', {}, this.sessionId).catch(() => undefined);
         if (!this.shown) {
           this.shown = true;
           this.events.emit('ready-to-show');
@@ -302,9 +327,9 @@ export class ChromiumWindow implements ShellWindow {
   private onTargetCreated(params: Record<string, unknown>): void {
     const info = params.targetInfo as { targetId: string; openerId?: string; url?: string; type: string } | undefined;
     if (!info || info.openerId !== this.targetId || info.type !== 'page') return;
-    // A window the page opened past the page hooks: close it and hand its address on.
+    // A window the page opened past the page hooks: close it and hand another site's address on.
     void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
-    if (info.url && info.url !== 'about:blank') this.events.emit('new-window', info.url);
+    if (info.url && info.url !== 'about:blank' && !info.url.startsWith(`${this.origin}/`)) this.events.emit('new-window', info.url);
   }
 
   /**
