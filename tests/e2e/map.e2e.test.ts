@@ -52,7 +52,7 @@ describe('the map patterns tab', () => {
     await expect.poll(() => counts.textContent()).toBe('0 patterns match');
     // A church circle: a base where some matching pattern has a church.
     await tab.locator('[data-poi][data-types*=",4"], [data-poi][data-types^="4,"]').first().click();
-    await expect.poll(() => tab.locator('[data-testid="pois-count"]').textContent()).toBe('1 POIs selected');
+    await expect.poll(() => tab.locator('[data-testid="pois-count"]').textContent()).toBe('1 POI selected');
     await expect.poll(async () => Number((await counts.textContent())?.split(' ')[0])).toBeGreaterThan(0);
     await main.setViewportSize({ width: 1280, height: 900 });
     mkdirSync(join(repoRoot, 'tests', 'artifacts'), { recursive: true });
