@@ -11,6 +11,7 @@ import '../src/shell/types';
 import '../src/catalogs/effects';
 import '../src/catalogs/relic-items';
 import '../src/relics/relics-store';
+import { useSaveImportSummaryStore } from '../src/relics/save-import-summary';
 import App from '../src/App.vue';
 import { createMainRouter } from '../src/shell/routes';
 import { ensureDarkMode, installUiKit } from '../src/shell/theme';
@@ -19,7 +20,10 @@ const router = createMainRouter();
 ensureDarkMode();
 
 const app = createApp(App);
-app.use(createPinia());
+const pinia = createPinia();
+app.use(pinia);
+// Follows save imports from the first one on, which the host may send before any page shows relics.
+useSaveImportSummaryStore(pinia);
 app.use(router);
 installUiKit(app);
 app.mount('#app');

@@ -114,7 +114,7 @@ export async function decryptDS2SL2(bytes: Uint8Array, log: SaveFileLog = () => 
   if (count !== declared) log('Container declares ' + declared + ' entries but the file holds headers for ' + count + '.');
   result.totalCount = count;
   result.cutShort = count < declared || Array.from({ length: count }, (_, index) => runsPastEnd(view, bytes, index)).some(Boolean);
-  log('Found ' + count + ' entries.');
+  log('Found ' + count + (count === 1 ? ' entry.' : ' entries.'));
 
   let key: CryptoKey;
   try {

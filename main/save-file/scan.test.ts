@@ -117,6 +117,18 @@ describe('structural walk of the item-state table', () => {
   });
 });
 
+describe('the scan\'s log line', () => {
+  it.each([
+    [0, 'Found 0 relics (0 uncertain).'],
+    [1, 'Found 1 relic (0 uncertain).'],
+    [2, 'Found 2 relics (0 uncertain).'],
+  ])('counts %i relics in agreement: "%s"', (count, line) => {
+    const lines: string[] = [];
+    scan({ name: 'Ada', relics: Array.from({ length: count }, (_, k) => relic(2 * k)) }, lines);
+    expect(lines).toContain(line);
+  });
+});
+
 describe('character info', () => {
   it.each([
     ['ASCII', 'Wanderer'],

@@ -288,7 +288,7 @@ function recoverFromWalk(reader: EntryReader, walk: WalkResult, log: SaveFileLog
   if (nameOffset === null && expectedBeyondData) throw new Error('Could not locate character name in decrypted data');
 
   const found = resynchronisingScan(reader, from, nameOffset ?? reader.length);
-  log('Resynchronising scan from offset ' + hex(from) + ' found ' + found.length + ' relics.');
+  log('Resynchronising scan from offset ' + hex(from) + ' found ' + found.length + (found.length === 1 ? ' relic.' : ' relics.'));
   const relics = [...kept, ...found];
   const last = relics[relics.length - 1];
   return { nameOffset, relics, endRelicsOffset: last ? last.offset + last.size : from };
@@ -333,7 +333,7 @@ export function scanRelicsFromDecryptedData(data: Uint8Array, sectionNumber: num
 
   const slots = relics.map((relic, index) => toSlot(reader, relic, index));
   const uncertainSlots = slots.filter((slot) => slot.uncertain).length;
-  log('Found ' + slots.length + ' relics (' + uncertainSlots + ' uncertain).');
+  log('Found ' + slots.length + (slots.length === 1 ? ' relic (' : ' relics (') + uncertainSlots + ' uncertain).');
   return {
     slots,
     characterInfo,

@@ -399,7 +399,7 @@ export class SaveFileImporter {
     }
     const ms = modifiedMs(read.stats);
     this.options.sendScanResult(outcome.result, ms);
-    this.log('Relic scan result sent: ' + outcome.result.totalSlots + ' relics, save file modified at ' + ms + '.');
+    this.log('Relic scan result sent: ' + outcome.result.totalSlots + (outcome.result.totalSlots === 1 ? ' relic' : ' relics') + ', save file modified at ' + ms + '.');
     if (outcome.cutShort) {
       this.log('The save file ends early; the relics that could be read were sent.');
       this.options.sendProblem(cutShortProblem());

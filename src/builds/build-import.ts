@@ -1,5 +1,6 @@
 // Build files the user picks or drops on the builds page: read, imported into the store, summed up in one toast.
 import type { ToastMessageOptions } from 'primevue/toast';
+import { countOf } from '../shell/counts';
 import type { RefusedBuild } from './build';
 import type { BuildImportResult } from './builds-store';
 
@@ -37,10 +38,6 @@ export async function importBuildFiles(files: readonly BuildFileSource[], store:
   return summary;
 }
 
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}
-
 function describeRefusal(entry: RefusedBuild & { file: string }): string {
   const which = entry.name ? `"${entry.name}"` : `build ${entry.index + 1}`;
   return `${which} in ${entry.file}: ${entry.message}`;
@@ -53,18 +50,18 @@ export function importToast(summary: BuildFilesImport): ToastMessageOptions {
     ...summary.refused.map(describeRefusal),
   ];
   const refusedCount = summary.refused.length;
-  const refusedText = refusedCount > 0 ? `, refused ${plural(refusedCount, 'build')}` : '';
+  const refusedText = refusedCount > 0 ? `, refused ${countOf(refusedCount, 'build')}` : '';
   const shown = problems.slice(0, 3).join('; ') + (problems.length > 3 ? `; and ${problems.length - 3} more` : '');
   const present = summary.alreadyPresent;
-  const presentText = present > 0 ? ` ${plural(present, 'build')} ${present === 1 ? 'was' : 'were'} already in your builds.` : '';
+  const presentText = present > 0 ? ` ${countOf(present, 'build')} ${present === 1 ? 'was' : 'were'} already in your builds.` : '';
   if (summary.imported === 0 && present > 0 && problems.length === 0) {
-    return { severity: 'info', summary: 'Nothing New', detail: `${plural(present, 'build')} ${present === 1 ? 'is' : 'are'} already in your builds.`, life: 3000 };
+    return { severity: 'info', summary: 'Nothing New', detail: `${countOf(present, 'build')} ${present === 1 ? 'is' : 'are'} already in your builds.`, life: 3000 };
   }
   if (summary.imported === 0) {
     return { severity: 'error', summary: 'Import Failed', detail: `Imported no builds${refusedText}. ${shown}`.trim(), life: 5000 };
   }
   if (problems.length === 0) {
-    return { severity: 'success', summary: 'Import Complete', detail: `Imported ${plural(summary.imported, 'build')}.${presentText}`, life: 3000 };
+    return { severity: 'success', summary: 'Import Complete', detail: `Imported ${countOf(summary.imported, 'build')}.${presentText}`, life: 3000 };
   }
-  return { severity: 'warn', summary: 'Import Incomplete', detail: `Imported ${plural(summary.imported, 'build')}${refusedText}. ${shown}${presentText}`, life: 5000 };
+  return { severity: 'warn', summary: 'Import Incomplete', detail: `Imported ${countOf(summary.imported, 'build')}${refusedText}. ${shown}${presentText}`, life: 5000 };
 }

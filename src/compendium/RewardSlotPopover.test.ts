@@ -76,7 +76,7 @@ describe('RewardSlotPopover', () => {
     await tag().trigger('click');
     await vi.waitFor(() => expect(document.body.querySelector('.lot-contents__count--link')).not.toBeNull());
     (document.body.querySelector('.lot-contents__count--link') as HTMLElement).click();
-    await vi.waitFor(() => expect(document.body.querySelector('.p-dialog')?.textContent).toContain('(1 items)'));
+    await vi.waitFor(() => expect(document.body.querySelector('.p-dialog')?.textContent).toContain('(1 item)'));
     (document.body.querySelector('.p-dialog-close-button') as HTMLElement).click();
     await vi.waitFor(() => expect(document.body.querySelector('.p-dialog')).toBeNull());
   });

@@ -127,6 +127,55 @@ describe('EffectSearch', () => {
     expect(shownIds()).toEqual(expect.arrayContaining(['6001400', '6001401']));
   });
 
+  describe('from the keyboard', () => {
+    async function press(key: string): Promise<void> {
+      panel().querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      await flushPromises();
+    }
+    const highlighted = () => [...panel().querySelectorAll<HTMLElement>('[aria-current="true"]')].map((element) => element.dataset.effectId);
+
+    it('picks the effect that Down highlighted with Enter, as a click does', async () => {
+      const wrapper = await openSearch();
+      await type('vigor +');
+      const [first, second] = shownIds();
+      await press('ArrowDown');
+      expect(highlighted()).toEqual([first]);
+      await press('ArrowDown');
+      expect(highlighted()).toEqual([second]);
+      await press('Enter');
+      expect(wrapper.emitted('effectSelected')).toEqual([[getEffect(second!)]]);
+      expect(document.querySelector('[data-testid="effect-search"]')).toBeNull();
+    });
+
+    it('passes over excluded effects, stops at both ends, and starts from the end with Up', async () => {
+      const wrapper = await openSearch({ filter: ['7000000', '7000001', '7000002'], excludedEffects: ['7000001'] });
+      await press('ArrowUp');
+      expect(highlighted()).toEqual(['7000002']);
+      await press('ArrowUp');
+      expect(highlighted()).toEqual(['7000000']);
+      await press('ArrowUp');
+      expect(highlighted()).toEqual(['7000000']);
+      await press('ArrowDown');
+      await press('ArrowDown');
+      expect(highlighted()).toEqual(['7000002']);
+      await press('Enter');
+      expect(wrapper.emitted('effectSelected')).toEqual([[getEffect('7000002')]]);
+    });
+
+    it('picks nothing with Enter before an arrow key, and forgets the highlight when the search changes', async () => {
+      const wrapper = await openSearch();
+      await type('vigor +');
+      await press('Enter');
+      expect(wrapper.emitted('effectSelected')).toBeUndefined();
+      await press('ArrowDown');
+      await type('vigor +2');
+      expect(highlighted()).toEqual([]);
+      await press('Enter');
+      expect(wrapper.emitted('effectSelected')).toBeUndefined();
+      expect(panel()).not.toBeNull();
+    });
+  });
+
   it('marks Impairment effects in red', async () => {
     await openSearch();
     await type('6850500');

@@ -77,7 +77,7 @@ describe('the guidance panel', () => {
     const church = wrapper.findAll('[data-poi]').find((marker) => (marker.attributes('data-types') ?? '').split(',').includes('4') && marker.attributes('data-types') !== '4');
     await church?.trigger('click');
     await flushPromises();
-    expect(testId(wrapper, 'pois-count').text()).toBe('1 POIs selected');
+    expect(testId(wrapper, 'pois-count').text()).toBe('1 POI selected');
     expect(Number(testId(wrapper, 'patterns-count').text().split(' ')[0])).toBeGreaterThan(0);
   });
 

@@ -4,4 +4,5 @@ export { default as MapSprite } from './MapSprite.vue';
 export { default as NightlordSelect } from './NightlordSelect.vue';
 export { default as ShiftingEarthSelect } from './ShiftingEarthSelect.vue';
 export { getMapPattern, mapPatterns } from './map-data';
+export { PATTERNS_MATCH } from './map-patterns-tab';
 export type { DisplayPoi, MapPattern, PatternInfo, PoiLocation, ShiftingEarth } from './types';

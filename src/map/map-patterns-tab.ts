@@ -1,5 +1,9 @@
 // The map patterns tab's pure parts: the stored spoiler acceptance, the finder's phase and the data's source.
+import type { PluralForms } from '../shell/counts';
 import type { PatternInfo } from './types';
+
+/** The words after the number of candidate patterns: "1 pattern matches", "3 patterns match". */
+export const PATTERNS_MATCH: PluralForms = { one: 'pattern matches', other: 'patterns match' };
 
 /** Page-storage key of the accepted spoiler warning ("true" once accepted). */
 export const DISCLAIMER_KEY = 'nightreign-disclaimer-accepted';

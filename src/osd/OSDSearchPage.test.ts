@@ -46,15 +46,58 @@ afterEach(() => {
 });
 
 describe('the search panel', () => {
-  it('opens with an empty, focused field and the empty state', async () => {
+  it('opens with an empty, focused field and says nothing before anything is typed', async () => {
     const panel = await openPanel();
     expect(field().value).toBe('');
     expect(field().placeholder).toBe('Search effects and bosses by name...');
     expect(document.activeElement).toBe(field());
+    expect(isEmptyState(panel)).toBe(false);
+    expect(panel.get('[data-testid="search-results"]').text()).toBe('');
+    expect(panel.find('[data-testid="search-clear"]').exists()).toBe(false);
+  });
+
+  it('says "No results found" only for a query that finds nothing', async () => {
+    const panel = await openPanel();
+    await type(panel, 'zzqx');
     expect(isEmptyState(panel)).toBe(true);
     expect(panel.text()).toContain('No results found');
     expect(panel.text()).toContain('Try a different search term');
-    expect(panel.find('[data-testid="search-clear"]').exists()).toBe(false);
+    await type(panel, 'Vigor');
+    expect(isEmptyState(panel)).toBe(false);
+  });
+
+  describe('from the keyboard', () => {
+    async function press(panel: VueWrapper, key: string): Promise<void> {
+      await panel.find('#osd-search-input').trigger('keydown', { key });
+      await flushPromises();
+    }
+    const highlighted = (panel: VueWrapper) => panel.findAll('[data-testid="effect-card"][aria-current="true"]').map((card) => card.attributes('data-effect-id'));
+
+    it('opens the effect that Down highlighted with Enter, as a click on its name does', async () => {
+      const panel = await openPanel();
+      await type(panel, 'vigor');
+      const [first, second] = effectIds(panel);
+      await press(panel, 'ArrowDown');
+      expect(highlighted(panel)).toEqual([first]);
+      await press(panel, 'ArrowDown');
+      await press(panel, 'ArrowDown');
+      await press(panel, 'ArrowUp');
+      expect(highlighted(panel)).toEqual([second]);
+      await press(panel, 'Enter');
+      expect(router.currentRoute.value.fullPath).toBe(`/compendium/effects/${second}`);
+    });
+
+    it('does nothing with Enter before an arrow key, and forgets the highlight when the results change', async () => {
+      const panel = await openPanel();
+      await type(panel, 'vigor');
+      await press(panel, 'Enter');
+      expect(router.currentRoute.value.fullPath).toBe('/blank/search');
+      await press(panel, 'ArrowDown');
+      await type(panel, 'vigor +2');
+      expect(highlighted(panel)).toEqual([]);
+      await press(panel, 'Enter');
+      expect(router.currentRoute.value.fullPath).toBe('/blank/search');
+    });
   });
 
   it('lists effects, then bosses, at most 10 of each, with the query underlined', async () => {
@@ -104,7 +147,8 @@ describe('the search panel', () => {
     expect(localStorage.getItem(SEARCH_QUERY_KEY)).toBe('"Vig\\"or"');
     await type(panel, '   ');
     expect(localStorage.getItem(SEARCH_QUERY_KEY)).toBe('"   "');
-    expect(isEmptyState(panel)).toBe(true);
+    expect(effectIds(panel)).toEqual([]);
+    expect(isEmptyState(panel)).toBe(false);
     await type(panel, '');
     expect(localStorage.getItem(SEARCH_QUERY_KEY)).toBeNull();
   });
@@ -130,7 +174,7 @@ describe('the search panel', () => {
     localStorage.setItem(SEARCH_QUERY_KEY, stored);
     const panel = await openPanel();
     expect(field().value).toBe('');
-    expect(isEmptyState(panel)).toBe(true);
+    expect(isEmptyState(panel)).toBe(false);
     expect(warnings.filter(([message]) => message === 'Failed to load from localStorage:')).toHaveLength(warningCount);
     expect(localStorage.getItem(SEARCH_QUERY_KEY)).toBe(stored);
   });
@@ -145,7 +189,7 @@ describe('the search panel', () => {
     expect(effectIds(panel).length).toBeGreaterThan(0);
   });
 
-  it('clear empties the field, removes the stored query, focuses the field and shows the empty state', async () => {
+  it('clear empties the field, removes the stored query, focuses the field and empties the list', async () => {
     const panel = await openPanel();
     await type(panel, 'Vigor');
     field().blur();
@@ -154,7 +198,8 @@ describe('the search panel', () => {
     expect(field().value).toBe('');
     expect(localStorage.getItem(SEARCH_QUERY_KEY)).toBeNull();
     expect(document.activeElement).toBe(field());
-    expect(isEmptyState(panel)).toBe(true);
+    expect(effectIds(panel)).toEqual([]);
+    expect(isEmptyState(panel)).toBe(false);
     expect(panel.find('[data-testid="search-clear"]').exists()).toBe(false);
   });
 

@@ -16,6 +16,7 @@ import OSDRelicsPage from '../osd/OSDRelicsPage.vue';
 import type { Relic } from './relic';
 import RelicsPage from './RelicsPage.vue';
 import { useRelicsStore } from './relics-store';
+import { useSaveImportSummaryStore } from './save-import-summary';
 
 // Catalog facts used: item 100 "Delicate Burning Scene" and 101 "Polished Burning Scene" (red), 112
 // "Delicate Drizzly Scene" (blue), 2000000 deep red; effect 10001 "Taking attacks improves attack power",
@@ -262,6 +263,40 @@ describe('the My Relics page', () => {
     ]);
     expect(store.getTimestamp()).toBe(1767225600000);
     expect(rowTexts()[0]).toContain('Delicate Drizzly Scene');
+  });
+
+  it('says how many relics the save held and how many duplicates merged, in the toast and beside the count', async () => {
+    const entries = defaultEntries(SMALL_PAYLOAD_SIZE);
+    // Five relics: an exact copy of the first, and one that differs from it only in its item id (both red, normal).
+    const relics = [
+      { relicId: 100, effects: [10001] }, { relicId: 100, effects: [10001] }, { relicId: 101, effects: [10001] },
+      { relicId: 112, effects: [11000] }, { relicId: 2000000, effects: [10001] },
+    ];
+    entries[0] = { kind: 'character', name: 'Ada', payloadSize: SMALL_PAYLOAD_SIZE, relics };
+    const save = new File([buildSaveFile({ entries }) as BlobPart], 'NR0000.sl2', { lastModified: 1767225600000 });
+    useSaveImportSummaryStore();
+    mountPage();
+    await flushPromises();
+    buttonByText('Import Save').click();
+    await flushPromises();
+    await chooseFile(document.querySelector('[data-testid="save-file-input"]')!, save);
+    expect(body()).toContain('Imported the relics of Ada: 5 relics read, 2 duplicates merged; 3 relics in your collection.');
+    expect(document.querySelector('[data-testid="relic-count"]')!.textContent).toBe('3 relics');
+    expect(document.querySelector('[data-testid="save-import-summary"]')!.textContent).toBe('5 relics read, 2 duplicates merged');
+    useRelicsStore().deleteAllRelics();
+    await flushPromises();
+    expect(document.querySelector('[data-testid="save-import-summary"]')).toBeNull();
+  });
+
+  it.each([
+    [1, '1 relic'],
+    [3, '3 relics'],
+  ])('counts %i relics as "%s"', async (count, text) => {
+    localStorage.setItem('tavarel-data', JSON.stringify(collection.slice(0, count)));
+    mountPage();
+    await flushPromises();
+    expect(document.querySelector('[data-testid="relic-count"]')!.textContent).toBe(text);
+    expect(document.querySelector('[data-testid="save-import-summary"]')).toBeNull();
   });
 
   it('explains a file that is not a save file', async () => {

@@ -54,7 +54,7 @@ describe('useConnectedControllers', () => {
     expect(list.statusText.value).toBe('Loading controllers...');
     await flushPromises();
     expect(list.availableControllers.value).toEqual([pad(0, 'Pad A')]);
-    expect(list.statusText.value).toBe('1 controller(s) available');
+    expect(list.statusText.value).toBe('1 controller available');
 
     await list.refreshControllers();
     expect(list.availableControllers.value).toEqual([pad(0, 'Pad A')]);
@@ -105,7 +105,7 @@ describe('ControllerSelector', () => {
     expect(wrapper!.get('[data-testid="controller-status"]').text()).toBe('No controllers detected. Connect a controller and refresh.');
     await wrapper!.get('[data-testid="controller-refresh"]').trigger('click');
     await flushPromises();
-    expect(wrapper!.get('[data-testid="controller-status"]').text()).toBe('1 controller(s) available');
+    expect(wrapper!.get('[data-testid="controller-status"]').text()).toBe('1 controller available');
   });
 
   it('shows the placeholder for a controller that is not connected now', async () => {

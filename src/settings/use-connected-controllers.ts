@@ -2,6 +2,7 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
 import type { ControllerBridge } from '../../bridge/page-api';
 import type { ControllerInfo } from '../../bridge/records';
+import { countOf } from '../shell/counts';
 
 /** One choice of the controller selector: a label and the setting's value. */
 export interface ControllerOption {
@@ -22,7 +23,7 @@ export function controllerOptions(controllers: readonly ControllerInfo[]): Contr
 export function controllerStatusText(isLoading: boolean, count: number): string {
   if (isLoading) return 'Loading controllers...';
   if (count === 0) return 'No controllers detected. Connect a controller and refresh.';
-  return `${count} controller(s) available`;
+  return countOf(count, { one: 'controller available', other: 'controllers available' });
 }
 
 /** Options of `useConnectedControllers`. */

@@ -88,7 +88,7 @@ describe('a saved export', () => {
     const { main } = await exportOwnBuild(env);
     const done = main.locator('.p-toast-message', { hasText: 'Download Complete' });
     await done.waitFor();
-    expect(await done.textContent()).toContain(`Exported 1 builds to "${chosen}".`);
+    expect(await done.textContent()).toContain(`Exported 1 build to "${chosen}".`);
     expect(JSON.parse(readFileSync(chosen, 'utf8'))).toEqual([expect.objectContaining({ id: 'my-build' })]);
   });
 });

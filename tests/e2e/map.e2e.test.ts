@@ -52,7 +52,7 @@ describe('the map patterns tab', () => {
     await expect.poll(() => counts.textContent()).toBe('0 patterns match');
     // A church circle: a base where some matching pattern has a church.
     await tab.locator('[data-poi][data-types*=",4"], [data-poi][data-types^="4,"]').first().click();
-    await expect.poll(() => tab.locator('[data-testid="pois-count"]').textContent()).toBe('1 POIs selected');
+    await expect.poll(() => tab.locator('[data-testid="pois-count"]').textContent()).toBe('1 POI selected');
     await expect.poll(async () => Number((await counts.textContent())?.split(' ')[0])).toBeGreaterThan(0);
     await main.setViewportSize({ width: 1280, height: 900 });
     mkdirSync(join(repoRoot, 'tests', 'artifacts'), { recursive: true });
@@ -90,5 +90,27 @@ describe('the map patterns tab', () => {
     await until(async () => (await main.evaluate(() => location.hash)) === '#/compendium/map-patterns', 15000);
     await main.locator('[data-testid="spawn-phase"]').waitFor();
     expect(outsideRequests).toEqual([]);
+  });
+
+  it.each([[1400, 740], [900, 700]])('draws every label of pattern 15 clear of the others in a %i x %i window', async (width, height) => {
+    await main.setViewportSize({ width, height });
+    await main.evaluate(() => localStorage.setItem('nightreign-disclaimer-accepted', 'true'));
+    await go('#/compendium/map-patterns/15');
+    await main.locator('[data-testid="pattern-panel"]').waitFor({ timeout: 15000 });
+    const night = main.locator('.map-poi .label', { hasText: /^Night 1$/ });
+    await night.waitFor();
+    // Labels settle once they have been measured; the boxes are read as drawn.
+    await main.waitForTimeout(300);
+    const boxes = await main.locator('.map-poi .label').evaluateAll((labels) =>
+      labels.map((label) => {
+        const box = label.getBoundingClientRect();
+        return { text: label.textContent ?? '', left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+      }),
+    );
+    expect(boxes.map((box) => box.text)).toEqual(expect.arrayContaining(['Night 1', 'Erdtree Avatar']));
+    const covering = boxes.flatMap((a, i) => boxes.slice(i + 1)
+      .filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+      .map((b) => `${a.text} / ${b.text}`));
+    expect(covering).toEqual([]);
   });
 });

@@ -57,7 +57,8 @@ const MAP = /\/osd\.html#\/blank\/map$/;
 describe('the search panel in its overlay window', () => {
   it('finds effects and bosses as the user types, and brings the query back, selected, on the next opening', async () => {
     let page = await open('search', SEARCH, '#osd-search-input');
-    expect(await page.textContent('[data-testid="search-results"]')).toContain('No results found');
+    // Nothing typed, nothing to have found: the list says nothing.
+    expect(await page.textContent('[data-testid="search-results"]')).toBe('');
     await until(() => page.evaluate(() => document.activeElement?.id === 'osd-search-input'));
     await page.keyboard.type('vigor');
     await page.waitForSelector('[data-testid="effect-card"]');
@@ -88,10 +89,28 @@ describe('the search panel in its overlay window', () => {
     await page.waitForSelector('#osd-search-input');
     await page.fill('#osd-search-input', 'storm');
     await page.click('[data-testid="search-clear"]');
-    await page.waitForSelector('[data-testid="search-empty"]');
+    await page.waitForSelector('[data-testid="effect-card"]', { state: 'detached' });
+    expect(await page.textContent('[data-testid="search-results"]')).toBe('');
     expect(await page.inputValue('#osd-search-input')).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('osd_search_query'))).toBeNull();
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('osd-search-input');
+  });
+
+  it('opens the effect that Down highlighted with Enter, and says "No results found" for a query that finds nothing', async () => {
+    const page = await open('search', SEARCH, '#osd-search-input');
+    await until(() => page.evaluate(() => document.activeElement?.id === 'osd-search-input'));
+    await page.keyboard.type('zzqx');
+    await page.waitForSelector('[data-testid="search-empty"]');
+    expect(await page.textContent('[data-testid="search-empty"]')).toContain('No results found');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('vigor');
+    await page.waitForSelector('[data-testid="effect-card"]');
+    const second = await page.locator('[data-testid="effect-card"]').nth(1).getAttribute('data-effect-id');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForSelector(`[data-testid="effect-card"][data-effect-id="${second}"][aria-current="true"]`);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`#/compendium/effects/${second}$`));
   });
 });
 

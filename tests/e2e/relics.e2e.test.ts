@@ -26,6 +26,49 @@ async function importSave(main: Page, path: string): Promise<void> {
   await main.locator('[data-testid="save-file-input"]').setInputFiles(path);
 }
 
+// Eight relics of which four repeat the first: three exact copies and one of another item id of the same
+// colour and depth (100 and 101 are both red, normal relics).
+const REPEATING = [
+  { relicId: 100, effects: [7000000, 7000100] },
+  { relicId: 100, effects: [7000000, 7000100] },
+  { relicId: 100, effects: [7000000, 7000100] },
+  { relicId: 100, effects: [7000000, 7000100] },
+  { relicId: 101, effects: [7000000, 7000100] },
+  { relicId: 112, effects: [7000200] },
+  { relicId: 2000000, effects: [7000000, 7000100] },
+  { relicId: 110, effects: [7000300] },
+];
+
+describe('a save import that merges duplicates', () => {
+  it('says so in its toast and beside the count of My Relics', async () => {
+    const env = await makeTestEnv();
+    const { main } = await start(env);
+    await openMyRelics(main);
+    const save = join(env.dir, 'repeating.sl2');
+    writeFileSync(save, saveFile(REPEATING));
+    await importSave(main, save);
+    await main.getByText('Imported the relics of Ada: 8 relics read, 4 duplicates merged; 4 relics in your collection.').waitFor();
+    expect(await main.locator('[data-testid="relic-count"]').textContent()).toBe('4 relics');
+    expect(await main.locator('[data-testid="save-import-summary"]').textContent()).toBe('8 relics read, 4 duplicates merged');
+  });
+
+  it('says so after the host\'s automatic import too, also in a later start', async () => {
+    const env = await makeTestEnv();
+    mkdirSync(join(env.env.APPDATA!, 'Nightreign'), { recursive: true });
+    writeFileSync(join(env.env.APPDATA!, 'Nightreign', 'NR0000.sl2'), saveFile(REPEATING));
+    let app = await start(env);
+    await app.host.waitForOutput(/Relic scan result sent: 8 relics/);
+    await openMyRelics(app.main);
+    await app.main.locator('[data-testid="relic-count"]', { hasText: '4 relics' }).waitFor();
+    expect(await app.main.locator('[data-testid="save-import-summary"]').textContent()).toBe('8 relics read, 4 duplicates merged');
+    await closeApp(running.pop()!);
+    app = await start(env);
+    await openMyRelics(app.main);
+    await app.main.locator('[data-testid="relic-count"]', { hasText: '4 relics' }).waitFor();
+    expect(await app.main.locator('[data-testid="save-import-summary"]').textContent()).toBe('8 relics read, 4 duplicates merged');
+  });
+});
+
 describe('the My Relics page', () => {
   it('imports a save file in the page, keeps hand-made relics through a second import, and reads and writes relic files', async () => {
     const env = await makeTestEnv();

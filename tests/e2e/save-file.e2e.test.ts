@@ -152,7 +152,7 @@ describe('discovery and the watcher', () => {
     });
     expect(readSettings(env).saveFilePath).toMatch(/compatdata\/4242\/pfx\/.*\/Nightreign\/x\/NR0000\.sl2$/);
     await host.waitForOutput(SENT);
-    expect(host.text()).toMatch(/Relic scan result sent: 1 relics/);
+    expect(host.text()).toMatch(/Relic scan result sent: 1 relic,/);
   });
 });
 
