@@ -119,6 +119,24 @@ function sourceCondition(row: ParamRow, spellsOnly: boolean): string[] {
 /** The fields through which a row waits for a state (`SP_EFFECT_TYPE`). */
 const AWAITED_STATES = ['invocationConditionsStateChange1', 'invocationConditionsStateChange2', 'invocationConditionsStateChange3'];
 
+/**
+ * The states (`SP_EFFECT_TYPE`) a row waits for that are events the player sees; the other states
+ * a row waits for are the effect's own wiring (a state its first row switches on).
+ */
+export const TRIGGER_STATES: Readonly<Record<number, string>> = {
+  288: 'on a critical hit', 289: 'on a critical hit', 2106: 'on a thrusting counterattack',
+  379: 'when blood loss strikes nearby', 380: 'when poison strikes nearby', 2064: 'when scarlet rot strikes nearby',
+  2378: 'when sleep strikes nearby', 2379: 'when madness strikes nearby',
+};
+
+/** The events a row waits for. */
+function triggerConditions(row: ParamRow): string[] {
+  return AWAITED_STATES.flatMap((field) => {
+    const text = TRIGGER_STATES[cell(row, field)];
+    return text === undefined ? [] : [text];
+  });
+}
+
 /** The characters a row waits for, by the states the game names "Hero: <character>". */
 function characterCondition(row: ParamRow, labels: EnumLabels): string[] {
   const characters = AWAITED_STATES.flatMap((field) => {
@@ -133,6 +151,7 @@ function characterCondition(row: ParamRow, labels: EnumLabels): string[] {
 export function rowConditions(row: ParamRow, labels: EnumLabels = {}): string[] {
   const kinds = attackKinds(row, labels);
   return [
+    ...triggerConditions(row),
     ...characterCondition(row, labels),
     ...hpConditions(row),
     ...weaponConditions(row),

@@ -148,8 +148,18 @@ describe('conditions of a value row', () => {
     ['every attack', { wepParamChange: 0, magParamChange: 1, miracleParamChange: 1 }, []],
     ['an attack source the table lacks', { wepParamChange: 7, magParamChange: 0, miracleParamChange: 0 }, [UNNAMED_CONDITION]],
     ['a character\'s state', { invocationConditionsStateChange1: 2226 }, ['as Scholar']],
+    ['an event the player sees', { invocationConditionsStateChange1: 2106 }, ['on a thrusting counterattack']],
+    ['a state of the effect\'s own wiring', { invocationConditionsStateChange1: 2276 }, []],
   ])('reads %s', (_label, cells, conditions) => {
     expect(rowConditions(row({ ID: 1, ...cells }), labels)).toEqual(conditions);
+  });
+
+  it('says no character condition that the effect\'s own limit to that character already says', () => {
+    const flags = Object.fromEntries(['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Revenant', 'Recluse', 'Executor', 'Scholar', 'Undertaker'].map((name) => [`allow${name}`, name === 'Ironeye' ? 1 : 0]));
+    const rows = new Map([sp(10, { invocationConditionsStateChange1: 2250, additionalCharacterSkillUse: 1 })]);
+    const names = { state: (code: number) => (code === 2250 ? 'Hero: Ironeye' : undefined) };
+    expect(describeAttachEffect(rows, effectRow({ passiveSpEffectId_1: 10, ...flags }), names)?.desc).toBe('Character Skill uses +1. Only for Ironeye.');
+    expect(describeSpEffects(rows, [[10, '']], names)?.desc).toBe('As Ironeye: Character Skill uses +1.');
   });
 
   it('carries a parent row\'s condition to the rows it sets off, and writes it before the phrases', () => {
@@ -370,6 +380,8 @@ describe.skipIf(!existsSync(gamedataDir))('each kind of row against its cells', 
     ['6260000', 'SpEffectParam', 7260001, { enemyStateInfoTrigger: '2' }, 'Against an enemy with poison: attack power +16%.'],
     ['6851300', 'SpEffectParam', 6851300, { conditionHp: '84.99', cycleOccurrenceSpEffectId: '6851301' }, 'While HP is below 85%: poison buildup +2.'],
     ['6851200', 'SpEffectParam', 6851200, { conditionHp: '84.99' }, 'While HP is below 85%: attack power −8.5%.'],
+    ['6600000', 'SpEffectParam', 7600000, { invocationConditionsStateChange1: '2378', cycleOccurrenceSpEffectId: '7600001' }, 'When sleep strikes nearby: attack power +12% for 20 s.'],
+    ['7160000', 'SpEffectParam', 7160000, { invocationConditionsStateChange1: '2106', changeHpRate: '-2.5' }, 'On a thrusting counterattack: 2.5% of maximum HP restored.'],
     // The item in possession at the start, and the Scholar's second row (state 2226) granting as many again.
     ['6621000', 'SpEffectParam', 7621001, { startGoodsId: '11000', startingItemAmount: '1', invocationConditionsStateChange1: '2226' }, 'Crimsonspill Crystal Tear ×1 in possession at the start of an expedition (Scholar: twice as many).'],
     ['7121100', 'SpEffectParam', 7121100, { startGoodsId: '300', startingItemAmount: '2' }, 'Fire Pot ×2 in possession at the start of an expedition (Scholar: twice as many).'],
@@ -400,7 +412,7 @@ describe.skipIf(!existsSync(gamedataDir))('each kind of row against its cells', 
   it('names the menu\'s number of a buff whose row holds another, the value being the menu\'s', () => {
     expect(buffRows.get(8640000)).toMatchObject({ numericValue: '10', spEffectId: '8640000' });
     expect(spRows.get(8640002)?.changeHpRate).toBe('-18');
-    expect(asset<Record<string, Buff>>('buffs.json')['8640000']).toMatchObject({ values: [10], desc: '18% of maximum HP restored. The game\'s menu shows 10%.' });
+    expect(asset<Record<string, Buff>>('buffs.json')['8640000']).toMatchObject({ values: [10], desc: 'On a critical hit: 18% of maximum HP restored. The game\'s menu shows 10%.' });
   });
 
   it('names the item of every effect in possession at the start, and every Scholar-only second row', () => {

@@ -407,6 +407,8 @@ interface Walk {
   values: number[];
   names: NameLookups;
   shown?: number;
+  /** The characters the whole effect is limited to: a row waiting for one of them says nothing more. */
+  characters: readonly string[];
 }
 
 const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((text, index) => text === b[index]);
@@ -445,7 +447,8 @@ function rowSentences(walk: Walk, id: number, lead: string, inherited: readonly 
   const row = spEffects.get(id);
   if (!row || seen.has(id)) return [];
   seen.add(id);
-  const conditions = [...new Set([...inherited, ...rowConditions(row, walk.names)])];
+  const told = new Set(walk.characters.map((character) => `as ${character}`));
+  const conditions = [...new Set([...inherited, ...rowConditions(row, walk.names)])].filter((condition) => !told.has(condition));
   const sentences: string[] = [];
   const own = ownReading(spEffects, row, walk.names, walk.shown);
   let replaced = cell(row, 'replaceSpEffectId');
@@ -555,8 +558,14 @@ export function joinHands(sentences: readonly string[]): string[] {
 }
 
 /** Describes the rows `ids` (and what they set off); undefined when no row holds a described value. */
-export function describeSpEffects(spEffects: ReadonlyMap<number, ParamRow>, ids: ReadonlyArray<readonly [id: number, lead: string]>, names: NameLookups = {}, shown?: number): Described | undefined {
-  const walk: Walk = { spEffects, seen: new Set(), values: [], names, shown };
+export function describeSpEffects(
+  spEffects: ReadonlyMap<number, ParamRow>,
+  ids: ReadonlyArray<readonly [id: number, lead: string]>,
+  names: NameLookups = {},
+  shown?: number,
+  characters: readonly string[] = [],
+): Described | undefined {
+  const walk: Walk = { spEffects, seen: new Set(), values: [], names, shown, characters };
   const sentences = ids.flatMap(([id, lead]) => (id > 0 ? rowSentences(walk, id, lead, []) : []));
   if (sentences.length === 0) return undefined;
   return { desc: joinSteps(joinHands(sentences)).join(' '), values: walk.values };
@@ -594,10 +603,11 @@ export function describeAttachEffect(spEffects: ReadonlyMap<number, ParamRow>, r
     ...[1, 2, 3].map((slot): [number, string] => [cell(row, `passiveSpEffectId_${slot}`), '']),
     [cell(row, 'onHitSpEffect'), ON_HIT],
   ];
-  const described = describeSpEffects(spEffects, ids, names, menuValue(row)) ?? describeShownValue(row, name);
-  if (!described) return undefined;
   const allowed = CHARACTERS.filter((character) => row[`allow${character}`] === '1');
-  if (allowed.length > 0 && allowed.length < CHARACTERS.length) described.desc += ` Only for ${allowed.join(', ')}.`;
+  const limited = allowed.length > 0 && allowed.length < CHARACTERS.length;
+  const described = describeSpEffects(spEffects, ids, names, menuValue(row), limited ? allowed : []) ?? describeShownValue(row, name);
+  if (!described) return undefined;
+  if (limited) described.desc += ` Only for ${allowed.join(', ')}.`;
   return described;
 }
 
