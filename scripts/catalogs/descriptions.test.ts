@@ -32,6 +32,7 @@ describe('descriptions from effect values', () => {
     ['equal status ailment damage corrections as one', { poisonDamageRate: 125, diseaseDamageRate: 125, bloodDamageRate: 125, freezeDamageRate: 125, sleepDamageRate: 125, madnessDamageRate: 125 }, 'Damage dealt by status ailments +25%.'],
     ['one status ailment damage correction', { bloodDamageRate: 75 }, 'Damage dealt by blood loss −25%.'],
     ['FP costs with pyromancies as one', { artsConsumptionRate: 0.85, magicConsumptionRate: 0.85, miracleConsumptionRate: 0.85, shamanConsumptionRate: 0.85 }, 'FP cost of skills, sorceries and incantations −15%.'],
+    ['spell FP costs as one', { magicConsumptionRate: 0.75, miracleConsumptionRate: 0.75, shamanConsumptionRate: 0.75 }, 'FP cost of sorceries and incantations −25%.'],
     ['a pyromancy cost alone', { shamanConsumptionRate: 0.9 }, 'FP cost of pyromancies −10%.'],
     ['a merchant discount', { runeDiscountValue: 20 }, 'Rune discount at merchants +20.'],
     ['a weak point extension', { weakPointValue: 22 }, 'Weak point duration +22.'],

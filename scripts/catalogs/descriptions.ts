@@ -116,6 +116,9 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['ultimateArtGauge'], text: 'Ultimate Art gauge', kind: 'points' },
   { fields: ['artsConsumptionRate', 'magicConsumptionRate', 'miracleConsumptionRate', 'shamanConsumptionRate'], text: 'FP cost of skills, sorceries and incantations', kind: 'rate' },
   { fields: ['artsConsumptionRate', 'magicConsumptionRate', 'miracleConsumptionRate'], text: 'FP cost of skills, sorceries and incantations', kind: 'rate' },
+  // Pyromancies are incantations in the game's menu.
+  { fields: ['magicConsumptionRate', 'miracleConsumptionRate', 'shamanConsumptionRate'], text: 'FP cost of sorceries and incantations', kind: 'rate' },
+  { fields: ['magicConsumptionRate', 'miracleConsumptionRate'], text: 'FP cost of sorceries and incantations', kind: 'rate' },
   { fields: ['artsConsumptionRate'], text: 'FP cost of skills', kind: 'rate' },
   { fields: ['magicConsumptionRate'], text: 'FP cost of sorceries', kind: 'rate' },
   { fields: ['miracleConsumptionRate'], text: 'FP cost of incantations', kind: 'rate' },
