@@ -17,6 +17,7 @@ describe('descriptions from effect values', () => {
     ['an attribute', { addLifeForceStatus: 1 }, 'Vigor +1.'],
     ['equal physical damage-taken rates as one phrase', { slashDamageCutRate: 0.9, blowDamageCutRate: 0.9, thrustDamageCutRate: 0.9, neutralDamageCutRate: 0.9 }, 'Physical damage taken −10%.'],
     ['unequal ones each on its own', { slashDamageCutRate: 0.9, blowDamageCutRate: 0.8 }, 'Slash damage taken −10%, strike damage taken −20%.'],
+    ['the four element attack rates as one', { magicAttackRate: 1.05, fireAttackRate: 1.05, thunderAttackRate: 1.05, darkAttackRate: 1.05 }, 'Magic, fire, lightning and holy attack power +5%.'],
     ['all five attack rates as one', { physicsAttackRate: 1.15, magicAttackRate: 1.15, fireAttackRate: 1.15, thunderAttackRate: 1.15, darkAttackRate: 1.15 }, 'Attack power +15%.'],
     ['a periodic restoration', { changeHpPoint: -2, motionInterval: 1 }, '2 HP restored every 1 s.'],
     ['a loss', { changeHpPoint: 2 }, '2 HP lost.'],

@@ -42,8 +42,12 @@ const PHYSICAL_CUTS = ['slashDamageCutRate', 'blowDamageCutRate', 'thrustDamageC
 /** Attack or damage-taken fields: all of a set equal read as one phrase, else one phrase per field. */
 function familyPhrases(all: string, kind: Kind, physical: FieldPhrase, elements: Array<[string, string]>): FieldPhrase[] {
   const fields = [...physical.fields, ...elements.map(([field]) => field)];
+  // The elements alone, all equal, as one phrase: "magic, fire, lightning and holy attack power".
+  const names = elements.map(([, text]) => text.replace(` ${all}`, ''));
+  const elementsText = `${names.slice(0, -1).join(', ')} and ${names[names.length - 1] as string} ${all}`;
   return [
     { fields, text: all, kind },
+    { fields: elements.map(([field]) => field), text: elementsText, kind },
     physical,
     ...elements.map(([field, text]) => ({ fields: [field], text, kind })),
   ];
