@@ -87,7 +87,7 @@ function weaponConditions(row: ParamRow): string[] {
   const held = cell(row, 'triggerOnWepType');
   if (held > 0) {
     const name = codeName(WeaponType, held);
-    conditions.push(name === undefined ? UNNAMED_CONDITION : `with a ${name} in hand`);
+    conditions.push(name === undefined ? UNNAMED_CONDITION : `with ${/^[AEIOU]/.test(name) ? 'an' : 'a'} ${name} in hand`);
   }
   const count = cell(row, 'wepTypeTriggerCount');
   if (count > 0) {

@@ -138,6 +138,7 @@ describe('conditions of a value row', () => {
     ['HP above a share', { conditionHpRate: 60 }, ['while HP is above 60%']],
     ['HP below the game\'s 84.99', { conditionHp: 84.99 }, ['while HP is below 85%']],
     ['a held weapon class', { triggerOnWepType: 13 }, ['with a Katana in hand']],
+    ['a held weapon class after "an"', { triggerOnWepType: 17 }, ['with an Axe in hand']],
     ['a held weapon class the table lacks', { triggerOnWepType: 99 }, [UNNAMED_CONDITION]],
     ['an enemy status', { enemyStateInfoTrigger: 260 }, ['against an enemy with frostbite']],
     ['an enemy state that no table or label names', { enemyStateInfoTrigger: 9999 }, [UNNAMED_CONDITION]],
