@@ -129,12 +129,13 @@ export const TRIGGER_STATES: Readonly<Record<number, string>> = {
   2378: 'when sleep strikes nearby', 2379: 'when madness strikes nearby',
 };
 
-/** The events a row waits for. */
+/** The events a row waits for: any one of them sets it off. */
 function triggerConditions(row: ParamRow): string[] {
-  return AWAITED_STATES.flatMap((field) => {
+  const events = [...new Set(AWAITED_STATES.flatMap((field) => {
     const text = TRIGGER_STATES[cell(row, field)];
     return text === undefined ? [] : [text];
-  });
+  }))];
+  return events.length > 0 ? [events.join(' or ')] : [];
 }
 
 /** The characters a row waits for, by the states the game names "Hero: <character>". */

@@ -152,6 +152,7 @@ describe('conditions of a value row', () => {
     ['an attack source the table lacks', { wepParamChange: 7, magParamChange: 0, miracleParamChange: 0 }, [UNNAMED_CONDITION]],
     ['a character\'s state', { invocationConditionsStateChange1: 2226 }, ['as Scholar']],
     ['an event the player sees', { invocationConditionsStateChange1: 2106 }, ['on a thrusting counterattack']],
+    ['either of two events', { invocationConditionsStateChange1: 380, invocationConditionsStateChange2: 2064 }, ['when poison strikes nearby or when scarlet rot strikes nearby']],
     ['a state of the effect\'s own wiring', { invocationConditionsStateChange1: 2276 }, []],
   ])('reads %s', (_label, cells, conditions) => {
     expect(rowConditions(row({ ID: 1, ...cells }), labels)).toEqual(conditions);
