@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Buff, EffectRow, Talisman } from '../../src/catalogs/types';
 import { ATTACK_KINDS, ENEMY_STATUSES, rowConditions, UNNAMED_CONDITION } from './description-conditions';
-import { describeAttachEffect, describeLevelStats, describeSpEffects, joinHands, joinSteps } from './descriptions';
+import { describeAttachEffect, describeLevelStats, describeSpEffects } from './descriptions';
+import { joinHands, joinSteps } from './description-steps';
 import { row } from './fixture';
 import { readEnum, readParam, type ParamRow } from './gamedata';
 
