@@ -18,7 +18,7 @@ import { buildRelicItems } from './catalogs/relic-items';
 import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
 import { buildRolls, type CuratedRolls } from './catalogs/rolls';
 import { buildSkills, buildSorceries, type CuratedNames } from './catalogs/skills';
-import { readGameData, type GameData } from './catalogs/source';
+import { gameLabels, readGameData, type GameData } from './catalogs/source';
 import { buildTalismans, describeTalismans } from './catalogs/talismans';
 import { buildCustomWeapons, buildWeaponEffectTables, buildWeapons } from './catalogs/weapons';
 import { listsJson, mapsJson, tableJson } from './catalogs/write-json';
@@ -92,7 +92,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'));
   const equipment = buildEquipment(gamedataDir, data, names, patternBossRoles(map.patterns.values()));
   const attackPower = buildAttackPower(readAttackPowerSource(gamedataDir, equipment.spEffects));
-  const itemNames = { skill: (id: number) => equipment.skills.get(id)?.name, spell: (id: number) => equipment.sorceries.get(id)?.name };
+  const itemNames = { ...gameLabels(data), skill: (id: number) => equipment.skills.get(id)?.name, spell: (id: number) => equipment.sorceries.get(id)?.name };
   const shownOnly = describeEffects(effects.effects, data, itemNames, attackPower.levelEffects);
   describeTalismans(talismans, effects.effects, shownOnly);
 

@@ -3,13 +3,13 @@
 import type { Buff } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
 import { describeSpEffects } from './descriptions';
-import { cleanName, cleanRowName, int } from './gamedata';
-import { english, type GameData } from './source';
+import { cleanName, cleanRowName, int, type ParamRow } from './gamedata';
+import { english, gameLabels, type GameData } from './source';
 
 /** Buff rows start here; lower ids are favours and key items, which item tables do not name. */
 const FIRST_BUFF_ID = 8000000;
 const TAGGED_EVENT = /^\[Boss Raid\]/;
-const GRACE_LEAD = 'On finding a site of grace: ';
+const GRACE_LEAD = 'On finding a site of grace';
 
 function split(rowName: string): { stem: string; value?: number } {
   const name = cleanRowName(rowName);
@@ -19,11 +19,21 @@ function split(rowName: string): { stem: string; value?: number } {
 }
 
 /**
+ * The menu's number for a tier where the tier's rows hold none like it: the buff's value is the
+ * menu's, so the description names it as such rather than leaving a second figure unexplained.
+ */
+function menuNote(row: ParamRow, shown: number, values: readonly number[]): string {
+  if (!(shown > 0) || values.length === 0 || values.includes(shown)) return '';
+  return ` The game's menu shows ${shown}${int(row, 'displayPercentageSymbol') === 1 ? '%' : ''}.`;
+}
+
+/**
  * Builds the buff table, ascending by id. A buff's name is the game's effect text under its id
  * where there is one, else the row name; its value per tier is the number the game's status menu
  * shows for the tier row (`numericValue`), else the row name's number, else the first number of the
  * tier row's description (the menu shows no number for it); its description comes from
- * the effect values of its tier rows, the first tier's, then each further tier's.
+ * the effect values of its tier rows, the first tier's, then each further tier's, with the menu's
+ * number where the rows hold another.
  */
 export function buildBuffs(data: GameData): Map<number, Buff> {
   const en = english(data);
@@ -31,6 +41,7 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
     .filter((row) => int(row, 'ID') >= FIRST_BUFF_ID && (row.Name ?? '') !== '')
     .sort((a, b) => int(a, 'ID') - int(b, 'ID'));
   const rowIds = new Set(rows.map((row) => int(row, 'ID')));
+  const labels = gameLabels(data);
   const buffs = new Map<number, Buff>();
   let base: Buff | undefined;
   for (const row of rows) {
@@ -40,8 +51,9 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
     const isTier = base !== undefined && id - base.id >= 1 && id - base.id <= 2 && base.name === stem;
     // A buff may name a second row, applied on finding a site of grace.
     const grace = int(row, 'graceSpEffectId');
-    const effect = describeSpEffects(data.spEffects, [[spEffect, ''], [grace, GRACE_LEAD]]);
-    const described = effect?.desc;
+    const effect = describeSpEffects(data.spEffects, [[spEffect, ''], [grace, GRACE_LEAD]], labels);
+    const shown = int(row, 'numericValue');
+    const described = effect === undefined ? undefined : `${effect.desc}${menuNote(row, shown, effect.values)}`;
     if (isTier && described !== undefined && base !== undefined && base.desc !== '') {
       // Each further tier reads after the first, counted from 1 as the game's rarities are.
       base.desc += ` At tier ${id - base.id + 1}: ${described}`;
@@ -51,7 +63,6 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
       buffs.set(id, base);
     }
     const buff = base as Buff;
-    const shown = int(row, 'numericValue');
     const magnitude = shown > 0 ? shown : value ?? effect?.values[0];
     if (magnitude !== undefined) buff.values.push(magnitude);
     if (spEffect > 0 && !rowIds.has(spEffect)) buff.variants = [...(buff.variants ?? []), spEffect];

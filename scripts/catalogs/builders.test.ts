@@ -244,7 +244,15 @@ describe('buffs and talismans', () => {
       ],
       spEffects: new Map([[8000000, row({ ID: 8000000, maxHpRate: 1.1 })], [8000001, row({ ID: 8000001, maxHpRate: 1.15 })]]),
     }, { effects: new Map([[8000000, 'Max HP Up']]) });
-    expect(buildBuffs(data).get(8000000)).toMatchObject({ name: 'Max HP Up', desc: 'Maximum HP +10 %. At tier 2: Maximum HP +15 %.', values: [10, 15] });
+    expect(buildBuffs(data).get(8000000)).toMatchObject({ name: 'Max HP Up', desc: 'Maximum HP +10%. At tier 2: Maximum HP +15%.', values: [10, 15] });
+  });
+
+  it('names the menu\'s number as such where the rows hold another, the value staying the menu\'s', () => {
+    const data = gameData({
+      permanentBuffs: [row({ ID: 8640000, Name: 'Critical Hit HP Restoration (+10%)', spEffectId: 8640002, numericValue: 10, displayPercentageSymbol: 1, graceSpEffectId: -1 })],
+      spEffects: new Map([[8640002, row({ ID: 8640002, effectEndurance: 1, motionInterval: 4, changeHpRate: -18 })]]),
+    });
+    expect(buildBuffs(data).get(8640000)).toMatchObject({ desc: '18% of maximum HP restored. The game\'s menu shows 10%.', values: [10] });
   });
 
   it('reads a buff that the menu shows without a number by its rows, the site-of-grace row included', () => {
@@ -260,23 +268,30 @@ describe('buffs and talismans', () => {
       ]),
     });
     const buffs = buildBuffs(data);
-    expect(buffs.get(8330700)).toMatchObject({ desc: 'Physical attack power +10 % for 45 s.', values: [10] });
-    expect(buffs.get(8970000)).toMatchObject({ desc: 'On finding a site of grace: Attack power +2 %.', values: [2] });
+    expect(buffs.get(8330700)).toMatchObject({ desc: 'Physical attack power +10% for 45 s.', values: [10] });
+    expect(buffs.get(8970000)).toMatchObject({ desc: 'On finding a site of grace: attack power +2%.', values: [2] });
   });
 
   it.each([
-    ['leaves out a menu value when another effect has its own text', [1, 2], 'Maximum HP +7 %, maximum stamina +7 %.'],
-    ['keeps a menu value that is all there is', [2], 'Shown in the game as +7 %.'],
-    ['writes a text two effects share once', [1, 3], 'Maximum HP +7 %, maximum stamina +7 %.'],
+    ['leaves out a menu value when another effect has its own text', [1, 2], 'Maximum HP +7%, maximum stamina +7%.'],
+    ['keeps a menu value that is all there is', [2], 'Shown in the game as +7%.'],
+    ['writes a text two effects share once', [1, 3], 'Maximum HP +7%, maximum stamina +7%.'],
   ])('gives a talisman its effects\' descriptions: %s', (_label, ids, desc) => {
     const effects = new Map<number, EffectRow>([
-      [1, { name: 'HP', category: 'Attributes', desc: 'Maximum HP +7 %, maximum stamina +7 %.' }],
-      [2, { name: 'Stamina', category: 'Attributes', desc: 'Shown in the game as +7 %.' }],
-      [3, { name: 'HP again', category: 'Attributes', desc: 'Maximum HP +7 %, maximum stamina +7 %.' }],
+      [1, { name: 'HP', category: 'Attributes', desc: 'Maximum HP +7%, maximum stamina +7%.' }],
+      [2, { name: 'Stamina', category: 'Attributes', desc: 'Shown in the game as +7%.' }],
+      [3, { name: 'HP again', category: 'Attributes', desc: 'Maximum HP +7%, maximum stamina +7%.' }],
     ]);
     const talismans = new Map([[1040, { id: 1040, name: "Erdtree's Favor", sortGroup: 10, rarity: 1, effects: ids, desc: '' }]]);
     describeTalismans(talismans, effects, new Set([2]));
     expect(talismans.get(1040)?.desc).toBe(desc);
+  });
+
+  it('leaves an effect row without an effect record (no name in the game\'s text) out of a talisman\'s list', () => {
+    const effects = new Map<number, EffectRow>([[320800, { name: 'Successive Attacks Boost Attack Power', category: 'Offensive', desc: 'Attack power +3% to +10% for 1.5 s (3 steps).' }]]);
+    const talismans = new Map([[2080, { id: 2080, name: 'Winged Sword Insignia', sortGroup: 70, rarity: 1, effects: [320800, 320801], desc: '' }]]);
+    describeTalismans(talismans, effects);
+    expect(talismans.get(2080)).toMatchObject({ effects: [320800], desc: 'Attack power +3% to +10% for 1.5 s (3 steps).' });
   });
 
   it('takes the named accessory rows as talismans with their group, rarity and effects', () => {

@@ -1,27 +1,35 @@
 // Effect descriptions written from the effect values: an effect row of AttachEffectParam names up to
 // three passive SpEffectParam rows and one applied on hit; each of those changes fields whose values
 // say what the effect does. One table below maps each field these effects use to a phrase with its
-// number and unit; the rules after it add conditions (HP threshold), durations, periodic ticks, the
-// further effects a row sets off, and the characters an effect is limited to.
+// number and unit; the rules after it add the row's conditions (description-conditions.ts),
+// durations, repeating ticks, the further effects a row sets off (an ordinary defeat before its
+// special case), the items in possession at the start, the characters an effect is limited to, and
+// read an effect's tiers as one stepped sentence.
 import { codeName, WeaponType } from '../../src/game/codes';
+import { rowConditions, type EnumLabels } from './description-conditions';
+import { capitalise, formatNumber, lowerFirst, rounded, signed, signedPercent } from './description-format';
+import { joinHands, joinSteps } from './description-steps';
 import type { ParamRow } from './gamedata';
 
 /** How a field's value reads. */
 type Kind =
-  | 'rate' // a multiplier, neutral at 1: +12 % for 1.12
-  | 'taken' // a damage-taken multiplier, neutral at 1: 0.9 reads as −10 %
+  | 'rate' // a multiplier, neutral at 1: +12% for 1.12
+  | 'taken' // a damage-taken multiplier, neutral at 1: 0.9 reads as −10%
   | 'points' // a signed amount, neutral at 0
   | 'count' // an amount read before its text: 8 in possession, 10000 runes gained
   | 'restore' // an amount where a negative value restores: −2 reads as 2 restored
   | 'restorePercent' // the same as a percentage of the maximum
-  | 'percent' // a percentage, neutral at 100: 125 reads as +25 %
-  | 'shown'; // the value the game's menu shows for an effect, signed and with % as its row says
+  | 'percent'; // a percentage, neutral at 100: 125 reads as +25%
 
 interface FieldPhrase {
   /** The fields that read as one phrase when all of them hold the same value. */
   fields: readonly string[];
   text: string;
   kind: Kind;
+  /** The factor from the row's unit to the menu's (item discovery: 0.4 in the row is 40 in the menu). */
+  scale?: number;
+  /** The row's unit is not the menu's and no factor is documented: the number is the effect's menu value, or none. */
+  menu?: true;
 }
 
 const ELEMENTS = [['magic', 'magic'], ['fire', 'fire'], ['thunder', 'lightning'], ['dark', 'holy']] as const;
@@ -35,8 +43,12 @@ const PHYSICAL_CUTS = ['slashDamageCutRate', 'blowDamageCutRate', 'thrustDamageC
 /** Attack or damage-taken fields: all of a set equal read as one phrase, else one phrase per field. */
 function familyPhrases(all: string, kind: Kind, physical: FieldPhrase, elements: Array<[string, string]>): FieldPhrase[] {
   const fields = [...physical.fields, ...elements.map(([field]) => field)];
+  // The elements alone, all equal, as one phrase: "magic, fire, lightning and holy attack power".
+  const names = elements.map(([, text]) => text.replace(` ${all}`, ''));
+  const elementsText = `${names.slice(0, -1).join(', ')} and ${names[names.length - 1] as string} ${all}`;
   return [
     { fields, text: all, kind },
+    { fields: elements.map(([field]) => field), text: elementsText, kind },
     physical,
     ...elements.map(([field, text]) => ({ fields: [field], text, kind })),
   ];
@@ -45,7 +57,7 @@ function familyPhrases(all: string, kind: Kind, physical: FieldPhrase, elements:
 /**
  * The phrase table: every SpEffectParam field that the relic, talisman and buff effects change, in
  * the order their phrases are written. A group of fields comes before its single fields, so equal
- * values read once ("attack power +15 %") and unequal ones each on their own.
+ * values read once ("attack power +15%") and unequal ones each on their own.
  */
 export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['addLifeForceStatus'], text: 'Vigor', kind: 'points' },
@@ -109,6 +121,9 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['ultimateArtGauge'], text: 'Ultimate Art gauge', kind: 'points' },
   { fields: ['artsConsumptionRate', 'magicConsumptionRate', 'miracleConsumptionRate', 'shamanConsumptionRate'], text: 'FP cost of skills, sorceries and incantations', kind: 'rate' },
   { fields: ['artsConsumptionRate', 'magicConsumptionRate', 'miracleConsumptionRate'], text: 'FP cost of skills, sorceries and incantations', kind: 'rate' },
+  // Pyromancies are incantations in the game's menu.
+  { fields: ['magicConsumptionRate', 'miracleConsumptionRate', 'shamanConsumptionRate'], text: 'FP cost of sorceries and incantations', kind: 'rate' },
+  { fields: ['magicConsumptionRate', 'miracleConsumptionRate'], text: 'FP cost of sorceries and incantations', kind: 'rate' },
   { fields: ['artsConsumptionRate'], text: 'FP cost of skills', kind: 'rate' },
   { fields: ['magicConsumptionRate'], text: 'FP cost of sorceries', kind: 'rate' },
   { fields: ['miracleConsumptionRate'], text: 'FP cost of incantations', kind: 'rate' },
@@ -124,57 +139,77 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['sightSearchEnemyRate'], text: 'how easily enemies see you', kind: 'rate' },
   { fields: ['hearingSearchEnemyRate'], text: 'how loudly enemies hear you', kind: 'rate' },
   { fields: ['defEnemyDmgCorrectRate_Physics', 'defEnemyDmgCorrectRate_Magic', 'defEnemyDmgCorrectRate_Fire', 'defEnemyDmgCorrectRate_Thunder', 'defEnemyDmgCorrectRate_Dark'], text: 'damage taken from enemies', kind: 'taken' },
-  { fields: ['itemDropRate'], text: 'item discovery', kind: 'points' },
-  { fields: ['dexterityCancelSystemOnlyAddDexterity'], text: 'casting speed', kind: 'points' },
+  // "Item Discovery %": the row holds the share, the menu the percentage.
+  { fields: ['itemDropRate'], text: 'item discovery', kind: 'points', scale: 100 },
+  { fields: ['dexterityCancelSystemOnlyAddDexterity'], text: 'casting speed', kind: 'points', menu: true },
   { fields: ['bowDistRate'], text: 'bow range', kind: 'points' },
   { fields: ['ultimateArtDuration'], text: 'Ultimate Art duration', kind: 'points' },
-  { fields: ['startingItemAmount'], text: 'in possession at the start of an expedition', kind: 'count' },
   { fields: AILMENT_DAMAGE.map(([field]) => field), text: 'damage dealt by status ailments', kind: 'percent' },
   ...AILMENT_DAMAGE.map(([field, text]): FieldPhrase => ({ fields: [field], text: `damage dealt by ${text}`, kind: 'percent' })),
   { fields: ['runeDiscountValue'], text: 'rune discount at merchants', kind: 'points' },
   { fields: ['weakPointValue'], text: 'weak point duration', kind: 'points' },
-  // An effect row of AttachEffectParam: the value its menu line shows, for effects whose rows hold no amount.
-  { fields: ['displayedModifierValue'], text: 'shown in the game as', kind: 'shown' },
 ];
 
-/** Names of the skills and spells that an effect's values name by id. */
-export interface NameLookups {
-  skill(id: number): string | undefined;
-  spell(id: number): string | undefined;
+/** Names of the things that an effect's values name by id, and the labels of the game's enumerations. */
+export interface NameLookups extends EnumLabels {
+  skill?(id: number): string | undefined;
+  spell?(id: number): string | undefined;
+  goods?(id: number): string | undefined;
 }
 
 /** Fields whose value names a thing (a weapon class, a skill, a spell) rather than an amount. */
 const NAMED_FIELDS: ReadonlyArray<readonly [field: string, text: (name: string) => string, lookup: (names: NameLookups, id: number) => string | undefined]> = [
   ['weaponTypeDiscovery', (name) => `armaments of the class ${name} turn up more often`, (_names, code) => codeName(WeaponType, code)],
-  ['startSwordArtsId', (name) => `the compatible armament's skill becomes ${name}`, (names, id) => names.skill(id)],
-  ['startMagicId', (name) => `the compatible armament's spell becomes ${name}`, (names, id) => names.spell(id)],
+  ['startSwordArtsId', (name) => `the compatible armament's skill becomes ${name}`, (names, id) => names.skill?.(id)],
+  ['startMagicId', (name) => `the compatible armament's spell becomes ${name}`, (names, id) => names.spell?.(id)],
 ];
 
+/** States (`stateInfo`, `SP_EFFECT_TYPE`) that are themselves what a row does, with no number in the rows. */
+export const STATE_PHRASES: Readonly<Record<number, string>> = {
+  290: 'longer invincibility while dodging',
+};
+
+/** Status ailments: the buildup field, the state of the ailment's own row, and the game's name. */
+const AILMENTS: ReadonlyArray<readonly [field: string, state: number, name: string]> = [
+  ['poizonAttackPower', 2, 'poison'], ['diseaseAttackPower', 5, 'scarlet rot'], ['bloodAttackPower', 6, 'blood loss'],
+  ['curseAttackPower', 116, 'death blight'], ['freezeAttackPower', 260, 'frostbite'], ['sleepAttackPower', 436, 'sleep'],
+  ['madnessAttackPower', 437, 'madness'],
+];
+/** A buildup this high fills any gauge: the ailment strikes at once. */
+const FULL_BUILDUP = 9999;
+/** What an ailment itself does to whoever has it: not part of the effect that inflicts it. */
+const AILMENT_OWN_FIELDS = new Set(['changeHpPoint', 'changeHpRate', 'changeMpPoint', 'changeMpRate', 'changeStaminaPoint', 'changeStaminaRate']);
+/** Durations this short are a state's single moment, not a time the player sees. */
+const MOMENT = 0.1;
+
+/** The leads of the rows a row sets off through a field, and of the rows of a buff or an effect. */
+const ON_HIT = 'On hit';
+const ON_DEFEAT = 'On defeating an enemy';
 /**
- * Fields through which a row sets off further rows, with how the further row is introduced, and a
- * field that, when the row sets it, says the same thing first (two rows for one defeat read as one).
+ * Fields through which a row sets off further rows, with how the further row is introduced. A defeat
+ * (`applyIdOnGetSoul`, and `applyIdOnKillSp` that replaces it in certain special cases) reads apart.
  */
-const CHAINS: ReadonlyArray<readonly [field: string, lead: string, unless?: string]> = [
+const CHAINS: ReadonlyArray<readonly [field: string, lead: string]> = [
   ['cycleOccurrenceSpEffectId', ''],
   ['replaceSpEffectId', ''],
-  ['atkOccurrenceSpEffectId', 'On hit: '],
+  ['atkOccurrenceSpEffectId', ON_HIT],
   ['accumuOverFireId', ''],
-  ['applyIdOnKillSp', 'On defeating an enemy: '],
-  ['applyIdOnGetSoul', 'On defeating an enemy: ', 'applyIdOnKillSp'],
-  ['necromancyActivationSpEffectId', 'On activating the ability: '],
+  ['necromancyActivationSpEffectId', 'On activating the ability'],
   ['analyzeSelfLevel1_effectId', ''],
   ['analyzeSelfLevel2_effectId', ''],
   ['analyzeSelfLevel3_effectId', ''],
-  ['analyzeAcquire_effectId', 'For each target acquired: '],
+  ['analyzeAcquire_effectId', 'For each target acquired'],
 ];
 
 /** The fields through which a row waits for a state that another row switches on (`stateInfo`). */
 const STATE_TRIGGERS = ['invocationConditionsStateChange1', 'invocationConditionsStateChange2', 'invocationConditionsStateChange3'];
 
-/** For each state: the rows that switch it on, and the rows that wait for it, ascending by id. */
+/** For each state: the rows that switch it on, the rows that wait for it, ascending by id; rows granting goods. */
 interface StateIndex {
   setters: Map<number, number>;
   listeners: Map<number, number[]>;
+  /** Per goods id: the rows that grant it at the start only once a state is on, with that state. */
+  goodsOnState: Map<number, Array<{ id: number; state: number; amount: number }>>;
 }
 
 /**
@@ -188,7 +223,7 @@ const stateIndexes = new WeakMap<ReadonlyMap<number, ParamRow>, StateIndex>();
 function stateIndex(spEffects: ReadonlyMap<number, ParamRow>): StateIndex {
   const known = stateIndexes.get(spEffects);
   if (known) return known;
-  const index: StateIndex = { setters: new Map(), listeners: new Map() };
+  const index: StateIndex = { setters: new Map(), listeners: new Map(), goodsOnState: new Map() };
   for (const [id, row] of [...spEffects].sort(([a], [b]) => a - b)) {
     const state = cell(row, 'stateInfo');
     if (state > 0) index.setters.set(state, (index.setters.get(state) ?? 0) + 1);
@@ -196,6 +231,9 @@ function stateIndex(spEffects: ReadonlyMap<number, ParamRow>): StateIndex {
       const awaited = cell(row, field);
       if (awaited > 0 && !(index.listeners.get(awaited) ?? []).includes(id)) index.listeners.set(awaited, [...(index.listeners.get(awaited) ?? []), id]);
     }
+    const goods = cell(row, 'startGoodsId');
+    const awaited = cell(row, 'invocationConditionsStateChange1');
+    if (goods > 0 && awaited > 0) index.goodsOnState.set(goods, [...(index.goodsOnState.get(goods) ?? []), { id, state: awaited, amount: cell(row, 'startingItemAmount') }]);
   }
   stateIndexes.set(spEffects, index);
   return index;
@@ -207,7 +245,6 @@ function stateIndex(spEffects: ReadonlyMap<number, ParamRow>): StateIndex {
  * part of one effect; a row before it belongs to something else, such as an item the state changes;
  * a row that waits for further states too is set off by more than this effect).
  */
-
 function stateListeners(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow): number[] {
   const state = cell(row, 'stateInfo');
   if (!(state > 0)) return [];
@@ -228,44 +265,46 @@ function neutral(kind: Kind): number {
   return kind === 'percent' ? 100 : 0;
 }
 
-/** A number with at most two decimals and no trailing zeros. */
-export function formatNumber(value: number): string {
-  return String(Math.round(value * 100) / 100);
-}
-
-const rounded = (value: number) => Number(formatNumber(value));
-const signed = (value: number) => `${value < 0 ? '−' : '+'}${formatNumber(Math.abs(value))}`;
 
 /** One phrase and the number it carries (for a buff's values). */
 interface Phrase {
   text: string;
-  value: number;
+  value?: number;
+  /** A restoration or loss that applies once: how long its row lasts tells the player nothing. */
+  once?: true;
 }
 
-function phrase(entry: FieldPhrase, raw: number, interval: number, row: ParamRow): Phrase {
+/** How the amounts of a row read: the tick interval, and the effect's menu value for `menu` fields. */
+interface Reading {
+  interval: number;
+  shown?: number;
+}
+
+function phrase(entry: FieldPhrase, raw: number, reading: Reading): Phrase {
+  const value = raw * (entry.scale ?? 1);
   switch (entry.kind) {
     case 'percent':
-      return { text: `${entry.text} ${signed(raw - 100)} %`, value: rounded(Math.abs(raw - 100)) };
-    case 'shown': {
-      // The row says whether the menu writes a sign before the value and a % after it.
-      const sign = row.isNumericEffect === '1' ? signed(raw) : formatNumber(raw);
-      return { text: `${entry.text} ${sign}${row.displayPercentageSymbol === '1' ? ' %' : ''}`, value: rounded(Math.abs(raw)) };
-    }
+      return { text: `${entry.text} ${signedPercent(value - 100)}`, value: rounded(Math.abs(value - 100)) };
     case 'rate':
     case 'taken': {
-      const percent = (raw - 1) * 100;
-      return { text: `${entry.text} ${signed(percent)} %`, value: rounded(Math.abs(percent)) };
+      const percent = (value - 1) * 100;
+      return { text: `${entry.text} ${signedPercent(percent)}`, value: rounded(Math.abs(percent)) };
     }
     case 'points':
-      return { text: `${entry.text} ${signed(raw)}`, value: rounded(Math.abs(raw)) };
+      if (entry.menu) {
+        const shown = reading.shown;
+        return shown === undefined ? { text: `${entry.text} ${raw < 0 ? 'lowered' : 'raised'}` } : { text: `${entry.text} ${signed(shown)}`, value: rounded(Math.abs(shown)) };
+      }
+      return { text: `${entry.text} ${signed(value)}`, value: rounded(Math.abs(value)) };
     case 'count':
-      return { text: `${formatNumber(raw)} ${entry.text}`, value: rounded(raw) };
+      return { text: `${formatNumber(value)} ${entry.text}`, value: rounded(value) };
     case 'restore':
     case 'restorePercent': {
-      const amount = Math.abs(raw);
-      const unit = entry.kind === 'restorePercent' ? ' %' : '';
-      const every = interval > 0 ? ` every ${formatNumber(interval)} s` : '';
-      return { text: `${formatNumber(amount)}${unit} ${entry.text} ${raw < 0 ? 'restored' : 'lost'}${every}`, value: rounded(amount) };
+      const amount = Math.abs(value);
+      const unit = entry.kind === 'restorePercent' ? '%' : '';
+      const every = reading.interval > 0 ? ` every ${formatNumber(reading.interval)} s` : '';
+      const text = `${formatNumber(amount)}${unit} ${entry.text} ${value < 0 ? 'restored' : 'lost'}${every}`;
+      return reading.interval > 0 ? { text, value: rounded(amount) } : { text, value: rounded(amount), once: true };
     }
   }
 }
@@ -273,8 +312,7 @@ function phrase(entry: FieldPhrase, raw: number, interval: number, row: ParamRow
 const cell = (row: ParamRow, field: string) => Number(row[field] ?? Number.NaN);
 
 /** The phrases of one row's named fields (no number of their own). */
-function namedPhrases(row: ParamRow, names: NameLookups | undefined): string[] {
-  if (!names) return [];
+function namedPhrases(row: ParamRow, names: NameLookups): string[] {
   return NAMED_FIELDS.flatMap(([field, text, lookup]) => {
     const value = cell(row, field);
     const name = value > 0 ? lookup(names, value) : undefined;
@@ -282,52 +320,166 @@ function namedPhrases(row: ParamRow, names: NameLookups | undefined): string[] {
   });
 }
 
-/** The phrases of one row's own fields, in table order. */
-export function rowPhrases(row: ParamRow): Phrase[] {
-  const used = new Set<string>();
-  const phrases: Phrase[] = [];
-  // A tick interval at least as long as the duration applies once: no "every".
+/** The ailment a row is the own row of (its state is the ailment's and it builds the ailment up), if any. */
+function ailmentOf(row: ParamRow): readonly [field: string, state: number, name: string] | undefined {
+  const state = cell(row, 'stateInfo');
+  return AILMENTS.find(([field, ailmentState]) => ailmentState === state && cell(row, field) > 0);
+}
+
+/**
+ * A row's repeating tick: only a row that lasts (a duration above 0, or −1 for as long as the effect
+ * holds) and ticks within that time repeats; a row of one moment (0) applies once.
+ */
+function tickInterval(row: ParamRow): number {
   const duration = cell(row, 'effectEndurance');
   const tick = cell(row, 'motionInterval');
-  const interval = Number.isFinite(tick) && !(duration > 0 && tick >= duration) ? tick : 0;
+  const lasting = !Number.isFinite(duration) || duration === -1 || duration > 0;
+  if (!Number.isFinite(tick) || !(tick > 0) || !lasting) return 0;
+  return duration > 0 && tick >= duration ? 0 : tick;
+}
+
+/** The phrases of one row's own fields, in table order (an ailment's own row reads as the ailment). */
+export function rowPhrases(row: ParamRow, shown?: number): Phrase[] {
+  const used = new Set<string>();
+  const phrases: Phrase[] = [];
+  const ailment = ailmentOf(row);
+  if (ailment) {
+    const [field, , name] = ailment;
+    const buildup = cell(row, field);
+    phrases.push(buildup >= FULL_BUILDUP ? { text: `inflicts ${name} at once` } : { text: `${name} buildup ${signed(buildup)}`, value: rounded(buildup) });
+    used.add(field);
+    for (const own of AILMENT_OWN_FIELDS) used.add(own);
+  }
+  const state = STATE_PHRASES[cell(row, 'stateInfo')];
+  if (state !== undefined) phrases.push({ text: state });
+  const reading: Reading = { interval: tickInterval(row), shown };
   for (const entry of FIELD_PHRASES) {
     if (entry.fields.some((field) => used.has(field))) continue;
     const values = entry.fields.map((field) => cell(row, field));
     const first = values[0] as number;
     if (!Number.isFinite(first) || first === neutral(entry.kind) || values.some((value) => value !== first)) continue;
     for (const field of entry.fields) used.add(field);
-    phrases.push(phrase(entry, first, interval, row));
+    phrases.push(phrase(entry, first, reading));
   }
   return phrases;
 }
 
-const capitalise = (text: string) => (text === '' ? text : text[0]!.toUpperCase() + text.slice(1));
+/**
+ * The goods a row grants at the start of an expedition, by name, with what a character gains on
+ * top through a second row that waits for that character's state ("Hero: Scholar").
+ */
+function startingItems(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names: NameLookups): (Phrase & { covers: number[] }) | undefined {
+  const amount = cell(row, 'startingItemAmount');
+  if (!(amount > 0)) return undefined;
+  const goods = cell(row, 'startGoodsId');
+  const name = goods > 0 ? names.goods?.(goods) : undefined;
+  const subject = name === undefined ? formatNumber(amount) : `${name} ×${formatNumber(amount)}`;
+  const extras = (goods > 0 && !(cell(row, 'invocationConditionsStateChange1') > 0) ? stateIndex(spEffects).goodsOnState.get(goods) ?? [] : [])
+    .flatMap(({ id, state, amount: more }) => {
+      const character = /^Hero: (.+)$/.exec(names.state?.(state) ?? '')?.[1];
+      if (character === undefined || !(more > 0)) return [];
+      return [{ id, text: `${character}: ${more === amount ? 'twice as many' : `${formatNumber(more)} more`}` }];
+    });
+  const extra = extras.length > 0 ? ` (${extras.map((entry) => entry.text).join('; ')})` : '';
+  return { text: `${subject} in possession at the start of an expedition${extra}`, value: rounded(amount), covers: extras.map((entry) => entry.id) };
+}
 
-/** One row as sentences: its own phrases with condition and duration, then the rows it sets off. */
-function rowSentences(spEffects: ReadonlyMap<number, ParamRow>, id: number, lead: string, seen: Set<number>, values: number[], names?: NameLookups): string[] {
+/** What one row says on its own: its phrases' texts and numbers and how long it lasts. */
+interface OwnReading {
+  texts: string[];
+  values: number[];
+  duration: number;
+  /** Further rows that the texts already tell (a character's extra starting items). */
+  covers: number[];
+}
+
+function ownReading(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names: NameLookups, shown?: number): OwnReading {
+  const phrases = rowPhrases(row, shown);
+  const items = startingItems(spEffects, row, names);
+  const all = items ? [...phrases, items] : phrases;
+  const duration = cell(row, 'effectEndurance');
+  return {
+    texts: [...all.map((entry) => entry.text), ...namedPhrases(row, names)],
+    values: all.flatMap((entry) => (entry.value === undefined ? [] : [entry.value])),
+    // An ailment's own row lasts as the ailment does; a one-off restoration lasts no time the player sees.
+    duration: duration > MOMENT && ailmentOf(row) === undefined && !(phrases.length > 0 && phrases.every((entry) => entry.once)) ? duration : 0,
+    covers: items?.covers ?? [],
+  };
+}
+
+/** The shared state of one description: rows already read, numbers in reading order, lookups. */
+interface Walk {
+  spEffects: ReadonlyMap<number, ParamRow>;
+  seen: Set<number>;
+  values: number[];
+  names: NameLookups;
+  shown?: number;
+  /** The characters the whole effect is limited to: a row waiting for one of them says nothing more. */
+  characters: readonly string[];
+}
+
+const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((text, index) => text === b[index]);
+
+/** One sentence: a lead and conditions before a colon, the phrases, then how long it lasts. */
+function sentence(lead: string, conditions: readonly string[], texts: readonly string[], duration: number): string {
+  const prefix = [lead, ...conditions].filter((part) => part !== '').join(', ');
+  const body = texts.join(', ');
+  const lasting = duration > 0 ? ` for ${formatNumber(duration)} s` : '';
+  return `${capitalise(prefix === '' ? body : `${prefix}: ${body}`)}${lasting}.`;
+}
+
+/**
+ * A defeat: the ordinary row (`applyIdOnGetSoul`) gives the sentence; the row that replaces it in
+ * certain special cases (`applyIdOnKillSp`) adds a clause only where it reads otherwise.
+ */
+function defeatSentences(walk: Walk, row: ParamRow, conditions: readonly string[]): string[] {
+  const ordinary = cell(row, 'applyIdOnGetSoul');
+  const special = cell(row, 'applyIdOnKillSp');
+  if (!(ordinary > 0)) return special > 0 ? rowSentences(walk, special, ON_DEFEAT, conditions) : [];
+  const sentences = rowSentences(walk, ordinary, ON_DEFEAT, conditions);
+  if (!(special > 0) || special === ordinary || sentences.length === 0) return sentences;
+  // The special case's numbers are no value of the effect: read it on its own walk.
+  const aside = rowSentences({ ...walk, values: [] }, special, '', []);
+  const ordinaryText = sentences.map((text) => text.slice(text.indexOf(': ') + 2)).join(' ');
+  const specialText = aside.join(' ');
+  if (aside.length === 0 || specialText === ordinaryText) return sentences;
+  const last = sentences.length - 1;
+  sentences[last] = `${(sentences[last] as string).slice(0, -1)}; in certain special cases ${lowerFirst(specialText.slice(0, -1))} instead.`;
+  return sentences;
+}
+
+/** One row as sentences: its own phrases with conditions and duration, then the rows it sets off. */
+function rowSentences(walk: Walk, id: number, lead: string, inherited: readonly string[]): string[] {
+  const { spEffects, seen } = walk;
   const row = spEffects.get(id);
   if (!row || seen.has(id)) return [];
   seen.add(id);
+  const told = new Set(walk.characters.map((character) => `as ${character}`));
+  const conditions = [...new Set([...inherited, ...rowConditions(row, walk.names)])].filter((condition) => !told.has(condition));
   const sentences: string[] = [];
-  const phrases = rowPhrases(row);
-  const texts = [...phrases.map((entry) => entry.text), ...namedPhrases(row, names)];
-  if (texts.length > 0) {
-    const hp = cell(row, 'conditionHp');
-    const weapons = cell(row, 'wepTypeTriggerCount');
-    const weaponClass = codeName(WeaponType, cell(row, 'wepTypeTrigger'));
-    const equipped = weapons > 0 && weaponClass !== undefined ? `With ${formatNumber(weapons)} or more armaments of the class ${weaponClass} equipped: ` : '';
-    const condition = `${hp > 0 && hp < 100 ? `While HP is below ${formatNumber(hp)} %: ` : ''}${equipped}`;
-    const duration = cell(row, 'effectEndurance');
-    const lasting = duration > 0 ? ` for ${formatNumber(duration)} s` : '';
-    sentences.push(`${lead}${condition}${capitalise(texts.join(', '))}${lasting}.`);
-    values.push(...phrases.map((entry) => entry.value));
+  const own = ownReading(spEffects, row, walk.names, walk.shown);
+  let replaced = cell(row, 'replaceSpEffectId');
+  if (own.texts.length > 0) {
+    // A row replaced by one that reads the same is one effect that lasts both times.
+    let duration = own.duration;
+    for (let next = spEffects.get(replaced); next && !seen.has(replaced); next = spEffects.get(replaced)) {
+      const further = ownReading(spEffects, next, walk.names, walk.shown);
+      if (!sameTexts(further.texts, own.texts) || !sameTexts(rowConditions(next, walk.names), rowConditions(row, walk.names))) break;
+      seen.add(replaced);
+      duration += further.duration;
+      replaced = cell(next, 'replaceSpEffectId');
+    }
+    sentences.push(sentence(lead, conditions, own.texts, duration));
+    walk.values.push(...own.values);
+    for (const covered of own.covers) seen.add(covered);
   }
-  for (const [field, chainLead, unless] of CHAINS) {
-    const next = cell(row, field);
-    if (next > 0 && !(unless !== undefined && cell(row, unless) > 0)) sentences.push(...rowSentences(spEffects, next, chainLead || lead, seen, values, names));
+  for (const [field, chainLead] of CHAINS) {
+    const next = field === 'replaceSpEffectId' ? replaced : cell(row, field);
+    if (next > 0) sentences.push(...rowSentences(walk, next, chainLead || lead, conditions));
   }
+  sentences.push(...defeatSentences(walk, row, conditions));
   // A row that only switches a state on reads as the rows waiting for that state.
-  if (texts.length === 0) for (const next of stateListeners(spEffects, row)) sentences.push(...rowSentences(spEffects, next, lead, seen, values, names));
+  if (own.texts.length === 0) for (const next of stateListeners(spEffects, row)) sentences.push(...rowSentences(walk, next, lead, conditions));
   return sentences;
 }
 
@@ -340,12 +492,17 @@ export interface Described {
 }
 
 /** Describes the rows `ids` (and what they set off); undefined when no row holds a described value. */
-export function describeSpEffects(spEffects: ReadonlyMap<number, ParamRow>, ids: ReadonlyArray<readonly [id: number, lead: string]>, names?: NameLookups): Described | undefined {
-  const seen = new Set<number>();
-  const values: number[] = [];
-  const sentences = ids.flatMap(([id, lead]) => (id > 0 ? rowSentences(spEffects, id, lead, seen, values, names) : []));
+export function describeSpEffects(
+  spEffects: ReadonlyMap<number, ParamRow>,
+  ids: ReadonlyArray<readonly [id: number, lead: string]>,
+  names: NameLookups = {},
+  shown?: number,
+  characters: readonly string[] = [],
+): Described | undefined {
+  const walk: Walk = { spEffects, seen: new Set(), values: [], names, shown, characters };
+  const sentences = ids.flatMap(([id, lead]) => (id > 0 ? rowSentences(walk, id, lead, []) : []));
   if (sentences.length === 0) return undefined;
-  return { desc: [...new Set(sentences)].join(' '), values };
+  return { desc: joinSteps(joinHands(sentences)).join(' '), values: walk.values };
 }
 
 /** The characters of the `allow<Character>` flags of an effect row, in the game's order. */
@@ -353,24 +510,38 @@ const CHARACTERS = ['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Reven
 
 /**
  * An effect row whose value rows hold no amount (its value is applied by another effect of the same
- * talisman, or through a game script) still names the value its menu line shows.
+ * talisman, or through a game script) still names the value its menu line shows, with the effect's
+ * name as what the value is of.
  */
-function describeShownValue(row: ParamRow): Described | undefined {
-  const phrases = rowPhrases(row);
-  if (phrases.length === 0) return undefined;
-  return { desc: `${capitalise(phrases.map((entry) => entry.text).join(', '))}.`, values: phrases.map((entry) => entry.value), shownOnly: true };
+function describeShownValue(row: ParamRow, name: string | undefined): Described | undefined {
+  const shown = cell(row, 'displayedModifierValue');
+  if (!Number.isFinite(shown) || shown === 0) return undefined;
+  // The row says whether the menu writes a sign before the value and a % after it.
+  const number = `${row.isNumericEffect === '1' ? signed(shown) : formatNumber(shown)}${row.displayPercentageSymbol === '1' ? '%' : ''}`;
+  const subject = name === undefined ? 'The game\'s menu shows' : `${name}:`;
+  return { desc: `${subject} ${number}${name === undefined ? '' : ' in the game\'s menu'}.`, values: [rounded(Math.abs(shown))], shownOnly: true };
 }
 
-/** Describes an effect row of AttachEffectParam: its passive rows, its on-hit row and its characters. */
-export function describeAttachEffect(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names?: NameLookups): Described | undefined {
+/** The value an effect row's menu line shows, when it has one. */
+function menuValue(row: ParamRow): number | undefined {
+  const shown = cell(row, 'displayedModifierValue');
+  return Number.isFinite(shown) && shown !== 0 ? shown : undefined;
+}
+
+/**
+ * Describes an effect row of AttachEffectParam: its passive rows, its on-hit row and its characters;
+ * `name` is the effect's English name, the subject of a description that only has the menu's value.
+ */
+export function describeAttachEffect(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names: NameLookups = {}, name?: string): Described | undefined {
   const ids: Array<[number, string]> = [
     ...[1, 2, 3].map((slot): [number, string] => [cell(row, `passiveSpEffectId_${slot}`), '']),
-    [cell(row, 'onHitSpEffect'), 'On hit: '],
+    [cell(row, 'onHitSpEffect'), ON_HIT],
   ];
-  const described = describeSpEffects(spEffects, ids, names) ?? describeShownValue(row);
+  const allowed = CHARACTERS.filter((character) => row[`allow${character}`] === '1');
+  const limited = allowed.length > 0 && allowed.length < CHARACTERS.length;
+  const described = describeSpEffects(spEffects, ids, names, menuValue(row), limited ? allowed : []) ?? describeShownValue(row, name);
   if (!described) return undefined;
-  const allowed = CHARACTERS.filter((name) => row[`allow${name}`] === '1');
-  if (allowed.length > 0 && allowed.length < CHARACTERS.length) described.desc += ` Only for ${allowed.join(', ')}.`;
+  if (limited) described.desc += ` Only for ${allowed.join(', ')}.`;
   return described;
 }
 

@@ -216,7 +216,7 @@ export function describeEffects(
   const shownOnly = new Set<number>();
   for (const [id, record] of effects) {
     const row = data.attachEffects.get(id);
-    const described = row ? describeAttachEffect(data.spEffects, row, names) : undefined;
+    const described = row ? describeAttachEffect(data.spEffects, row, names, record.name) : undefined;
     if (described?.shownOnly) shownOnly.add(id);
     const desc = described?.desc ?? (levels.has(id) ? describeLevelStats(levels.get(id) ?? {}) : undefined);
     if (desc !== undefined) record.desc = desc;

@@ -16,7 +16,8 @@ export function gameData(over: Partial<GameData> = {}, en: Partial<LocaleMessage
     ?? new Map([...tables].map(([id, effects]) => [id, effects.map((effect) => ({ effect, weight: 1 }))]));
   return {
     attachEffects: new Map(), antiques: [], antiqueStands: [], accessories: [],
-    weapons: [], customWeapons: [], permanentBuffs: [], spEffects: new Map(), shopLineup: [], messages, ...over,
+    weapons: [], customWeapons: [], permanentBuffs: [], spEffects: new Map(), shopLineup: [], goods: new Map(),
+    enums: { attackKinds: new Map(), states: new Map() }, messages, ...over,
     attachEffectTables: tables, attachEffectEntries: entries,
   };
 }

@@ -32,6 +32,22 @@ export function readParam(gamedataDir: string, name: string): ParamRow[] {
   return rows;
 }
 
+/**
+ * Reads the English labels of one of the game's enumerations (`paramdefs/Param Enums/<name>.json`)
+ * as code to label; a data folder without the file has no labels.
+ */
+export function readEnum(gamedataDir: string, name: string): Map<number, string> {
+  const path = join(gamedataDir, 'paramdefs', 'Param Enums', `${name}.json`);
+  const labels = new Map<number, string>();
+  if (!existsSync(path)) return labels;
+  const parsed = JSON.parse(readFileSync(path, 'utf8')) as { Options?: Array<{ Key: string; Names?: Array<{ Language: string; Text: string }> }> };
+  for (const option of parsed.Options ?? []) {
+    const label = option.Names?.find((entry) => entry.Language === 'English')?.Text;
+    if (label !== undefined) labels.set(Number(option.Key), label);
+  }
+  return labels;
+}
+
 /** The integer value of a cell, failing loudly on anything that is not a whole number. */
 export function int(row: ParamRow, column: string): number {
   const text = row[column];

@@ -95,7 +95,6 @@ describe.skipIf(!existsSync(gamedataDir))('roll rules against the roll tables', 
     const listOf = new Map<number, string>();
     for (const [name, ids] of lists) {
       for (const id of ids) listOf.set(id, name);
-      // st-skill and st-sorc split compatibility id 300 by what the effect changes.
       expect(new Set(ids.map((id) => compatibility.get(id))).size, name).toBe(1);
     }
     const byCompatibility = new Map<number, number[]>();
@@ -103,10 +102,13 @@ describe.skipIf(!existsSync(gamedataDir))('roll rules against the roll tables', 
     const shared = [...byCompatibility.values()].filter((ids) => ids.length > 1);
     for (const ids of shared) {
       for (const id of ids) expect(listOf.has(id), `${id} (${String(compatibility.get(id))})`).toBe(true);
-      if (compatibility.get(ids[0]!) !== 300) expect(new Set(ids.map((id) => listOf.get(id))).size, ids.join(' ')).toBe(1);
+      expect(new Set(ids.map((id) => listOf.get(id))).size, ids.join(' ')).toBe(1);
     }
     expect(lists.filter(([name]) => name.startsWith('compat-'))).toHaveLength(28);
     expect(listOf.get(7003000)).toBe(listOf.get(6003000));
     expect(listOf.get(7082500)).toBe(listOf.get(7082600));
+    // Compatibility id 300: every skill change and every spell change at the start, one set.
+    expect(byCompatibility.get(300)).toHaveLength(30);
+    expect(listOf.get(7122700)).toBe(listOf.get(7360600));
   });
 });

@@ -1,5 +1,5 @@
 // The game tables the catalogs are made of, read once from the data folder.
-import { int, LOCALE_FOLDERS, readMessages, readParam, type ParamRow } from './gamedata';
+import { cleanRowName, int, LOCALE_FOLDERS, readEnum, readMessages, readParam, type ParamRow } from './gamedata';
 
 /** The message files the catalogs read, per locale code. */
 export interface LocaleMessages {
@@ -38,6 +38,10 @@ export interface GameData {
   /** The effect values (SpEffectParam) by row id, for the descriptions. */
   spEffects: Map<number, ParamRow>;
   shopLineup: ParamRow[];
+  /** The goods (EquipParamGoods) by row id, for the names of items granted at the start. */
+  goods: Map<number, ParamRow>;
+  /** The English labels of the enumerations the descriptions read: `ATK_SUB_CATEGORY`, `SP_EFFECT_TYPE`. */
+  enums: { attackKinds: Map<number, string>; states: Map<number, string> };
   messages: Map<string, LocaleMessages>;
 }
 
@@ -78,6 +82,8 @@ export function readGameData(gamedataDir: string): GameData {
     permanentBuffs: readParam(gamedataDir, 'PermanentBuffParam'),
     spEffects: new Map(readParam(gamedataDir, 'SpEffectParam').map((row) => [Number(row.ID), row])),
     shopLineup: readParam(gamedataDir, 'ShopLineupParam'),
+    goods: new Map(readParam(gamedataDir, 'EquipParamGoods').map((row) => [Number(row.ID), row])),
+    enums: { attackKinds: readEnum(gamedataDir, 'ATK_SUB_CATEGORY'), states: readEnum(gamedataDir, 'SP_EFFECT_TYPE') },
     messages,
   };
 }
@@ -87,4 +93,21 @@ export function english(data: GameData): LocaleMessages {
   const en = data.messages.get('en');
   if (!en) throw new Error('The data folder has no English message files');
   return en;
+}
+
+/**
+ * The names the descriptions read besides skills and spells: a goods item by the game's English text,
+ * else its cleaned row name, and the labels of the enumerations.
+ */
+export function gameLabels(data: GameData): { goods(id: number): string | undefined; attackKind(code: number): string | undefined; state(code: number): string | undefined } {
+  const en = english(data);
+  return {
+    goods: (id) => {
+      const text = en.goods.get(id);
+      const rowName = cleanRowName(data.goods.get(id)?.Name ?? '');
+      return text !== undefined ? text.trim() : rowName === '' ? undefined : rowName;
+    },
+    attackKind: (code) => data.enums.attackKinds.get(code),
+    state: (code) => data.enums.states.get(code),
+  };
 }

@@ -30,10 +30,12 @@ export function buildTalismans(data: GameData): Map<number, Talisman> {
  * text is not in the data folder), each text once; an effect described only by the value its menu
  * shows (`shownOnly`: its amount lies in another effect's rows) is left out when another effect of
  * the talisman has a description of its own. A talisman none of whose effects has one keeps the
- * empty text.
+ * empty text. An effect row that the game gives no name (no effect record) leaves the talisman's
+ * list, so the list never shows a placeholder for it.
  */
 export function describeTalismans(talismans: Map<number, Talisman>, effects: ReadonlyMap<number, EffectRow>, shownOnly: ReadonlySet<number> = new Set()): void {
   for (const talisman of talismans.values()) {
+    talisman.effects = talisman.effects.filter((id) => effects.has(id));
     const described = talisman.effects.filter((id) => effects.get(id)?.desc !== undefined);
     const own = described.filter((id) => !shownOnly.has(id));
     const texts = (own.length > 0 ? own : described).map((id) => effects.get(id)?.desc as string);

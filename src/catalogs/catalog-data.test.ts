@@ -7,7 +7,7 @@ import { buffs, findBuff } from './buffs';
 import { effectCatalog } from './effects';
 import { getAllEffects, getEffect, getEffectDn, getMutuallyExclusiveEffects, getObtainableEffects, isEffectDuplicate } from './effect-queries';
 import { getItemData, getObtainableRelics, itemsData } from './relic-items';
-import { rollsData } from './rolls';
+import { rollsData, validateEffectCombination } from './rolls';
 import { getAllTalismans, talismans } from './talismans';
 import { LOCALE_NAME_MAPS, type LocaleNames } from './types';
 
@@ -32,12 +32,12 @@ describe('effect catalog data', () => {
     // Shared exclusivity ids: the starting armaments do not stack with themselves or one another.
     ['7120500', { name: 'Starting armament inflicts poison', stackable: false, stackOther: 'no' }],
     ['7100110', { stackable: false, stackOther: 'tbd' }],
-    ['310000', { name: 'Increased Maximum HP', category: 'Attributes', type: 'talisman', desc: 'Maximum HP +12 %.' }],
+    ['310000', { name: 'Increased Maximum HP', category: 'Attributes', type: 'talisman', desc: 'Maximum HP +12%.' }],
     ['8000000', { name: 'Increased Maximum HP', category: 'Attributes', dn: true, type: 'weapon' }],
     ['7001900', { name: 'Attacks Inflict Poison', category: 'Status Effect', unobtainable: true, type: 'weapon' }],
     ['9991000', { name: "The Undertaker's Grief", category: 'Character Specific', type: 'weapon' }],
     // A duplicate takes its canonical record's stacking and description.
-    ['7100190', { stackable: false, stackOther: 'tbd', desc: 'On hit: 3 stamina restored for 0.3 s.' }],
+    ['7100190', { stackable: false, stackOther: 'tbd', desc: 'On hit: 3 stamina restored.' }],
     ['9122000', { type: 'weapon' }],
     ['7037701', { type: 'relic', duplicateOf: '7037701', name: 'Status Ailment Gauges Slowly Increase Attack Power' }],
   ])('effect %s holds its stated fields', (id, fields) => {
@@ -130,10 +130,10 @@ describe('roll rules data', () => {
   const lists = Object.entries(rollsData);
   const groups = lists.filter(([name]) => !['no', 'all', 'allDeep'].includes(name));
 
-  it('holds the 25 named lists in their fixed order, then the further exclusive sets by compatibility id', () => {
+  it('holds the 24 named lists in their fixed order, then the further exclusive sets by compatibility id', () => {
     const names = Object.keys(rollsData);
-    expect(names.slice(0, 25)).toEqual(['no', 'attack', 'all', 'allDeep', 'st-tear', 'st-arom', 'power', 'char', 'vigor', 'mind', 'endurance', 'strength', 'dex', 'int', 'faith', 'arcane', 'skill-cd', 'ultimate', 'poise', 'sorcery', 'st-arma', 'st-skill', 'hp', 'fp', 'st-sorc']);
-    const further = names.slice(25).map((name) => Number(/^compat-(\d+)$/.exec(name)?.[1]));
+    expect(names.slice(0, 24)).toEqual(['no', 'attack', 'all', 'allDeep', 'st-tear', 'st-arom', 'power', 'char', 'vigor', 'mind', 'endurance', 'strength', 'dex', 'int', 'faith', 'arcane', 'skill-cd', 'ultimate', 'poise', 'sorcery', 'st-arma', 'st-skill', 'hp', 'fp']);
+    const further = names.slice(24).map((name) => Number(/^compat-(\d+)$/.exec(name)?.[1]));
     expect(further.every(Number.isSafeInteger)).toBe(true);
     expect(further).toEqual([...further].sort((a, b) => a - b));
   });
@@ -174,8 +174,17 @@ describe('roll rules data', () => {
     const members = (group: string) => Object.keys(own).filter((id) => own[id] === group).map(Number);
     expect(members('power')).toEqual(rollsData.power);
     expect(members('st-skill')).toEqual(rollsData['st-skill']);
+    // Skill changes and spell changes at the start share one set: a relic carries one of the 30.
+    expect(members('st-skill')).toHaveLength(30);
+    expect(members('st-skill')).toEqual(expect.arrayContaining([7122700, 7360600, 7371500]));
     expect(members('st-arma')).toEqual([...(rollsData['st-arma'] ?? []), 7120700]);
     expect(rollsData.no).toContain(7120700);
+  });
+
+  it('lets a relic carry one start-of-expedition change of skill or spell, not one of each', () => {
+    expect(validateEffectCombination(false, ['7122700', '7360600'])).toEqual([
+      `These effects cannot occur together: ${getEffect('7122700')?.name}, ${getEffect('7360600')?.name}`,
+    ]);
   });
 });
 
@@ -195,7 +204,8 @@ describe('buff and talisman data', () => {
   it.each([
     [1000, 'Crimson Amber Medallion', 10, 1, [310000]],
     [1200, 'Mottled Necklace', 20, 1, [312000, 312001, 312002]],
-    [2080, 'Winged Sword Insignia', 70, 1, [320800, 320801]],
+    // Its second effect row (320801) has no name in the game's text and is left out of the list.
+    [2080, 'Winged Sword Insignia', 70, 1, [320800]],
     [3070, 'Radagon Icon', 40, 2, [330700]],
     [6070, 'Sacrificial Twig', 80, 2, [360700]],
     [7000, 'Symbol of Avarice', 80, 9, [370000, 370001, 370002]],
@@ -203,13 +213,12 @@ describe('buff and talisman data', () => {
     expect(talismans[String(id)]).toMatchObject({ id, name, sortGroup, rarity, effects });
   });
 
-  it('lists talismans from 1000 to 7000 whose effects are the catalog\'s talisman effects (320801 apart)', () => {
+  it('lists talismans from 1000 to 7000 whose effects are the catalog\'s talisman effects', () => {
     const all = getAllTalismans();
     expect(all[0]?.id).toBe(1000);
     expect(all[all.length - 1]?.id).toBe(7000);
     for (const talisman of all) {
       for (const effect of talisman.effects) {
-        if (effect === 320801) continue;
         expect(getEffect(effect)?.type, `${talisman.id}: ${effect}`).toBe('talisman');
       }
     }

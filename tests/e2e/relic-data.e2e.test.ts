@@ -36,17 +36,17 @@ async function searchEffects(query: string, text: string, png: string): Promise<
 
 describe('descriptions in the compendium and the search panel', () => {
   it('shows effect and talisman descriptions with their numbers', async () => {
-    await searchEffects('Improved Damage Negation at Low HP', 'While HP is below 40 %: Damage taken −16 %.', 'effects-tab.png');
+    await searchEffects('Improved Damage Negation at Low HP', 'While HP is below 40%: damage taken −16%.', 'effects-tab.png');
 
     await main.locator('[data-tab="talismans"]').click();
     await main.getByTestId('talismans-tab').waitFor();
-    await until(async () => ((await main.getByTestId('talismans-tab').textContent()) ?? '').includes('Maximum HP +12 %.'));
+    await until(async () => ((await main.getByTestId('talismans-tab').textContent()) ?? '').includes('Maximum HP +12%.'));
     await main.screenshot({ path: join(artifacts, 'talismans-tab.png') });
   });
 
   it('describes an effect that switches a state by the rows waiting for it, and names a compatibility set by its effects', async () => {
-    await searchEffects('Switching Weapons Boosts Attack Power', 'Physical attack power +10 % for 10 s.', 'effects-tab-state.png');
-    await searchEffects('Impaired Physical Damage Negation', 'Shown in the game as −3 %.', 'effects-tab-shown.png');
+    await searchEffects('Switching Weapons Boosts Attack Power', 'Physical attack power +10% for 10 s.', 'effects-tab-state.png');
+    await searchEffects('Impaired Physical Damage Negation', 'Impaired Physical Damage Negation: −3% in the game\'s menu.', 'effects-tab-shown.png');
 
     await main.getByTestId('compendium-search').fill('Improved Poison Resistance');
     // The roll tag is part of the detailed cards.
