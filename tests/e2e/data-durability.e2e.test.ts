@@ -142,8 +142,7 @@ describe('two windows changing the collection at the same moment', () => {
     const lost: Array<{ apart: number; measured: number }> = [];
     const measured: number[] = [];
     for (const [pair, ms] of apart.entries()) {
-      await pickEffect(main, '7000001');
-      await pickEffect(popOut, '7000002');
+      await Promise.all([pickEffect(main, '7000001'), pickEffect(popOut, '7000002')]);
       const at = Date.now() + 150;
       await submitAt(main, at);
       await submitAt(popOut, at + ms);
@@ -260,6 +259,7 @@ describe('a browser that dies', () => {
     });
     const name = app.main.locator('#build-name');
     await name.click();
+    await name.press('Control+a');
     await name.pressSequentially('Kept Through A Kill');
     await app.main.locator('#build-save').click();
     await app.main.locator('.p-toast-message', { hasText: 'Build Saved' }).waitFor();
@@ -335,6 +335,7 @@ describe('full page storage', () => {
     });
     const name = main.locator('#build-name');
     await name.click();
+    await name.press('Control+a');
     await name.pressSequentially('Not Enough Room');
     await main.locator('[data-testid="unsaved"]').waitFor();
     await fillPageStorage(main);
