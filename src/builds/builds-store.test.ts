@@ -238,6 +238,21 @@ describe('several windows on one list of builds', () => {
   });
 });
 
+describe('a build that cannot be stored', () => {
+  it('rejects the save with the reason, and the builds stay what is stored', async () => {
+    localStorage.setItem(BUILDS_KEY, JSON.stringify([fileBuild({ id: 'kept', name: 'Kept' })]));
+    const store = freshStore();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(store.createBuild(draft('New One'))).rejects.toThrow("Your builds could not be saved: the app's storage space is full.");
+    await expect(store.updateBuild({ ...store.userBuilds[0]!, name: 'Renamed' })).rejects.toThrow('storage space is full');
+    expect(store.userBuilds.map((build) => build.name)).toEqual(['Kept']);
+    expect(storedBuilds().map((build) => build.name)).toEqual(['Kept']);
+    expect(store.storageError).toBe("Your builds could not be saved: the app's storage space is full.");
+  });
+});
+
 describe('remote builds', () => {
   it('reports a build as not found without a configured service', async () => {
     vi.stubEnv('VITE_BUILD_SERVICE_URL', '');

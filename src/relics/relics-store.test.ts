@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
+import { IDBFactory } from 'fake-indexeddb';
 import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
 import { clearPageStorage, usePageStorage } from '../shell/page-storage';
 import { parseStoredRelics, type Relic } from './relic';
@@ -346,12 +347,12 @@ describe('several windows on one collection', () => {
     ['a hand-made relic', (store: ReturnType<typeof useRelicsStore>) => store.addHandMadeRelic({ color: 'Red', dn: false, effects: [5] })],
     ['a relic file', (store: ReturnType<typeof useRelicsStore>) => store.importRelicsFromFile(JSON.stringify([relic('file', [5])]))],
     ['removing duplicates', (store: ReturnType<typeof useRelicsStore>) => store.removeDuplicates()],
-  ])('makes %s on the newest stored collection, even before the other window\'s event arrives', (_label, change) => {
+  ])('makes %s on the newest stored collection, even before the other window\'s event arrives', async (_label, change) => {
     localStorage.setItem('tavarel-data', JSON.stringify([relic('old', [1], { itemId: -1000000 })]));
     const store = useRelicsStore();
     // The other window added a relic and deleted "old"; this window has not heard of it yet.
     localStorage.setItem('tavarel-data', JSON.stringify([relic('new', [2], { itemId: -1000000 })]));
-    change(store);
+    await change(store);
     const ids = (stored() as Relic[]).map((entry) => entry.id);
     expect(ids).toContain('new');
     expect(ids).not.toContain('old');
@@ -377,5 +378,54 @@ describe('several windows on one collection', () => {
     scope.stop();
     writeFromAnotherWindow([relic('late', [1])]);
     expect(state.state.value).toEqual([]);
+  });
+});
+
+describe('a change that cannot be stored', () => {
+  function fullPageStorage(): void {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+  }
+
+  it.each([
+    ['an automatic import', (store: ReturnType<typeof useRelicsStore>) => store.importRelicsFromApp(scan([slot(0, [5])]), 30)],
+    ['a hand-made relic', (store: ReturnType<typeof useRelicsStore>) => store.addHandMadeRelic({ color: 'Red', dn: false, effects: [5] })],
+    ['a relic file', (store: ReturnType<typeof useRelicsStore>) => store.importRelicsFromFile(JSON.stringify([relic('file', [5])]))],
+    ['a deletion', (store: ReturnType<typeof useRelicsStore>) => store.deleteRelic('a')],
+  ])('rejects %s with the reason, and the collection stays what is stored', async (_label, change) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    localStorage.setItem('tavarel-data', JSON.stringify([relic('a', [1])]));
+    localStorage.setItem('tavarel-timestamp', '10');
+    const store = useRelicsStore();
+    fullPageStorage();
+    await expect(change(store)).rejects.toThrow("Your relics could not be saved: the app's storage space is full.");
+    expect(store.relics.map((entry) => entry.id)).toEqual(['a']);
+    expect(stored()).toEqual([relic('a', [1])]);
+    expect(localStorage.getItem('tavarel-timestamp')).toBe('10');
+    expect(store.storageError).toBe("Your relic collection could not be saved: the app's storage space is full.");
+  });
+});
+
+describe('two windows on the page database', () => {
+  it('keeps a hand-made relic of one window and an automatic import of the other made at the same moment', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    try {
+      const popOut = useRelicsStore();
+      setActivePinia(createPinia());
+      const main = useRelicsStore();
+      const [added] = await Promise.all([
+        popOut.addHandMadeRelic({ color: 'Red', dn: false, effects: [5] }),
+        main.importRelicsFromApp(scan([slot(0, [1]), slot(1, [2])]), 40),
+        popOut.addHandMadeRelic({ color: 'Blue', dn: false, effects: [6] }),
+      ]);
+      setActivePinia(createPinia());
+      const restarted = useRelicsStore();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(restarted.relics.map((entry) => entry.id)).toEqual(expect.arrayContaining(['relic-40-0', 'relic-40-1', added.id]));
+      expect(restarted.relics.map((entry) => entry.color).sort()).toEqual(['Blue', 'Red', 'Red', 'Red']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -168,7 +168,15 @@ function transact(
     return;
   }
   openPageDatabase(factory, storage).then((database) => {
-    const transaction = database.transaction(RECORDS, 'readwrite', { durability: 'strict' });
+    let transaction: IDBTransaction;
+    try {
+      transaction = database.transaction(RECORDS, 'readwrite', { durability: 'strict' });
+    } catch (error) {
+      // The connection is closing (another page is upgrading the database): the next change opens it again.
+      connections.delete(factory);
+      failed(error);
+      return;
+    }
     const records = transaction.objectStore(RECORDS);
     let undo: (() => void) | undefined;
     let failure: unknown;
