@@ -403,7 +403,7 @@ describe('a change that cannot be stored', () => {
     expect(store.relics.map((entry) => entry.id)).toEqual(['a']);
     expect(stored()).toEqual([relic('a', [1])]);
     expect(localStorage.getItem('tavarel-timestamp')).toBe('10');
-    expect(store.storageError).toBe("Your relic collection could not be saved: the app's storage space is full.");
+    expect(store.storageError).toBe("Your relics could not be saved: the app's storage space is full.");
   });
 });
 

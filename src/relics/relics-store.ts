@@ -63,7 +63,7 @@ export const useRelicsStore = defineStore('relics', () => {
     parse: parseStoredRelics,
     empty: () => [],
     onError: (failure, error) => {
-      if (failure === 'write') storageError.value = `Your relic collection could not be saved: ${storageFailureReason(error)}.`;
+      if (failure === 'write') storageError.value = `Your relics could not be saved: ${storageFailureReason(error)}.`;
     },
   });
   const relics = stored.state;

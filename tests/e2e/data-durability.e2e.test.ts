@@ -312,6 +312,8 @@ describe('full page storage', () => {
     expect(await toast.textContent()).toContain("Your relics could not be saved: the app's storage space is full. Your collection is unchanged.");
     expect(await main.evaluate(() => (globalThis as { addedToasts?: number }).addedToasts)).toBe(0);
     await waitForCount(main, 1);
+    // What the player entered stays in the form for another try.
+    await main.locator('.hand-made-form__list li[data-effect="7000002"]').waitFor();
     await picture(main, 'storage-full-relic-not-added.png');
 
     await main.reload();
