@@ -16,7 +16,7 @@ export interface BuildFilesImport {
 
 /** The part of the builds store an import uses. */
 export interface BuildImporter {
-  importBuilds(text: string): BuildImportResult;
+  importBuilds(text: string): Promise<BuildImportResult>;
 }
 
 /** A file as the picker and drag and drop give it. */
@@ -27,7 +27,7 @@ export async function importBuildFiles(files: readonly BuildFileSource[], store:
   const summary: BuildFilesImport = { imported: 0, alreadyPresent: 0, refused: [], unreadable: [] };
   for (const file of files) {
     try {
-      const { imported, refused, alreadyPresent } = store.importBuilds(await file.text());
+      const { imported, refused, alreadyPresent } = await store.importBuilds(await file.text());
       summary.imported += imported.length;
       summary.alreadyPresent += alreadyPresent.length;
       summary.refused.push(...refused.map((entry) => ({ ...entry, file: file.name })));

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import { usePageStorage, UNREADABLE_SUFFIX, type StoredContent, type UnreadableStorage } from '../shell/page-storage';
+import { storageFailureReason, usePageStorage, UNREADABLE_SUFFIX, type StoredContent, type UnreadableStorage } from '../shell/page-storage';
 import { cloneBuild, parseBuild, parseBuildFile, sameBuildContent, slugify, uniqueBuildId, type Build, type RefusedBuild } from './build';
 import { fetchRemoteBuild as fetchFromService } from './build-service';
 import { defaultBuilds } from './preset-builds';
@@ -63,7 +63,8 @@ export function unreadableBuildsMessage(unreadable: UnreadableStorage): string {
 
 /**
  * The builds of this page context: the preset builds, then the user's builds, kept in page storage and
- * shared with the other windows (each change is made to the newest stored list).
+ * shared with the other windows (each change is made to the newest stored list). Each change resolves
+ * once it is stored and rejects (with the reason) when it could not be.
  */
 export const useBuildsStore = defineStore('builds', () => {
   const readError = ref<string | undefined>();
@@ -79,8 +80,8 @@ export const useBuildsStore = defineStore('builds', () => {
       return content;
     },
     empty: () => [],
-    onError: (failure) => {
-      if (failure === 'write') writeError.value = 'Your builds could not be saved.';
+    onError: (failure, error) => {
+      if (failure === 'write') writeError.value = `Your builds could not be saved: ${storageFailureReason(error)}.`;
       else readError.value = 'Your saved builds could not be read.';
     },
   });
@@ -92,9 +93,10 @@ export const useBuildsStore = defineStore('builds', () => {
     () => writeError.value ?? (unreadable.value ? unreadableBuildsMessage(unreadable.value) : readError.value),
   );
 
-  function commit(change: (current: Build[]) => Build[] | undefined): void {
+  async function commit(change: (current: Build[]) => Build[] | undefined): Promise<void> {
     readError.value = undefined;
-    if (stored.update(change)) writeError.value = undefined;
+    await stored.update(change);
+    writeError.value = undefined;
   }
 
   /** Forgets the renamed builds once the page has told the user. */
@@ -120,10 +122,10 @@ export const useBuildsStore = defineStore('builds', () => {
   }
 
   /** Saves a new user build under the unique slug of its name and returns the stored record. */
-  function createBuild(draft: Build): Build {
+  async function createBuild(draft: Build): Promise<Build> {
     const now = new Date().toISOString();
     let build: Build = cloneBuild(draft);
-    commit((current) => {
+    await commit((current) => {
       build = { ...cloneBuild(draft), id: uniqueBuildId(slugify(draft.name), takenIds(current)), type: 'user', createdAt: now, updatedAt: now };
       return [...current, build];
     });
@@ -131,9 +133,9 @@ export const useBuildsStore = defineStore('builds', () => {
   }
 
   /** Replaces the user build with the same id (its id stays when the name changes); throws for any other build. */
-  function updateBuild(changed: Build): Build {
+  async function updateBuild(changed: Build): Promise<Build> {
     let build: Build | undefined;
-    commit((current) => {
+    await commit((current) => {
       const index = current.findIndex((held) => held.id === changed.id);
       if (changed.id === undefined || index === -1) return undefined;
       const previous = current[index] as Build;
@@ -147,9 +149,9 @@ export const useBuildsStore = defineStore('builds', () => {
   }
 
   /** Removes a user build; false when there is none with this id. */
-  function deleteBuild(id: string): boolean {
+  async function deleteBuild(id: string): Promise<boolean> {
     let deleted = false;
-    commit((current) => {
+    await commit((current) => {
       const next = current.filter((build) => build.id !== id);
       deleted = next.length !== current.length;
       return deleted ? next : undefined;
@@ -158,7 +160,7 @@ export const useBuildsStore = defineStore('builds', () => {
   }
 
   /** Saves an editable copy of any build, named with " (Copy)", and returns it. */
-  function duplicateBuild(source: Build): Build {
+  function duplicateBuild(source: Build): Promise<Build> {
     const copy = cloneBuild(source);
     delete copy.id;
     delete copy.remoteId;
@@ -172,10 +174,10 @@ export const useBuildsStore = defineStore('builds', () => {
    * refused and recognised: a build already held under its id (or former id) with the same content is
    * not added again. Refused builds change nothing. Throws when the text is no build file.
    */
-  function importBuilds(text: string): BuildImportResult {
+  async function importBuilds(text: string): Promise<BuildImportResult> {
     const { builds, refused } = parseBuildFile(text);
     const result: BuildImportResult = { imported: [], refused, alreadyPresent: [] };
-    commit((current) => {
+    await commit((current) => {
       const taken = takenIds(current);
       const ms = Date.now();
       const now = new Date(ms).toISOString();

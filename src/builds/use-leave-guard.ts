@@ -11,7 +11,7 @@ export interface LeaveGuardOptions {
   /** Whether there are edits that leaving would lose. */
   isDirty: () => boolean;
   /** Stores the edits without navigating; false when they could not be stored (the player then stays). */
-  save: () => boolean;
+  save: () => boolean | Promise<boolean>;
   /** Asks the player; resolves with the choice. */
   ask: () => Promise<LeaveChoice>;
   /** Whether a route change within the same page also leaves the edits (another build's address). @default always */

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
-import { readPageText, usePageStorage, writePageText, type UnreadableStorage } from '../shell/page-storage';
+import { readPageText, storageFailureReason, usePageStorage, writePageText, type UnreadableStorage } from '../shell/page-storage';
 import { HAND_MADE_ITEM_ID, isFromSave, parseRelicFile, parseStoredRelics, sameRelic, splitDuplicateRelics, type Relic, type RelicColor } from './relic';
 import { relicItemLook } from './relic-item-look';
 
@@ -51,7 +51,8 @@ function randomSuffix(): string {
 
 /**
  * The relic collection of this page context, kept in page storage and shared with the other windows:
- * each change is made to the newest stored collection, and another window's change shows at once.
+ * each change is made to the newest stored collection, and another window's change shows at once. Each
+ * change resolves once it is stored and rejects (with the reason) when it could not be.
  */
 export const useRelicsStore = defineStore('relics', () => {
   /** Why the collection could not be stored, for the page to show; undefined when all is well. */
@@ -61,8 +62,8 @@ export const useRelicsStore = defineStore('relics', () => {
     name: 'relics',
     parse: parseStoredRelics,
     empty: () => [],
-    onError: (failure) => {
-      if (failure === 'write') storageError.value = 'Your relic collection could not be saved.';
+    onError: (failure, error) => {
+      if (failure === 'write') storageError.value = `Your relics could not be saved: ${storageFailureReason(error)}.`;
     },
   });
   const relics = stored.state;
@@ -73,8 +74,9 @@ export const useRelicsStore = defineStore('relics', () => {
   const relicCount = computed(() => relics.value.length);
   const fileRelicCount = computed(() => relics.value.filter((relic) => relic.fromFile === true).length);
 
-  function commit(change: (current: Relic[]) => Relic[] | undefined): void {
-    if (stored.update(change)) storageError.value = undefined;
+  async function commit(change: (current: Relic[]) => Relic[] | undefined): Promise<void> {
+    await stored.update(change);
+    storageError.value = undefined;
   }
 
   /**
@@ -83,14 +85,14 @@ export const useRelicsStore = defineStore('relics', () => {
    * added again) and stores the collection with the file's time. A scan that found no relic and could not
    * be verified changes nothing.
    */
-  function importRelicsFromApp(result: RelicScanResult, modifiedMs: number): void {
+  async function importRelicsFromApp(result: RelicScanResult, modifiedMs: number): Promise<void> {
     if (result.slots.length === 0 && result.uncertainResult) {
       console.warn('Save-file scan found no relics and could not be verified; the collection is kept as it is.');
       return;
     }
     const slots = result.uncertainResult ? result.slots : result.slots.filter((slot) => !slot.uncertain);
     const scanned = splitDuplicateRelics(slots.map((slot) => slotToRelic(slot, modifiedMs))).kept;
-    commit((current) => {
+    await commit((current) => {
       const kept = current.filter((relic) => !isFromSave(relic));
       const imported = scanned.filter((relic) => !kept.some((held) => held.fromFile === true && sameRelic(held, relic)));
       return [...imported, ...kept];
@@ -110,7 +112,7 @@ export const useRelicsStore = defineStore('relics', () => {
   }
 
   /** Adds a hand-made relic (item id -1000000) at the end of the collection and returns it. */
-  function addHandMadeRelic(input: HandMadeRelic): Relic {
+  async function addHandMadeRelic(input: HandMadeRelic): Promise<Relic> {
     const relic: Relic = {
       id: `relic-${Date.now()}-${randomSuffix()}`,
       itemId: HAND_MADE_ITEM_ID,
@@ -118,14 +120,14 @@ export const useRelicsStore = defineStore('relics', () => {
       dn: input.dn,
       effects: [...input.effects],
     };
-    commit((current) => [...current, relic]);
+    await commit((current) => [...current, relic]);
     return relic;
   }
 
   /** Removes the relic with this id; false when there is none. */
-  function deleteRelic(id: string): boolean {
+  async function deleteRelic(id: string): Promise<boolean> {
     let found = false;
-    commit((current) => {
+    await commit((current) => {
       const next = current.filter((relic) => relic.id !== id);
       found = next.length !== current.length;
       return found ? next : undefined;
@@ -134,14 +136,14 @@ export const useRelicsStore = defineStore('relics', () => {
   }
 
   /** Empties the collection. */
-  function deleteAllRelics(): void {
-    commit(() => []);
+  async function deleteAllRelics(): Promise<void> {
+    await commit(() => []);
   }
 
   /** Removes every relic that came from a relic file and returns how many were removed. */
-  function deleteFileRelics(): number {
+  async function deleteFileRelics(): Promise<number> {
     let removed = 0;
-    commit((current) => {
+    await commit((current) => {
       const next = current.filter((relic) => relic.fromFile !== true);
       removed = current.length - next.length;
       return removed > 0 ? next : undefined;
@@ -150,9 +152,9 @@ export const useRelicsStore = defineStore('relics', () => {
   }
 
   /** Removes every relic that repeats an earlier one (same effects in any order, colour and depth) and returns them. */
-  function removeDuplicates(): Relic[] {
+  async function removeDuplicates(): Promise<Relic[]> {
     let removed: Relic[] = [];
-    commit((current) => {
+    await commit((current) => {
       const split = splitDuplicateRelics(current);
       removed = split.removed;
       return removed.length > 0 ? split.kept : undefined;
@@ -166,10 +168,10 @@ export const useRelicsStore = defineStore('relics', () => {
    * are left out; missing or colliding ids get fresh ones; nothing held is replaced. Throws a readable
    * error for a file that is not a JSON list.
    */
-  function importRelicsFromFile(text: string): RelicFileImport {
+  async function importRelicsFromFile(text: string): Promise<RelicFileImport> {
     const { entries, skipped } = parseRelicFile(text);
     const outcome: RelicFileImport = { added: 0, skipped, alreadyPresent: 0 };
-    commit((current) => {
+    await commit((current) => {
       const byId = new Map(current.map((relic) => [relic.id, relic]));
       const saveRelics = current.filter(isFromSave);
       const stamp = Date.now();

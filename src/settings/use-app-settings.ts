@@ -148,7 +148,7 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
   async function resetAllSettings(): Promise<void> {
     try {
       // Every stored state of every window empties with it, so no store writes its old contents back.
-      clearPageStorage(storage);
+      await clearPageStorage(storage);
       store.value = await settings.resetConfig();
       toast({ severity: 'success', summary: 'Settings Reset', detail: 'All settings have been reset to their default values.', life: 3000 });
     } catch (error) {

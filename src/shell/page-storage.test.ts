@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { clearPageStorage, onPageStorageCleared, usePageStorage, type StoredContent } from './page-storage';
+import { IDBFactory } from 'fake-indexeddb';
+import { clearPageStorage, onPageStorageCleared, PageStorageError, usePageStorage, type StoredContent } from './page-storage';
 
 const KEY = 'test-list';
 
@@ -59,35 +60,39 @@ describe('usePageStorage', () => {
     expect(asideKeys().map((key) => localStorage.getItem(key))).toEqual(['["x",{"y":2}]']);
   });
 
-  it('reports a write that page storage refuses, keeps the change in the page and the stored text as it was', () => {
+  it('reports a write that page storage refuses, and keeps the state and the stored text as they were', async () => {
     localStorage.setItem(KEY, '[1]');
     const onError = vi.fn();
     const list = numbers({ onError });
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(list.update((current) => [...current, 2])).toBe(false);
+    const failure = await list.update((current) => [...current, 2]).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PageStorageError);
+    expect((failure as PageStorageError).reason).toBe("the app's storage space is full");
     expect(onError).toHaveBeenCalledWith('write', expect.any(DOMException));
-    expect(list.state.value).toEqual([1, 2]);
+    expect(list.state.value).toEqual([1]);
     expect(localStorage.getItem(KEY)).toBe('[1]');
   });
 
-  it('does not write over the stored text when the text to keep aside cannot be stored first', () => {
+  it('does not write over the stored text when the text to keep aside cannot be stored first', async () => {
     localStorage.setItem(KEY, 'not json');
     const list = numbers();
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(list.update(() => [5])).toBe(false);
-    expect(setItem).toHaveBeenCalledOnce();
+    await expect(list.update(() => [5])).rejects.toThrow(PageStorageError);
+    expect(setItem.mock.calls[0]?.[0]).toMatch(/^test-list-unreadable-\d+$/);
+    expect(setItem.mock.calls.filter(([key, text]) => key === KEY && text !== 'not json')).toEqual([]);
     expect(localStorage.getItem(KEY)).toBe('not json');
+    expect(asideKeys()).toEqual([]);
   });
 
-  it('changes nothing stored when the change returns undefined', () => {
+  it('changes nothing stored when the change returns undefined', async () => {
     localStorage.setItem(KEY, '[1]');
     const list = numbers();
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
-    expect(list.update(() => undefined)).toBe(true);
+    await expect(list.update(() => undefined)).resolves.toEqual([1]);
     expect(setItem).not.toHaveBeenCalled();
   });
 
@@ -117,5 +122,137 @@ describe('onPageStorageCleared', () => {
     stop();
     clearPageStorage(localStorage);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+// One window's page storage: a copy of its own, which hears of other windows' writes only when told.
+class WindowStorage implements Storage {
+  private readonly entries = new Map<string, string>();
+  /** Makes `setItem` throw as a full page storage does. */
+  full = false;
+  get length(): number {
+    return this.entries.size;
+  }
+  key(index: number): string | null {
+    return [...this.entries.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.entries.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+describe('usePageStorage with the page database', () => {
+  let database: IDBFactory;
+  beforeEach(() => {
+    database = new IDBFactory();
+  });
+
+  // A window: its own copy of page storage, the one page database, no storage events (they come late or not at all).
+  function windowOn(storage: Storage = new WindowStorage()) {
+    const list = numbers({ storage, indexedDB: database, window: undefined } as never);
+    return { storage, list };
+  }
+
+  it('keeps every change of two windows made at the same moment, though each reads a stale copy of page storage', async () => {
+    const main = windowOn();
+    const popOut = windowOn();
+    await Promise.all([main.list.ready, popOut.list.ready]);
+    const changes: Array<Promise<number[]>> = [];
+    for (let value = 1; value <= 40; value++) {
+      const window = value % 2 === 0 ? main : popOut;
+      changes.push(window.list.update((current) => [...current, value]));
+    }
+    await Promise.all(changes);
+    const stored = windowOn();
+    await stored.list.ready;
+    expect([...stored.list.state.value].sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, index) => index + 1));
+    // Each window's state is what it last stored or read, never a copy the other window's writes missed.
+    expect(popOut.list.state.value).toEqual(stored.list.state.value.slice(0, popOut.list.state.value.length));
+  });
+
+  it('takes over what page storage alone held before, once, when the database is created', async () => {
+    const before = new WindowStorage();
+    before.setItem(KEY, '[3,4]');
+    before.setItem(`${KEY}-unreadable-5`, '["x"]');
+    const first = windowOn(before);
+    expect(first.list.state.value).toEqual([3, 4]);
+    await first.list.update((current) => [...current, 5]);
+
+    // A window whose page storage still holds the old text reads the database's.
+    const stale = new WindowStorage();
+    stale.setItem(KEY, '[3,4]');
+    const second = windowOn(stale);
+    await second.list.ready;
+    expect(second.list.state.value).toEqual([3, 4, 5]);
+    expect(stale.getItem(KEY)).toBe('[3,4,5]');
+  });
+
+  it('shows what the database holds when page storage missed the last write, and writes page storage again', async () => {
+    const storage = new WindowStorage();
+    const first = windowOn(storage);
+    await first.list.update(() => [1, 2]);
+    // The browser ended before page storage reached the disk: it comes back with the older text.
+    storage.setItem(KEY, '[1]');
+    const restarted = windowOn(storage);
+    expect(restarted.list.state.value).toEqual([1]);
+    await restarted.list.ready;
+    expect(restarted.list.state.value).toEqual([1, 2]);
+    expect(storage.getItem(KEY)).toBe('[1,2]');
+  });
+
+  it('stores nothing, in the database or in page storage, when page storage is full, and says why', async () => {
+    const main = windowOn();
+    await main.list.update(() => [1]);
+    (main.storage as WindowStorage).full = true;
+    const failure = await main.list.update((current) => [...current, 2]).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PageStorageError);
+    expect((failure as Error).message).toBe("Your test-list could not be saved: the app's storage space is full.");
+    expect(main.list.state.value).toEqual([1]);
+    expect(main.storage.getItem(KEY)).toBe('[1]');
+    const other = windowOn();
+    await other.list.ready;
+    expect(other.list.state.value).toEqual([1]);
+  });
+
+  it('keeps unreadable entries aside in the database too', async () => {
+    const storage = new WindowStorage();
+    storage.setItem(KEY, '[1,"x"]');
+    const main = windowOn(storage);
+    await main.list.update((current) => [...current, 2]);
+    const asideKey = main.list.unreadable.value?.keptUnder;
+    expect(asideKey).toMatch(new RegExp(`^${KEY}-unreadable-\\d+$`));
+    expect(storage.getItem(asideKey!)).toBe('["x"]');
+    const read = await new Promise<unknown>((resolve) => {
+      const request = database.open('tavarel', 1);
+      request.onsuccess = () => {
+        const get = request.result.transaction('page-storage').objectStore('page-storage').get(asideKey!);
+        get.onsuccess = () => resolve(get.result);
+      };
+    });
+    expect(read).toBe('["x"]');
+  });
+
+  it('empties the database with page storage, so that no window brings the old state back', async () => {
+    const storage = new WindowStorage();
+    const main = windowOn(storage);
+    await main.list.update(() => [1, 2]);
+    await clearPageStorage(storage, database);
+    expect(storage.length).toBe(0);
+    const stale = new WindowStorage();
+    stale.setItem(KEY, '[1,2]');
+    const other = windowOn(stale);
+    await other.list.ready;
+    expect(other.list.state.value).toEqual([]);
+    expect(stale.getItem(KEY)).toBeNull();
   });
 });

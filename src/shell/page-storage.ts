@@ -1,6 +1,8 @@
-// The one way page stores keep their state in page storage. Page storage is shared by every window of the
-// app, so a stored state follows the other windows' writes as they happen, and each change is made to the
-// newest stored state: a window never writes its older copy over what another window stored meanwhile.
+// The one way page stores keep their state. The page database (IndexedDB) holds the stored text and page
+// storage keeps a copy of it under the same key, the form other code reads. Every window of the app shares
+// both: a change is made inside one database transaction to the newest stored text (the browser runs these
+// one after another across windows, whereas each window reads page storage from a copy of its own), it is
+// confirmed only once it is on disk, and the other windows follow through their `storage` event.
 import { getCurrentScope, onScopeDispose, shallowRef, type ShallowRef } from 'vue';
 
 /** What a stored text holds: the value that could be read, and the entries that could not. */
@@ -36,35 +38,206 @@ export interface UsePageStorageOptions<T> {
   onError?(failure: 'read' | 'write', error: unknown): void;
   /** @default globalThis.localStorage */
   storage?: Storage;
+  /** The page database that holds the stored text; without one, page storage alone holds it. @default globalThis.indexedDB */
+  indexedDB?: IDBFactory;
   /** Where the `storage` events of other windows arrive. @default globalThis.window */
   window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
 /** A stored state shared by every window. */
 export interface PageStorage<T> {
-  /** The newest state this window knows. */
+  /** The newest stored state this window knows; it changes only to what is stored. */
   state: ShallowRef<T>;
   /** What the last read could not read, or undefined when it read everything. */
   unreadable: ShallowRef<UnreadableStorage | undefined>;
+  /** Settles once the state has been read from the page database (at once without one). */
+  ready: Promise<void>;
   /**
    * Applies `change` to the newest stored state and stores the result; `change` returns undefined to change
-   * nothing. Unreadable stored text is first kept aside. Returns false when the result could not be stored.
+   * nothing. Unreadable stored text is first kept aside. Resolves with the stored state once it is on disk;
+   * rejects with a `PageStorageError` (the state unchanged) when it could not be stored.
    */
-  update(change: (current: T) => T | undefined): boolean;
+  update(change: (current: T) => T | undefined): Promise<T>;
   /** Reads the stored text again (after another window wrote it, or page storage was cleared). */
-  reload(): void;
+  reload(): Promise<void>;
   /** Stops following other windows. */
   stop(): void;
 }
 
+/** A change that could not be stored; `reason` says why, for the player. */
+export class PageStorageError extends Error {
+  constructor(
+    name: string,
+    readonly reason: string,
+    options?: ErrorOptions,
+  ) {
+    super(`Your ${name} could not be saved: ${reason}.`, options);
+    this.name = 'PageStorageError';
+  }
+}
+
+/** Why a write failed, in the player's words. */
+export function storageFailureReason(error: unknown): string {
+  if (error instanceof PageStorageError) return error.reason;
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return "the app's storage space is full";
+  if (error instanceof Error && error.message) return error.message;
+  return 'the browser did not store it';
+}
+
 /** The suffix of the keys that hold stored text that could not be read: "-unreadable-" and a time in ms. */
 export const UNREADABLE_SUFFIX = '-unreadable';
+
+/** The page database: one record per page-storage key, the stored text as its value. */
+export const PAGE_DATABASE = 'tavarel';
+const RECORDS = 'page-storage';
 
 // What runs in this window when `clearPageStorage` empties page storage here (other windows hear the storage event).
 const clearedHere = new Set<{ storage: Storage; listener(): void }>();
 
 function defaultStorage(): Storage | undefined {
   return typeof localStorage === 'undefined' ? undefined : localStorage;
+}
+
+function defaultDatabase(): IDBFactory | undefined {
+  return typeof indexedDB === 'undefined' ? undefined : indexedDB;
+}
+
+// One connection per database factory and page; it closes when another page upgrades the database.
+const connections = new WeakMap<IDBFactory, Promise<IDBDatabase>>();
+
+/**
+ * Opens the page database. Created the first time, it starts as a copy of page storage, so the relics and
+ * builds that page storage alone held before are taken over whole; from then on the database holds them.
+ */
+function openPageDatabase(factory: IDBFactory, storage: Storage): Promise<IDBDatabase> {
+  const open = connections.get(factory);
+  if (open) return open;
+  const opening = new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(PAGE_DATABASE, 1);
+    request.onupgradeneeded = () => {
+      const records = request.result.createObjectStore(RECORDS);
+      for (let index = 0; index < storage.length; index++) {
+        const key = storage.key(index);
+        const text = key === null ? null : storage.getItem(key);
+        if (key !== null && text !== null) records.put(text, key);
+      }
+    };
+    request.onsuccess = () => {
+      const database = request.result;
+      database.onversionchange = () => {
+        database.close();
+        connections.delete(factory);
+      };
+      resolve(database);
+    };
+    request.onerror = () => reject(request.error ?? new Error('The page database could not be opened'));
+  });
+  connections.set(factory, opening);
+  opening.catch(() => connections.delete(factory));
+  return opening;
+}
+
+/** What one step of a transaction stores: the key's new text and, before it, text kept aside under its own key. */
+interface Write {
+  text: string;
+  aside?: { key: string; text: string };
+}
+
+/**
+ * Runs `decide` on the newest stored text of `key` and stores what it returns, calling `done` once that is
+ * on disk or `failed` when nothing of it was stored. With a page database, the step runs inside one of its
+ * read-write transactions: the browser runs those one after another across all windows, so no window
+ * changes an older copy, and page storage is written in the same step as the copy other code reads.
+ */
+function transact(
+  key: string,
+  storage: Storage,
+  factory: IDBFactory | undefined,
+  decide: (text: string | null) => Write | undefined,
+  done: () => void,
+  failed: (error: unknown) => void,
+): void {
+  if (!factory) {
+    try {
+      const write = decide(storage.getItem(key));
+      if (write) mirror(storage, key, write);
+      done();
+    } catch (error) {
+      failed(error);
+    }
+    return;
+  }
+  openPageDatabase(factory, storage).then((database) => {
+    let transaction: IDBTransaction;
+    try {
+      transaction = database.transaction(RECORDS, 'readwrite', { durability: 'strict' });
+    } catch (error) {
+      // The connection is closing (another page is upgrading the database): the next change opens it again.
+      connections.delete(factory);
+      failed(error);
+      return;
+    }
+    const records = transaction.objectStore(RECORDS);
+    let undo: (() => void) | undefined;
+    let failure: unknown;
+    const request = records.get(key);
+    request.onsuccess = () => {
+      const stored = typeof request.result === 'string' ? request.result : null;
+      try {
+        const write = decide(stored);
+        if (write) {
+          if (write.aside) records.put(write.aside.text, write.aside.key);
+          records.put(write.text, key);
+          undo = mirror(storage, key, write);
+        } else if (readMirror(storage, key) !== stored) {
+          // Page storage may have missed a write that the database holds (the browser ended before it reached the disk).
+          restoreMirror(storage, key, stored);
+        }
+      } catch (error) {
+        failure = error;
+        transaction.abort();
+      }
+    };
+    transaction.oncomplete = () => done();
+    transaction.onabort = () => {
+      undo?.();
+      failed(failure ?? transaction.error ?? new Error('The change was not stored'));
+    };
+  }, failed);
+}
+
+function readMirror(storage: Storage, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function restoreMirror(storage: Storage, key: string, text: string | null): void {
+  try {
+    if (text === null) storage.removeItem(key);
+    else storage.setItem(key, text);
+  } catch (error) {
+    console.error(`Failed to save ${key} to localStorage:`, error);
+  }
+}
+
+// Writes page storage's copy and returns how to put back what it held; throws (having put it back) when page storage refuses.
+function mirror(storage: Storage, key: string, write: Write): () => void {
+  const previous = storage.getItem(key);
+  const undo = (): void => {
+    if (write.aside) storage.removeItem(write.aside.key);
+    restoreMirror(storage, key, previous);
+  };
+  try {
+    if (write.aside) storage.setItem(write.aside.key, write.aside.text);
+    storage.setItem(key, write.text);
+  } catch (error) {
+    undo();
+    throw error;
+  }
+  return undo;
 }
 
 /** Reads one text of page storage; undefined when it is absent or cannot be read. */
@@ -89,10 +262,19 @@ export function writePageText(key: string, text: string, storage: Storage | unde
 }
 
 /**
- * Empties page storage and every stored state of this window; the other windows hear of it through
- * their `storage` event and empty theirs.
+ * Empties the page database (on disk before page storage is touched), page storage and every stored state
+ * of this window; the other windows hear of it through their `storage` event and empty theirs.
  */
-export function clearPageStorage(storage: Storage = localStorage): void {
+export async function clearPageStorage(storage: Storage = localStorage, factory: IDBFactory | undefined = defaultDatabase()): Promise<void> {
+  if (factory) {
+    const database = await openPageDatabase(factory, storage);
+    await new Promise<void>((resolve, reject) => {
+      const transaction = database.transaction(RECORDS, 'readwrite', { durability: 'strict' });
+      transaction.objectStore(RECORDS).clear();
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => reject(transaction.error ?? new Error('The page database could not be emptied'));
+    });
+  }
   storage.clear();
   for (const entry of [...clearedHere]) if (entry.storage === storage) entry.listener();
 }
@@ -131,27 +313,28 @@ export function onPageStorageCleared(listener: () => void, options: PageStorageC
 }
 
 // A key of its own for text set aside: the time in ms, moved on while a key of that time exists.
-function keepAside(storage: Storage, key: string, text: string): string {
+function asideKey(storage: Storage, key: string, text: string): { key: string; text: string; held: boolean } {
   const prefix = `${key}${UNREADABLE_SUFFIX}-`;
   for (let index = 0; index < storage.length; index++) {
     const existing = storage.key(index);
-    if (existing?.startsWith(prefix) && storage.getItem(existing) === text) return existing;
+    if (existing?.startsWith(prefix) && storage.getItem(existing) === text) return { key: existing, text, held: true };
   }
   let ms = Date.now();
   while (storage.getItem(`${prefix}${ms}`) !== null) ms++;
-  storage.setItem(`${prefix}${ms}`, text);
-  return `${prefix}${ms}`;
+  return { key: `${prefix}${ms}`, text, held: false };
 }
 
 /**
- * A state kept in page storage under one key: read when created, read again whenever another window
- * writes the key or clears page storage, and changed only through `update`.
+ * A state kept under one key: read when created (from page storage at once, then from the page database,
+ * which holds the newest text), read again whenever another window writes the key or clears page storage,
+ * and changed only through `update`.
  */
 export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorage<T> {
   const { key, parse, empty } = options;
   const name = options.name ?? key;
   const serialize = options.serialize ?? ((value: T) => JSON.stringify(value));
   const storage = 'storage' in options ? options.storage : defaultStorage();
+  const factory = 'indexedDB' in options ? options.indexedDB : defaultDatabase();
   const target = 'window' in options ? options.window : typeof window === 'undefined' ? undefined : window;
   const report = (failure: 'read' | 'write', error: unknown): void => {
     console.error(failure === 'read' ? `Failed to load ${name} from localStorage:` : `Failed to save ${name} to localStorage:`, error);
@@ -160,17 +343,20 @@ export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorag
 
   const state = shallowRef<T>(empty());
   const unreadable = shallowRef<UnreadableStorage | undefined>();
-  // The stored text as this window last read or wrote it (null: nothing stored), and what it must keep aside.
+  // The stored text as this window last read or wrote it (null: nothing stored), what it must keep aside,
+  // and whether the text holds an older shape to store again.
   let known: string | null = null;
   let aside: string | undefined;
+  let upgrade = false;
 
-  function adopt(text: string | null): boolean {
+  function adopt(text: string | null): void {
     known = text;
     aside = undefined;
+    upgrade = false;
     unreadable.value = undefined;
     if (text === null || text === '') {
       state.value = empty();
-      return false;
+      return;
     }
     try {
       const content = parse(text);
@@ -179,68 +365,81 @@ export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorag
         aside = JSON.stringify(content.rejected);
         unreadable.value = { entries: content.rejected.length };
       }
-      return content.upgraded === true;
+      upgrade = content.upgraded === true;
     } catch (error) {
       report('read', error);
       state.value = empty();
       aside = text;
       unreadable.value = { entries: undefined };
-      return false;
     }
   }
 
-  function readStored(): string | null | undefined {
+  function update(change: (current: T) => T | undefined): Promise<T> {
+    return run(change, 'write');
+  }
+
+  function run(change: (current: T) => T | undefined, failure: 'read' | 'write'): Promise<T> {
+    if (!storage) {
+      const next = change(state.value);
+      if (next !== undefined) state.value = next;
+      return Promise.resolve(state.value);
+    }
+    return new Promise<T>((resolve, reject) => {
+      let stored: { text: string; value: T; keptUnder?: string } | undefined;
+      transact(
+        key,
+        storage,
+        factory,
+        (text) => {
+          if (text !== known) adopt(text);
+          const next = change(state.value);
+          if (next === undefined && !upgrade) return undefined;
+          const value = next ?? state.value;
+          const kept = aside === undefined ? undefined : asideKey(storage, key, aside);
+          stored = { text: serialize(value), value, keptUnder: kept?.key };
+          return { text: stored.text, aside: kept && !kept.held ? { key: kept.key, text: kept.text } : undefined };
+        },
+        () => {
+          if (stored) {
+            known = stored.text;
+            state.value = stored.value;
+            upgrade = false;
+            if (stored.keptUnder !== undefined) {
+              aside = undefined;
+              unreadable.value = { entries: unreadable.value?.entries, keptUnder: stored.keptUnder };
+            }
+          }
+          resolve(state.value);
+        },
+        (error) => {
+          report(failure, error);
+          reject(new PageStorageError(name, storageFailureReason(error), { cause: error }));
+        },
+      );
+    });
+  }
+
+  function reload(): Promise<void> {
+    return run(() => undefined, 'read').then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  if (storage) {
     try {
-      return storage?.getItem(key) ?? null;
+      adopt(storage.getItem(key));
     } catch (error) {
       report('read', error);
-      return undefined;
     }
   }
-
-  function store(next: T): boolean {
-    if (!storage) {
-      state.value = next;
-      return true;
-    }
-    try {
-      if (aside !== undefined) {
-        const keptUnder = keepAside(storage, key, aside);
-        aside = undefined;
-        unreadable.value = { entries: unreadable.value?.entries, keptUnder };
-      }
-      const text = serialize(next);
-      storage.setItem(key, text);
-      known = text;
-      state.value = next;
-      return true;
-    } catch (error) {
-      report('write', error);
-      state.value = next;
-      return false;
-    }
-  }
-
-  function reload(): void {
-    const text = readStored();
-    if (text === undefined || text === known) return;
-    if (adopt(text)) store(state.value);
-  }
-
-  function update(change: (current: T) => T | undefined): boolean {
-    reload();
-    const next = change(state.value);
-    return next === undefined ? true : store(next);
-  }
-
-  const initial = readStored();
-  if (initial !== undefined && adopt(initial)) store(state.value);
+  const ready = reload();
 
   const onStorage = (event: StorageEvent): void => {
-    if (event.storageArea === storage && event.key === key) reload();
+    if (event.storageArea === storage && event.key === key) void reload();
   };
   target?.addEventListener('storage', onStorage as EventListener);
-  const stopFollowingClears = onPageStorageCleared(reload, { storage, window: target });
+  const stopFollowingClears = onPageStorageCleared(() => void reload(), { storage, window: target });
 
   let stopped = false;
   function stop(): void {
@@ -251,5 +450,5 @@ export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorag
   }
   if (getCurrentScope()) onScopeDispose(stop);
 
-  return { state, unreadable, update, reload, stop };
+  return { state, unreadable, ready, update, reload, stop };
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeApp, makeTestEnv, openApp, type App } from './host';
+import { storeInPage } from './page-helpers';
 
 const running: App[] = [];
 
@@ -32,7 +33,7 @@ describe('stored builds', () => {
     running.push(app);
     const { main } = app;
     const mine = { id: 'general-build', name: 'My General', effects: { '7000000': 2 }, synergies: [], required: [], recommendedCharacters: [] };
-    await main.evaluate((build) => localStorage.setItem('tavarel-builds', JSON.stringify([build])), mine);
+    await storeInPage(main, { 'tavarel-builds': JSON.stringify([mine]) });
     await main.reload();
     await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
 

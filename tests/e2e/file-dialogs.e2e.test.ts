@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { storeInPage } from './page-helpers';
 
 const running: App[] = [];
 
@@ -44,9 +45,7 @@ async function exportOwnBuild(env: TestEnv): Promise<{ app: App; main: Page }> {
   const app = await openApp(env);
   running.push(app);
   const { main } = app;
-  await main.evaluate(() =>
-    localStorage.setItem('tavarel-builds', JSON.stringify([{ id: 'my-build', name: 'My Build', type: 'user', effects: { '7000002': 1 }, synergies: [] }])),
-  );
+  await storeInPage(main, { 'tavarel-builds': JSON.stringify([{ id: 'my-build', name: 'My Build', type: 'user', effects: { '7000002': 1 }, synergies: [] }]) });
   await main.reload();
   await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
   await go(main, '#/builds');

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, type HostRun, type TestEnv } from './host';
 import { standardThai } from '../../src/catalogs/thai-forms';
-import { setNumber } from './page-helpers';
+import { setNumber, storeInPage } from './page-helpers';
 
 const BUILD_ID = 'e2e-finder-build';
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
@@ -124,17 +124,13 @@ beforeAll(async () => {
   main = await findPage(browser, /\/index\.html/);
   await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
   await main.addInitScript(recordWorkerAnswers);
-  await main.evaluate(
-    ({ relics, build }) => {
-      localStorage.setItem('tavarel-data', JSON.stringify(relics));
-      localStorage.setItem('tavarel-timestamp', String(Date.now()));
-      localStorage.setItem('tavarel-builds', JSON.stringify([build]));
-      localStorage.setItem('tavarel-is-deep-of-night', 'false');
-      localStorage.removeItem('tavarel-deactivated-chalices');
-      localStorage.removeItem('relic-finder-selected-character');
-    },
-    { relics: fixtureRelics(), build: fixtureBuild() },
-  );
+  await storeInPage(main, { 'tavarel-data': JSON.stringify(fixtureRelics()), 'tavarel-builds': JSON.stringify([fixtureBuild()]) });
+  await main.evaluate(() => {
+    localStorage.setItem('tavarel-timestamp', String(Date.now()));
+    localStorage.setItem('tavarel-is-deep-of-night', 'false');
+    localStorage.removeItem('tavarel-deactivated-chalices');
+    localStorage.removeItem('relic-finder-selected-character');
+  });
   await main.reload();
   await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
 });

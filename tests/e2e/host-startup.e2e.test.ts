@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeApp, connectBrowser, findPage, makeTestEnv, openApp, startHost, until, type App, type TestEnv } from './host';
+import { storeInPage } from './page-helpers';
 
 const LOG_TIME = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z\] /;
 
@@ -136,9 +137,7 @@ describe('custom URLs and a second start', () => {
 
   it('opens a main window on a second start while only a pop-out is open, and routes the link in it', async () => {
     const first = await start();
-    await first.main.evaluate(() =>
-      localStorage.setItem('tavarel-builds', JSON.stringify([{ id: 'my-build', name: 'My Build', type: 'user', effects: { '7000002': 1 }, synergies: [] }])),
-    );
+    await storeInPage(first.main, { 'tavarel-builds': JSON.stringify([{ id: 'my-build', name: 'My Build', type: 'user', effects: { '7000002': 1 }, synergies: [] }]) });
     await first.main.evaluate(() => globalThis.router!.openNewWindow('compendium'));
     await findPage(first.browser, /\/osd\.html#\/compendium/);
     await first.main.close();

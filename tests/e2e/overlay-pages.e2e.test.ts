@@ -12,6 +12,7 @@ import { OverlayService } from '../../main/services/overlay-service';
 import type { ChromiumShell } from '../../main/shell/chromium/shell';
 import { Emitter } from '../../main/util/emitter';
 import { closeApp, findPage, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { storeInPage } from './page-helpers';
 import { startWindowRig, type WindowRig } from './window-rig';
 
 const TIMER_PAGE = /\/osd\.html#\/blank\/timer$/;
@@ -185,11 +186,11 @@ describe('the timer panel on the real host', () => {
 });
 
 /** What the main window would have stored: a relic of each colour with vigor and endurance, and the builds panel's last choice. */
-function storeRelicsAndChoice(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const items = { Red: 1, Blue: 109, Green: 127, Yellow: 118 };
-    const relics = Object.entries(items).map(([color, itemId], index) => ({ id: `r${index}`, itemId, color, dn: false, effects: [7000002, 7000202] }));
-    localStorage.setItem('tavarel-data', JSON.stringify(relics));
+async function storeRelicsAndChoice(page: Page): Promise<void> {
+  const items = { Red: 1, Blue: 109, Green: 127, Yellow: 118 };
+  const relics = Object.entries(items).map(([color, itemId], index) => ({ id: `r${index}`, itemId, color, dn: false, effects: [7000002, 7000202] }));
+  await storeInPage(page, { 'tavarel-data': JSON.stringify(relics) });
+  await page.evaluate(() => {
     localStorage.setItem('osd_selected_character_id', JSON.stringify('Wylder'));
     localStorage.setItem('osd_selected_build_id', JSON.stringify('general-build'));
   });

@@ -9,3 +9,34 @@ export async function setNumber(page: Page, label: string, value: string): Promi
   await input.pressSequentially(value);
   await input.press('Tab');
 }
+
+/**
+ * Stores texts under page-storage keys the way the app keeps them: in the page database and in page storage
+ * alike (null removes the key). A window reads them when its page next starts.
+ */
+export async function storeInPage(page: Page, entries: Record<string, string | null>): Promise<void> {
+  await page.evaluate(async (texts) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tavarel', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('page-storage');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no page database'));
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = database.transaction('page-storage', 'readwrite', { durability: 'strict' });
+      const records = transaction.objectStore('page-storage');
+      for (const [key, text] of Object.entries(texts)) {
+        if (text === null) {
+          records.delete(key);
+          localStorage.removeItem(key);
+        } else {
+          records.put(text, key);
+          localStorage.setItem(key, text);
+        }
+      }
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => reject(transaction.error ?? new Error('not stored'));
+    });
+    database.close();
+  }, entries);
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
-import { setNumber } from './page-helpers';
+import { setNumber, storeInPage } from './page-helpers';
 
 const BUILD_ID = 'e2e-progression-build';
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
@@ -82,12 +82,7 @@ async function go(hash: string): Promise<void> {
 
 /** Reloads the page with the given page storage. */
 async function reloadWith(storage: Record<string, string | null>): Promise<void> {
-  await main.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      if (value === null) localStorage.removeItem(key);
-      else localStorage.setItem(key, value);
-    }
-  }, storage);
+  await storeInPage(main, storage);
   await main.reload();
   await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeApp, findPage, makeTestEnv, openApp, repoRoot, type App } from './host';
+import { storeInPage } from './page-helpers';
 import { addHandMadeRelic, openMyRelics, rows, saveFile } from './relics-page';
 
 const running: App[] = [];
@@ -126,12 +127,9 @@ describe('one collection in two windows', () => {
     const app = await start();
     const { main } = app;
     const bad = { id: 'bad', itemId: 100, color: 'Purple', effects: [7000000] };
-    await main.evaluate((entry) => {
-      localStorage.setItem(
-        'tavarel-data',
-        JSON.stringify([{ id: 'good-1', itemId: 100, color: 'Red', effects: [7000000] }, entry, { id: 'good-2', itemId: 112, color: 'Blue', effects: [7000001] }]),
-      );
-    }, bad);
+    await storeInPage(main, {
+      'tavarel-data': JSON.stringify([{ id: 'good-1', itemId: 100, color: 'Red', effects: [7000000] }, bad, { id: 'good-2', itemId: 112, color: 'Blue', effects: [7000001] }]),
+    });
     await main.reload();
     await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
     await openMyRelics(main);
@@ -159,10 +157,10 @@ describe('one collection in two windows', () => {
   it('empties the collection of every open window at "Reset All Data", and no old relic returns at the next change', async () => {
     const app = await start();
     const { main } = app;
-    await main.evaluate(() => {
-      const relics = [100, 101, 112].map((itemId, index) => ({ id: `old-${index}`, itemId, color: itemId === 112 ? 'Blue' : 'Red', effects: [7000000 + index] }));
-      localStorage.setItem('tavarel-data', JSON.stringify(relics));
-      localStorage.setItem('tavarel-builds', JSON.stringify([{ id: 'old-build', name: 'Old Build', effects: {}, synergies: [], required: [], recommendedCharacters: [] }]));
+    const relics = [100, 101, 112].map((itemId, index) => ({ id: `old-${index}`, itemId, color: itemId === 112 ? 'Blue' : 'Red', effects: [7000000 + index] }));
+    await storeInPage(main, {
+      'tavarel-data': JSON.stringify(relics),
+      'tavarel-builds': JSON.stringify([{ id: 'old-build', name: 'Old Build', effects: {}, synergies: [], required: [], recommendedCharacters: [] }]),
     });
     await main.reload();
     await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');

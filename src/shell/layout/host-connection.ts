@@ -5,7 +5,7 @@ import type { RelicScanResult } from '../../../main/save-file/types';
 
 /** What the main window needs of the relics store. */
 export interface RelicImporter {
-  importRelicsFromApp(result: RelicScanResult, modifiedMs: number): void;
+  importRelicsFromApp(result: RelicScanResult, modifiedMs: number): Promise<void>;
   getTimestamp(): number;
   /** The store's action hook: a save imported in the page (My Relics' "Import Save") also shows the save was found. */
   $onAction?(callback: (context: { name: string; after: (done: () => void) => void }) => void): () => void;
@@ -37,7 +37,10 @@ export function useMainWindowHost(options: MainWindowHostOptions): { noSaveFileF
 
   relicsBridge?.onRelicScanResult((result, modifiedMs) => {
     noSaveFileFound.value = false;
-    relicsStore.importRelicsFromApp(result, modifiedMs);
+    // A failed write is shown by the relics store; the collection stays as stored.
+    relicsStore.importRelicsFromApp(result, modifiedMs).catch((error: unknown) => {
+      console.error('Failed to store the imported relics:', error);
+    });
   });
   relicsBridge?.onNoSaveFileFound(() => {
     noSaveFileFound.value = true;
