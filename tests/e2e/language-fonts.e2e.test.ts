@@ -9,6 +9,7 @@ import effectRows from '../../src/assets/effects.json';
 import itemRows from '../../src/assets/relic-items.json';
 import { standardThai } from '../../src/catalogs/thai-forms';
 import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
+import { storeInPage } from './page-helpers';
 
 let env: TestEnv;
 let app: App;
@@ -129,15 +130,12 @@ describe('Thai names whose stored form holds private-use glyph forms', () => {
     ['the compendium\'s relics', '#/compendium/relics', 'main'],
     ['the compendium\'s effects', '#/compendium/effects', 'main'],
   ])('are drawn in standard Thai on %s, with no private-use code point in the page\'s text', async (_page, hash, ready) => {
-    await main.evaluate(
-      ({ relics, target }) => {
-        localStorage.setItem('locale', 'th');
-        localStorage.setItem('tavarel-data', JSON.stringify(relics));
-        localStorage.setItem('tavarel-timestamp', String(Date.now()));
-        location.hash = target;
-      },
-      { relics: thaiFormRelics(), target: hash },
-    );
+    await storeInPage(main, { 'tavarel-data': JSON.stringify(thaiFormRelics()) });
+    await main.evaluate((target) => {
+      localStorage.setItem('locale', 'th');
+      localStorage.setItem('tavarel-timestamp', String(Date.now()));
+      location.hash = target;
+    }, hash);
     await main.reload();
     await main.locator(ready).first().waitFor({ timeout: 20000 });
     const names = Object.values(thaiFile)
