@@ -37,7 +37,7 @@ describe('the last save import', () => {
   it('follows the relics store: what was read, what merged, and agrees with the collection it leaves', async () => {
     const summary = useSaveImportSummaryStore();
     const relics = useRelicsStore();
-    relics.importRelicsFromApp(await scanOf(RELICS), 1000);
+    await relics.importRelicsFromApp(await scanOf(RELICS), 1000);
     expect(summary.lastImport).toEqual({ read: 10, merged: 4 });
     expect(relics.relicCount).toBe(10 - 4);
     expect(JSON.parse(localStorage.getItem(SAVE_IMPORT_KEY)!)).toEqual({ read: 10, merged: 4 });
@@ -45,11 +45,11 @@ describe('the last save import', () => {
 
   it('is read again by the next page context, and a later import replaces it', async () => {
     useSaveImportSummaryStore();
-    useRelicsStore().importRelicsFromApp(await scanOf(RELICS), 1000);
+    await useRelicsStore().importRelicsFromApp(await scanOf(RELICS), 1000);
     setActivePinia(createPinia());
     const summary = useSaveImportSummaryStore();
     expect(summary.lastImport).toEqual({ read: 10, merged: 4 });
-    useRelicsStore().importRelicsFromApp(await scanOf(RELICS.slice(5)), 2000);
+    await useRelicsStore().importRelicsFromApp(await scanOf(RELICS.slice(5)), 2000);
     expect(summary.lastImport).toEqual({ read: 5, merged: 0 });
   });
 
@@ -57,8 +57,8 @@ describe('the last save import', () => {
     const summary = useSaveImportSummaryStore();
     const relics = useRelicsStore();
     const scan = await scanOf(RELICS);
-    relics.importRelicsFromApp(scan, 1000);
-    relics.importRelicsFromApp({ ...scan, slots: [], uncertainResult: true }, 2000);
+    await relics.importRelicsFromApp(scan, 1000);
+    await relics.importRelicsFromApp({ ...scan, slots: [], uncertainResult: true }, 2000);
     expect(summary.lastImport).toEqual({ read: 10, merged: 4 });
   });
 
