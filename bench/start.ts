@@ -21,6 +21,7 @@ import { startXDesktop, type XDesktop } from '../tests/e2e/x-desktop';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TIMED_RUNS = Number(process.env.BENCH_START_RUNS) || 5;
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS) || 20000;
+const MEMORY_RUNS = Math.min(TIMED_RUNS, Number(process.env.BENCH_MEMORY_RUNS) || 3);
 
 /** The two ways the app is started. */
 const MODES = [
@@ -40,6 +41,8 @@ interface ProcessShare {
   pid: number;
   label: string;
   pssKb: number;
+  /** Memory of this process alone (private pages), which no other process on the machine changes. */
+  privateKb: number;
 }
 
 interface Run {
@@ -183,16 +186,17 @@ function label(pid: number): string {
   return args.map((a) => a.split('/').pop()).join(' ').slice(0, 40);
 }
 
-function pssKb(pid: number): number {
-  const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-  return match ? Number(match[1]) : 0;
+function memoryOf(pid: number): { pssKb: number; privateKb: number } {
+  const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+  return { pssKb: field('Pss'), privateKb: field('Private_Clean') + field('Private_Dirty') };
 }
 
 function shares(marker: string): ProcessShare[] {
   const found: ProcessShare[] = [];
   for (const pid of processesWith(marker)) {
     try {
-      found.push({ pid, label: label(pid), pssKb: pssKb(pid) });
+      found.push({ pid, label: label(pid), ...memoryOf(pid) });
     } catch {
       // Ended while being read.
     }
@@ -237,26 +241,33 @@ export async function runStartBench(print: (line: string) => void = console.log)
       await warm.steps;
       await endRun(warm);
       const timed: Steps[] = [];
-      let memory: ProcessShare[] = [];
+      const samples: ProcessShare[][] = [];
       let leftBehind = 0;
       for (let i = 0; i < TIMED_RUNS; i++) {
         const run = await startRun(mode, desktop);
         timed.push(await run.steps);
-        // The last run also stays idle for the memory figure.
-        if (i === TIMED_RUNS - 1) {
+        // The first runs also stay idle for the memory figure.
+        if (i < MEMORY_RUNS) {
           await delay(IDLE_MS);
-          memory = shares(run.marker);
+          samples.push(shares(run.marker));
         }
         leftBehind += await endRun(run);
       }
+      const pssOf = (sample: ProcessShare[]) => sample.reduce((sum, p) => sum + p.pssKb, 0);
+      // The processes of the run whose total is the median one.
+      const memory = [...samples].sort((a, b) => pssOf(a) - pssOf(b))[Math.floor(samples.length / 2)];
+      const privateTotal = median(samples.map((sample) => sample.reduce((sum, p) => sum + p.privateKb, 0)));
       const step = (key: keyof Steps) => median(timed.map((t) => t[key]));
       print(`${mode.name} (median of ${TIMED_RUNS} starts, ms after spawning the command):`);
       print(`  page server up:      ${ms(step('pageServer'))}`);
       print(`  browser up:          ${ms(step('browser'))}`);
       print(`  window navigation:   ${ms(step('navigation'))}`);
       print(`  first paint:         ${ms(step('firstPaint'))}   (goal: under ${mode.goalMs} ms)`);
-      const total = memory.reduce((sum, p) => sum + p.pssKb, 0);
-      print(`  idle memory ${IDLE_MS / 1000} s after the first paint: ${mb(total).trim()} PSS over ${memory.length} processes` + (mode.name === 'npm start' ? `   (goal: at most ${MEMORY_GOAL_MB} MB)` : ''));
+      print(
+        `  idle memory ${IDLE_MS / 1000} s after the first paint (median of ${samples.length}): ${mb(pssOf(memory)).trim()} PSS over ${memory.length} processes` +
+          (mode.name === 'npm start' ? `   (goal: at most ${MEMORY_GOAL_MB} MB)` : ''),
+      );
+      print(`    (${mb(privateTotal).trim()} of it private to the app's processes; PSS also splits pages shared with other programs)`);
       for (const p of memory) print(`    ${mb(p.pssKb)}  ${p.label}`);
       if (leftBehind > 0) print(`  ${leftBehind} processes were still running 15 s after Ctrl+C`);
     }
