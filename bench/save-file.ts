@@ -1,17 +1,21 @@
 /**
- * Save-file reader benchmark: decrypts and scans a full-size save (14 entries, character entries of the
- * real size) with the reader, and decrypts the same bytes with Node's own crypto in the same run.
+ * Save-file reader benchmark: the host's save import (decrypt every entry and scan the first character)
+ * of a full-size save (14 entries, character entries of the real size), the page's reader on the same
+ * file (Web Crypto), and the bare decryption of the same bytes with Node's own crypto, in the same run.
  * Run alone with `npx tsx bench/save-file.ts`.
  */
 import { createDecipheriv } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
-import { decryptDS2SL2, scanRelicsFromDecryptedData } from '../main/save-file/index';
+import { decryptDS2SL2, readSaveFileForImport, scanRelicsFromDecryptedData } from '../main/save-file/index';
+import { decryptEntryWithNode } from '../main/save-file/node-decrypt';
 import { buildSaveFile, defaultEntries, FIXTURE_KEY, type FixtureItem } from '../tests/fixtures/save-file';
 
 export interface SaveFileBenchResult {
   fileBytes: number;
   relics: number;
-  /** Median milliseconds of the reader's decrypt-and-scan. */
+  /** Median milliseconds of the host's save import. */
+  importMs: number;
+  /** Median milliseconds of the page's reader (Web Crypto) decrypting and scanning. */
   readerMs: number;
   /** Median milliseconds of Node's crypto decrypting every entry. */
   nodeCryptoMs: number;
@@ -58,9 +62,16 @@ function decryptWithNodeCrypto(file: Uint8Array): number {
   return total;
 }
 
+/** The page's reader: Web Crypto, then the scan of the first character. */
 async function readAndScan(file: Uint8Array): Promise<number> {
   const { entries } = await decryptDS2SL2(file);
   return scanRelicsFromDecryptedData(entries[0].decryptedData, 1).totalSlots;
+}
+
+/** The host's automatic import of the file. */
+async function hostImport(file: Uint8Array): Promise<number> {
+  const outcome = await readSaveFileForImport(file, undefined, decryptEntryWithNode);
+  return outcome.ok ? outcome.result.totalSlots : 0;
 }
 
 function median(times: number[]): number {
@@ -68,8 +79,9 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Times both in alternating rounds, so that neither gets a warmer or quieter machine. */
-async function timeBoth(file: Uint8Array): Promise<{ readerMs: number; nodeCryptoMs: number }> {
+/** Times all three in alternating rounds, so that none gets a warmer or quieter machine. */
+async function timeAll(file: Uint8Array): Promise<{ importMs: number; readerMs: number; nodeCryptoMs: number }> {
+  const imports: number[] = [];
   const reader: number[] = [];
   const node: number[] = [];
   for (let i = 0; i < WARM_UP_RUNS + MEASURED_RUNS; i++) {
@@ -77,27 +89,32 @@ async function timeBoth(file: Uint8Array): Promise<{ readerMs: number; nodeCrypt
     decryptWithNodeCrypto(file);
     const nodeMs = performance.now() - start;
     start = performance.now();
+    await hostImport(file);
+    const importMs = performance.now() - start;
+    start = performance.now();
     await readAndScan(file);
     const readerMs = performance.now() - start;
     if (i >= WARM_UP_RUNS) {
       node.push(nodeMs);
+      imports.push(importMs);
       reader.push(readerMs);
     }
   }
-  return { readerMs: median(reader), nodeCryptoMs: median(node) };
+  return { importMs: median(imports), readerMs: median(reader), nodeCryptoMs: median(node) };
 }
 
 /** Measures the reader against Node's crypto on the same full-size save and prints both times and the ratio. */
 export async function runSaveFileBench(print: (line: string) => void = console.log): Promise<SaveFileBenchResult> {
   const file = buildFullSave();
-  const relics = await readAndScan(file);
-  if (decryptWithNodeCrypto(file) === 0 || relics === 0) throw new Error('Benchmark save did not decrypt');
-  const { readerMs, nodeCryptoMs } = await timeBoth(file);
-  const result = { fileBytes: file.length, relics, readerMs, nodeCryptoMs, ratio: readerMs / nodeCryptoMs };
+  const relics = await hostImport(file);
+  if (decryptWithNodeCrypto(file) === 0 || relics === 0 || (await readAndScan(file)) !== relics) throw new Error('Benchmark save did not decrypt');
+  const { importMs, readerMs, nodeCryptoMs } = await timeAll(file);
+  const result = { fileBytes: file.length, relics, importMs, readerMs, nodeCryptoMs, ratio: importMs / nodeCryptoMs };
   print('save file: ' + (file.length / 1048576).toFixed(1) + ' MiB, 14 entries, ' + relics + ' relics in entry 0');
-  print('  reader decrypt + scan:   ' + readerMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
+  print('  host save import:        ' + importMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
+  print("  page's reader (Web Crypto): " + readerMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
   print('  Node crypto decrypt:     ' + nodeCryptoMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
-  print('  ratio: ' + result.ratio.toFixed(2) + 'x (target: at most 3x)');
+  print('  ratio import / decrypt: ' + result.ratio.toFixed(2) + 'x (target: at most 1.5x)');
   return result;
 }
 

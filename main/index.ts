@@ -1,5 +1,5 @@
 // The host's start-up order.
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BridgeServer } from '../bridge/host';
 import { bootstrap, URL_SCHEME } from './application';
@@ -7,9 +7,11 @@ import { loadOverlayPlatform } from './platform/index';
 import { DEFAULT_PORT, startPageServer } from './server/page-server';
 import { missingDisplayMessage } from './shell/chromium/browser';
 import { ChromiumShell } from './shell/chromium/shell';
+import { findAppRoot } from './shell/os/system';
 import { SettingsStore } from './services/settings-store';
 
-const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// The folder of package.json, whether this runs from the sources or as the built host under dist/.
+const appRoot = findAppRoot();
 const argv = process.argv.slice(2);
 const headless = argv.includes('--headless') || process.env.TAVAREL_HEADLESS === '1';
 const devRun = !argv.includes('--no-dev') && process.env.NODE_ENV !== 'production';
@@ -17,12 +19,16 @@ const devRun = !argv.includes('--no-dev') && process.env.NODE_ENV !== 'productio
 process.on('uncaughtException', (error) => console.error('Uncaught error:', error));
 process.on('unhandledRejection', (error) => console.error('Unhandled rejection:', error));
 
+/** The shell once it exists: a start that fails after the browser was launched closes it again. */
+let startedShell: ChromiumShell | undefined;
+
 async function main(): Promise<void> {
   // Without a display no window can open: say so before anything starts.
   const displayProblem = missingDisplayMessage(process.env, headless);
   if (displayProblem) throw new Error(displayProblem);
   const dataDir = SettingsStore.dataDir();
   const shell = new ChromiumShell({ dataDir, argv, headless });
+  startedShell = shell;
 
   // 1. One instance only: a later start hands its arguments over and quits.
   if (!(await shell.requestSingleInstanceLock())) {
@@ -61,6 +67,9 @@ async function main(): Promise<void> {
   // On a Wayland desktop the game runs through XWayland: the panels must be X windows too, so that the
   // window manager can keep them above it.
   if (platform && process.env.WAYLAND_DISPLAY) shell.appendSwitch('ozone-platform', 'x11');
+  // Every switch is set: the browser starts now and comes up while the services are built, which open
+  // no window before `run`. Its failure is reported where it is awaited below.
+  shell.whenReady().catch(() => undefined);
   const app = bootstrap(store, { shell, bridge, platform, platformUnavailable: unavailable }, { devRun });
 
   let quitting = false;
@@ -98,7 +107,8 @@ async function main(): Promise<void> {
   if (startUrl) setTimeout(() => app.handleCustomUrl(startUrl), 1000);
 }
 
-main().catch((error) => {
+main().catch(async (error) => {
   console.error('Tavarel could not start:', error instanceof Error ? error.message : error);
+  await startedShell?.quit().catch(() => undefined);
   process.exit(1);
 });

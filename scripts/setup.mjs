@@ -2,9 +2,9 @@
 // Prepares a fresh checkout for `npm start` and `npm test`: installs the npm packages when they are
 // missing and checks the system packages the app needs (Chromium, SDL2) or uses (zenity for file dialogs,
 // fonts for every language it offers). Uses nothing but Node itself.
-import { existsSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,13 +23,24 @@ function npmPackagesPresent() {
   return names.every((n) => existsSync(join(root, 'node_modules', n, 'package.json')));
 }
 
+// Looked up in this process rather than through a shell: every start runs these checks.
 function hasCommand(name) {
-  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
+    if (!dir) return false;
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
+let linkerCache;
 function hasLibrary(file) {
-  const r = spawnSync('sh', ['-c', `ldconfig -p 2>/dev/null | grep -q '${file}'`], { stdio: 'ignore' });
-  return r.status === 0 || existsSync(`/usr/lib/x86_64-linux-gnu/${file}`);
+  if (existsSync(`/usr/lib/x86_64-linux-gnu/${file}`)) return true;
+  linkerCache ??= spawnSync('ldconfig', ['-p'], { encoding: 'utf8' }).stdout ?? '';
+  return linkerCache.includes(file);
 }
 
 // The scripts of the offered languages (fontconfig language tags) and the Debian package that covers each.
@@ -46,9 +57,11 @@ function hasPackage(name) {
 
 /** Font packages for scripts that no installed font covers (asked of fontconfig, else of dpkg). */
 function missingFonts() {
-  const canAsk = hasCommand('fc-list');
-  const covers = (lang) => spawnSync('fc-list', [`:lang=${lang}`, 'family'], { encoding: 'utf8' }).stdout?.trim() !== '';
-  return FONTS.filter(({ langs, pkg }) => (canAsk ? !langs.every(covers) : !hasPackage(pkg))).map(({ pkg }) => pkg);
+  if (!hasCommand('fc-list')) return FONTS.filter(({ pkg }) => !hasPackage(pkg)).map(({ pkg }) => pkg);
+  // One question for every font's languages, rather than one per language.
+  const listed = spawnSync('fc-list', ['--format', '%{lang}\n'], { encoding: 'utf8' }).stdout ?? '';
+  const covered = new Set(listed.split(/[|\n]/));
+  return FONTS.filter(({ langs }) => !langs.every((lang) => covered.has(lang))).map(({ pkg }) => pkg);
 }
 
 const needed = [];

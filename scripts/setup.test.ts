@@ -36,8 +36,9 @@ function runSetup(machine: Machine): { installed: string[] | undefined; output: 
   // The X desktop tools and libraries behind keyboard hotkeys are present: only dialogs and fonts vary here.
   for (const name of ['wmctrl', 'xprop', 'xdpyinfo', 'xev', 'Xvfb', 'openbox', 'xdotool', 'xmessage']) tool(name, 'exit 0');
   if (machine.covered) {
-    const cases = machine.covered.map((lang) => `:lang=${lang}) echo 'Some Font' ;;`).join('\n');
-    tool('fc-list', `case "$1" in\n${cases}\nesac`);
+    // Asked for every font's languages at once, it answers one font covering the covered ones.
+    const one = (lang: string) => `:lang=${lang}) echo 'Some Font' ;;`;
+    tool('fc-list', `case "$1" in\n${machine.covered.map(one).join('\n')}\n--format) echo '${machine.covered.join('|')}' ;;\nesac`);
   }
   const installed = (machine.installed ?? []).map((pkg) => `${pkg}) printf 'install ok installed' ;;`).join('\n');
   tool('dpkg-query', `case "$3" in\n${installed}\n*) exit 1 ;;\nesac`);

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm test`: type check, page build, unit tests, end-to-end tests; ends with one line
+// `npm test`: type check, build of the pages and the host, unit tests, end-to-end tests; ends with one line
 // "N passed, N failed" summing both test runs, and exits non-zero when anything failed or nothing ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,7 +30,7 @@ function counts(file) {
 }
 
 const typesOk = step('Type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-const buildOk = step('Page build', bin('vite'), ['build', '--logLevel', 'warn']);
+const buildOk = step('Build (pages and host)', process.execPath, [join(root, 'scripts', 'build.mjs'), '--all']);
 const unitFile = join(reports, 'unit.json');
 const unitOk = step('Unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
 const e2eFile = join(reports, 'e2e.json');
@@ -44,7 +44,7 @@ if (!typesOk) {
   console.log('The type check failed.');
   failed += 1;
 }
-if (!buildOk) console.log('The page build failed.');
+if (!buildOk) console.log('The build failed.');
 if ((!unitOk && unit.failed === 0) || (!e2eOk && e2e.failed === 0 && buildOk)) failed += 1;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

@@ -1,4 +1,4 @@
-import type { DecryptedEntry, DecryptResult, SaveFileLog } from './types';
+import type { DecryptedEntry, DecryptResult, EntryDecryptor, SaveFileLog } from './types';
 
 /**
  * The AES-128 key of the game's save entries. It is a constant of the file format, shipped in the game
@@ -90,11 +90,12 @@ function describeError(error: unknown): string {
 }
 
 /**
- * Decrypts every entry of a save file (a BND4 container of AES-128-CBC entries, each IV first).
- * Never rejects: a file that is not BND4 gives no entries, and a malformed or undecryptable entry is
- * skipped with a log line while the others are still decrypted.
+ * Decrypts every entry of a save file (a BND4 container of AES-128-CBC entries, each IV first), with Web
+ * Crypto unless `decrypt` is given (the host passes Node's own AES). Never rejects: a file that is not
+ * BND4 gives no entries, and a malformed or undecryptable entry is skipped with a log line while the
+ * others are still decrypted.
  */
-export async function decryptDS2SL2(bytes: Uint8Array, log: SaveFileLog = () => {}): Promise<DecryptResult> {
+export async function decryptDS2SL2(bytes: Uint8Array, log: SaveFileLog = () => {}, decrypt?: EntryDecryptor): Promise<DecryptResult> {
   const result: DecryptResult = { entries: [], successCount: 0, totalCount: 0, indexMapping: {}, cutShort: false };
   log('Read ' + bytes.length + ' bytes from file.');
   if (!hasSaveFileSignature(bytes)) {
@@ -116,12 +117,17 @@ export async function decryptDS2SL2(bytes: Uint8Array, log: SaveFileLog = () => 
   result.cutShort = count < declared || Array.from({ length: count }, (_, index) => runsPastEnd(view, bytes, index)).some(Boolean);
   log('Found ' + count + (count === 1 ? ' entry.' : ' entries.'));
 
-  let key: CryptoKey;
-  try {
-    key = await importSaveFileKey();
-  } catch (error) {
-    log('Could not prepare the decryption key: ' + describeError(error));
-    return result;
+  let decryptEntry: EntryDecryptor;
+  if (decrypt) {
+    decryptEntry = decrypt;
+  } else {
+    try {
+      const key = await importSaveFileKey();
+      decryptEntry = (iv, ciphertext) => decryptAesCbc(key, iv, ciphertext);
+    } catch (error) {
+      log('Could not prepare the decryption key: ' + describeError(error));
+      return result;
+    }
   }
 
   // Decrypt all entries at once: the crypto provider works on them in parallel; lines are logged in order.
@@ -132,7 +138,7 @@ export async function decryptDS2SL2(bytes: Uint8Array, log: SaveFileLog = () => 
       const iv = bytes.subarray(header.dataOffset, header.dataOffset + IV_SIZE);
       const ciphertext = bytes.subarray(header.dataOffset + IV_SIZE, header.dataOffset + header.size);
       try {
-        const decryptedData = await decryptAesCbc(key, iv, ciphertext);
+        const decryptedData = await decryptEntry(iv, ciphertext);
         return {
           index,
           size: header.size,

@@ -1,6 +1,6 @@
 import { decryptDS2SL2 } from './decrypt';
 import { scanRelicsFromDecryptedData } from './scan';
-import type { RelicScanResult, SaveFileLog } from './types';
+import type { EntryDecryptor, RelicScanResult, SaveFileLog } from './types';
 
 export {
   decryptDS2SL2,
@@ -13,7 +13,7 @@ export {
   SAVE_FILE_SIGNATURE,
 } from './decrypt';
 export { scanRelicsFromDecryptedData } from './scan';
-export type { CharacterInfo, DecryptedEntry, DecryptResult, RelicScanResult, RelicSlotInfo, SaveFileLog } from './types';
+export type { CharacterInfo, DecryptedEntry, DecryptResult, EntryDecryptor, RelicScanResult, RelicSlotInfo, SaveFileLog } from './types';
 
 /** Largest save file the import reads; real saves are about 10 MiB. */
 export const MAX_SAVE_FILE_BYTES = 64 * 1024 * 1024;
@@ -35,15 +35,15 @@ function describeError(error: unknown): string {
  * The automatic import's read of a save file: decrypts the container and scans its entry 0 as slot 1.
  * Says why nothing was read, with a log line, when the file is too large, is not a save container,
  * entry 0 did not decrypt (another character's entry is never taken in its place) or the scan fails;
- * never rejects.
+ * never rejects. `decrypt` as for `decryptDS2SL2`.
  */
-export async function readSaveFileForImport(bytes: Uint8Array, log: SaveFileLog = () => {}): Promise<SaveFileImport> {
+export async function readSaveFileForImport(bytes: Uint8Array, log: SaveFileLog = () => {}, decrypt?: EntryDecryptor): Promise<SaveFileImport> {
   if (bytes.length > MAX_SAVE_FILE_BYTES) {
     log('Save file refused: ' + bytes.length + ' bytes is more than ' + MAX_SAVE_FILE_BYTES + '.');
     return { ok: false, reason: 'The file is too large to be a save file.' };
   }
   try {
-    const decrypted = await decryptDS2SL2(bytes, log);
+    const decrypted = await decryptDS2SL2(bytes, log, decrypt);
     if (decrypted.totalCount === 0) {
       log('Entry 0 (USERDATA_00) did not decrypt: nothing imported.');
       return { ok: false, reason: decrypted.cutShort ? 'The save file ends before its first character.' : 'The file is not a Nightreign save file.' };

@@ -16,6 +16,12 @@ export interface DecryptedEntry {
   decrypted: true;
 }
 
+/**
+ * Decrypts one entry's ciphertext (AES-128-CBC under the save-file key, strict PKCS#7 unpadding) with
+ * its IV; rejects when the padding is not valid.
+ */
+export type EntryDecryptor = (iv: Uint8Array, ciphertext: Uint8Array) => Promise<Uint8Array>;
+
 /** What `decryptDS2SL2` gives for one save file. */
 export interface DecryptResult {
   /** The decrypted entries, in container order. */

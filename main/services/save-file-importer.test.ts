@@ -416,7 +416,8 @@ describe('imports one at a time', () => {
     writeSave(savePath, buildSaveFile());
     const h = setUp({ saveFilePath: savePath });
     for (let i = 0; i < 5; i++) h.importer.importSaveFile(savePath);
-    await pause(5);
+    // One turn of the event loop: the first import is reading the file, well before it ends.
+    await pause(0);
     for (let i = 0; i < 5; i++) h.importer.importSaveFile(savePath);
     await h.importer.whenIdle();
     expect(h.sent.length).toBeGreaterThanOrEqual(1);

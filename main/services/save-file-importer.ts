@@ -14,6 +14,7 @@ import {
   SAVE_FILE_HEADER_SIZE,
   type RelicScanResult,
 } from '../save-file/index';
+import { decryptEntryWithNode } from '../save-file/node-decrypt';
 import { describeError } from '../shell/os/log';
 import type { FileFilter, Shell } from '../shell/types';
 import { detectSaveFile, saveFolderToBrowse, type DiscoveryOptions } from './save-file-discovery';
@@ -390,7 +391,7 @@ export class SaveFileImporter {
       this.failed(read.reason);
       return;
     }
-    const outcome = await readSaveFileForImport(read.bytes, (line) => this.log(line));
+    const outcome = await readSaveFileForImport(read.bytes, (line) => this.log(line), decryptEntryWithNode);
     if (this.closed) return;
     if (!outcome.ok) {
       this.log('Save-file import failed: no relics were read from ' + path + '.');

@@ -107,7 +107,8 @@ describe('start-up settings and registration', () => {
       .find((args) => args.includes('--remote-debugging-pipe') && args.some((a) => a.startsWith(`--user-data-dir=${env.dataDir}`)));
     expect(browserArgs).toEqual(
       expect.arrayContaining([
-        '--enable-features=FluentOverlayScrollbar,FluentScrollbar',
+        // One list holds every enabled feature: the browser reads only the last one given.
+        expect.stringMatching(/^--enable-features=(\w+,)*FluentOverlayScrollbar,FluentScrollbar(,\w+)*$/),
         '--high-dpi-support=1',
         '--force-device-scale-factor=1',
       ]),

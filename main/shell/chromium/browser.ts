@@ -7,6 +7,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp';
+import { mergeFeatureSwitches } from './switches';
 
 export interface BrowserOptions {
   /** Browser executable; found on PATH when absent. */
@@ -102,6 +103,9 @@ export function baseSwitches(profileDir: string, headless: boolean): string[] {
     '--disable-sync',
     '--disable-gpu',
     '--disable-features=Translate,MediaRouter',
+    // The network stack in the browser's own process: on Linux its separate process runs without a
+    // sandbox anyway, and it costs a process and some 20 MB.
+    '--enable-features=NetworkServiceInProcess2',
     '--password-store=basic',
     // Overlay windows sound alarms and notices although nobody clicked them; without this switch the
     // browser refuses every playback in a window that has had no user gesture.
@@ -177,7 +181,7 @@ export class Browser {
     const executable = findBrowser(options.executable);
     if (!executable) throw new Error('Chromium was not found: install the "chromium" package or set TAVAREL_BROWSER');
     mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
-    const args = [...baseSwitches(options.profileDir, options.headless), ...options.switches, '--remote-debugging-pipe'];
+    const args = mergeFeatureSwitches([...baseSwitches(options.profileDir, options.headless), ...options.switches, '--remote-debugging-pipe']);
     const testPort = process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
     // Tests drive the windows with an automation client; the product never opens a debugging port.
     if (testPort && /^\d+$/.test(testPort)) args.push(`--remote-debugging-port=${testPort}`);
@@ -263,7 +267,7 @@ export class Browser {
     if (!marker) {
       marker = this.options.markerUrl + randomUUID();
       // A second start with the same profile hands its --app address to the running browser.
-      const args = [...baseSwitches(this.options.profileDir, false), ...this.options.switches, `--app=${marker}`];
+      const args = mergeFeatureSwitches([...baseSwitches(this.options.profileDir, false), ...this.options.switches, `--app=${marker}`]);
       const helper = spawn(this.options.executable, args, { stdio: 'ignore', detached: false });
       helper.on('error', (error) => console.error('Could not open a browser window:', error.message));
     }
