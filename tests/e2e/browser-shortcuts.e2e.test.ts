@@ -33,16 +33,6 @@ function windowIds(): string {
   return windows().map((w) => w.id).sort().join(',');
 }
 
-function activeWindow(): number {
-  const match = /#\s*(0x[0-9a-f]+)/i.exec(desktop.x('xprop', '-root', '_NET_ACTIVE_WINDOW'));
-  return match ? Number.parseInt(match[1], 16) : 0;
-}
-
-async function focus(id: number): Promise<void> {
-  desktop.x('wmctrl', '-i', '-a', `0x${id.toString(16)}`);
-  await until(() => activeWindow() === id);
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The desktop window of a page, by its title. */
@@ -101,7 +91,7 @@ async function sendBrowserKeys(page: Page, window: DesktopWindow, keys: string[]
   const ids = windowIds();
   const appeared: string[] = [];
   for (const key of keys) {
-    await focus(window.id);
+    await desktop.focus(window.id);
     desktop.x('xdotool', 'key', key);
     await pause(400);
     if (windowIds() !== ids) appeared.push(`${key}: ${JSON.stringify(windows().map((w) => w.title))}`);
@@ -183,7 +173,7 @@ describe("the browser's own keys", () => {
       addEventListener('wheel', (event: WheelEvent) => marked.wheels!.push({ ctrl: event.ctrlKey, prevented: event.defaultPrevented }));
     });
     const before = await pageState(app.main);
-    await focus(main.id);
+    await desktop.focus(main.id);
     pointAt(main, { x: 700, y: 400 });
     desktop.x('xdotool', 'keydown', 'ctrl', 'click', '4', 'click', '4', 'click', '5', 'click', '5', 'click', '5', 'keyup', 'ctrl');
     desktop.x('xdotool', 'click', '5');
@@ -205,7 +195,7 @@ describe('back and forward', () => {
     await pause(500);
     await watchPage(app.main);
     const start = await pageState(app.main);
-    await focus(main.id);
+    await desktop.focus(main.id);
     pointAt(main, { x: 700, y: 400 });
     // Back and forward from the keyboard and from the mouse's side buttons.
     for (let i = 0; i < 3; i++) desktop.x('xdotool', 'key', 'alt+Left');
@@ -216,7 +206,7 @@ describe('back and forward', () => {
     // The page's own router: back returns to the previous route in the same document.
     await app.main.evaluate(() => (location.hash = '#/settings'));
     await until(async () => (await app.main.evaluate(() => location.hash)) === '#/settings');
-    await focus(main.id);
+    await desktop.focus(main.id);
     desktop.x('xdotool', 'key', 'alt+Left');
     await until(async () => (await app.main.evaluate(() => location.hash)) === '#/');
     desktop.x('xdotool', 'click', '9');
@@ -234,7 +224,7 @@ describe('links', () => {
     const ids = windowIds();
     const inApp = await placeLink(app.main, 'in-app-link', '#/settings', 300, 200);
     const foreign = await placeLink(app.main, 'foreign-link', 'https://example.com/middle', 600, 200);
-    await focus(main.id);
+    await desktop.focus(main.id);
     pointAt(main, inApp);
     desktop.x('xdotool', 'click', '2');
     desktop.x('xdotool', 'keydown', 'ctrl', 'click', '1', 'keyup', 'ctrl');
@@ -254,7 +244,7 @@ describe('links', () => {
     const start = await pageState(app.main);
     const ids = windowIds();
     const link = await placeLink(app.main, 'dragged-link', 'https://example.com/dropped', 300, 350);
-    await focus(main.id);
+    await desktop.focus(main.id);
     pointAt(main, link);
     desktop.x('xdotool', 'mousedown', '1');
     // The browser's drag needs a few slow moves, the last ones over the drop place, before the release.
@@ -326,7 +316,7 @@ describe('window titles', () => {
     ['ctrl+shift+y', 'Tavarel — Timer'],
     ['ctrl+Tab', 'Tavarel — Builds'],
   ])('a panel opened with %s is listed as %j, never under its address', async (key, title) => {
-    await focus(windows().find((w) => w.className === 'steam_app_2622380')!.id);
+    await desktop.focus(windows().find((w) => w.className === 'steam_app_2622380')!.id);
     desktop.x('xdotool', 'key', key);
     await until(() => windows().some((w) => w.title === title), 15000);
     const panel = app.browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('/osd.html#'))!;
@@ -337,7 +327,7 @@ describe('window titles', () => {
   });
 
   it('a panel with the focus takes none of the browser’s keys either', async () => {
-    await focus(windows().find((w) => w.className === 'steam_app_2622380')!.id);
+    await desktop.focus(windows().find((w) => w.className === 'steam_app_2622380')!.id);
     desktop.x('xdotool', 'key', 'Tab');
     await until(() => windows().some((w) => w.title === 'Tavarel — Search'), 15000);
     const search = windows().find((w) => w.title === 'Tavarel — Search')!;

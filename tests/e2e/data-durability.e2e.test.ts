@@ -1,12 +1,12 @@
 // What the app says it kept stays kept, on the real host and its real browser: two windows changing the
 // collection at the same moment (and an automatic import landing during an add), a browser killed just
 // after "Relic Added", and page storage that is full.
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, findPage, makeTestEnv, openApp, repoRoot, stopHost, until, type App, type TestEnv } from './host';
-import { addHandMadeRelic, openMyRelics, saveFile } from './relics-page';
+import { closeApp, makeTestEnv, openApp, repoRoot, stopHost, until, type App, type TestEnv } from './host';
+import { addHandMadeRelic, openMyRelics, openPopOut, rewriteSave } from './relics-page';
 
 const running: App[] = [];
 const envs: TestEnv[] = [];
@@ -26,20 +26,6 @@ async function start(env?: TestEnv): Promise<App> {
 
 function saveFolder(env: TestEnv): string {
   return join(env.env.APPDATA!, 'Nightreign', '76561198000000001');
-}
-
-/** Rewrites the save as the game does, with a modification time `secondsLater` from now. */
-function writeSave(save: string, relics: Parameters<typeof saveFile>[0], secondsLater: number): void {
-  writeFileSync(save, saveFile(relics));
-  const later = new Date(Date.now() + secondsLater * 1000);
-  utimesSync(save, later, later);
-}
-
-async function openPopOut(app: App): Promise<Page> {
-  await app.main.evaluate(() => globalThis.router!.openNewWindow('my-relics'));
-  const popOut = await findPage(app.browser, /\/osd\.html#\/my-relics$/);
-  await popOut.locator('[data-testid="relic-count"]').waitFor();
-  return popOut;
 }
 
 /** The relics that the page database holds (what a restart reads), as the page itself stores them. */
@@ -172,7 +158,7 @@ describe('two windows changing the collection at the same moment', () => {
     envs.push(env);
     mkdirSync(saveFolder(env), { recursive: true });
     const save = join(saveFolder(env), 'NR0000.sl2');
-    writeSave(save, [{ relicId: 100, effects: [7000000] }], 0);
+    rewriteSave(save, [{ relicId: 100, effects: [7000000] }], 0);
     const app = await start(env);
     const { main } = app;
     await openMyRelics(main);
@@ -188,7 +174,7 @@ describe('two windows changing the collection at the same moment', () => {
 
     // How long the host takes from the game's write to the import in the page, measured once first.
     let written = Date.now();
-    writeSave(save, [{ relicId: 112, effects: [7000001] }], 2);
+    rewriteSave(save, [{ relicId: 112, effects: [7000001] }], 2);
     await until(async () => (await landings()).length === 1, 15000, 5);
     const latencies = [(await landings())[0]! - written];
     const typicalLatency = (): number => [...latencies].sort((a, b) => a - b)[Math.floor(latencies.length / 2)]!;
@@ -199,7 +185,7 @@ describe('two windows changing the collection at the same moment', () => {
     for (let trial = 0; trial < 3 * offsets.length; trial++) {
       await pickEffect(popOut, '7000002');
       written = Date.now();
-      writeSave(save, [{ relicId: trial % 2 === 0 ? 100 : 112, effects: [7000000 + (trial % 2)] }, { relicId: 101, effects: [7000002] }], 3 + trial);
+      rewriteSave(save, [{ relicId: trial % 2 === 0 ? 100 : 112, effects: [7000000 + (trial % 2)] }, { relicId: 101, effects: [7000002] }], 3 + trial);
       await submitAt(popOut, written + typicalLatency() - offsets[trial % offsets.length]!);
       const added = await submittedAt(popOut);
       await until(async () => (await landings()).length === trial + 2, 15000, 5);

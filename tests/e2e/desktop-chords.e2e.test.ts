@@ -67,16 +67,6 @@ function windows() {
   return parseWindowList(desktop.x('wmctrl', '-l', '-G', '-x'));
 }
 
-function activeWindow(): number {
-  const match = /#\s*(0x[0-9a-f]+)/i.exec(desktop.x('xprop', '-root', '_NET_ACTIVE_WINDOW'));
-  return match ? Number.parseInt(match[1], 16) : 0;
-}
-
-async function focus(id: number): Promise<void> {
-  desktop.x('wmctrl', '-i', '-a', `0x${id.toString(16)}`);
-  await until(() => activeWindow() === id);
-}
-
 /** Presses the map chord (A + B) on the pad and lets it go again. */
 async function pressChord(): Promise<void> {
   pad.press(A);
@@ -148,13 +138,13 @@ afterEach(async () => {
 
 describe('controller chords on an X desktop', () => {
   it('the game’s window focused: the chord opens its panel', async () => {
-    await focus(gameWindow);
+    await desktop.focus(gameWindow);
     expect(await createdAfterChord()).toHaveLength(1);
     expect(controller.isWindowOpen('map')).toBe(true);
   });
 
   it('a terminal focused: the chord opens nothing', async () => {
-    await focus(terminalWindow);
+    await desktop.focus(terminalWindow);
     expect(await createdAfterChord()).toEqual([]);
     expect(controller.isWindowOpen('map')).toBe(false);
   });
@@ -162,7 +152,7 @@ describe('controller chords on an X desktop', () => {
   it('no game window: the chord opens nothing, with the game’s former window focused', async () => {
     desktop.x('xdotool', 'set_window', '--classname', 'not-the-game', '--class', 'Xmessage', String(gameWindow));
     try {
-      await focus(gameWindow);
+      await desktop.focus(gameWindow);
       expect(await createdAfterChord()).toEqual([]);
       expect(controller.isWindowOpen('map')).toBe(false);
       expect(await overlayService.keyboardHotkeyStatus()).toEqual({ on: true, reason: null, gameUnseen: 'the game is not running' });

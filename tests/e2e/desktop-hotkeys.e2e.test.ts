@@ -27,11 +27,6 @@ function windows(): ListedWindow[] {
   return parseWindowList(desktop.x('wmctrl', '-l', '-G', '-x'));
 }
 
-function activeWindow(): number {
-  const match = /#\s*(0x[0-9a-f]+)/i.exec(desktop.x('xprop', '-root', '_NET_ACTIVE_WINDOW'));
-  return match ? Number.parseInt(match[1], 16) : 0;
-}
-
 /** The route a panel opens at; the builds panel's page moves on to a sub-route of it. */
 function panelRoute(hash: string): string {
   return hash.startsWith('/osd') ? '/osd' : hash;
@@ -156,7 +151,7 @@ describe('a panel over the game on an X desktop', () => {
       await until(() => windows().some((w) => w.instance === 'steam_app_2622380' && w.className === 'Xmessage'));
       const gameWindow = windows().find((w) => w.instance === 'steam_app_2622380')!;
       focus(gameWindow.id);
-      await until(() => activeWindow() === gameWindow.id);
+      await until(() => desktop.activeWindow() === gameWindow.id);
       press('ctrl+Tab');
       const panel = await abovePanel('/osd');
       await app.host.waitForOutput(/main window state saved .*Game window: 1000x600/);
@@ -185,13 +180,13 @@ describe('keyboard hotkeys while the game has the focus', () => {
 
   it('Ctrl + Tab over the game opens the builds panel above it without taking the focus, and again hides it; the game gets the keys', async () => {
     focusGame();
-    await until(() => activeWindow() === gameWindow);
+    await until(() => desktop.activeWindow() === gameWindow);
     gameKeys = '';
     press('ctrl+Tab');
     await panelsAre(['/osd']);
     await abovePanel('/osd');
     // The builds panel opens without the focus: the game keeps it.
-    await until(() => activeWindow() === gameWindow);
+    await until(() => desktop.activeWindow() === gameWindow);
     // The game's window is the reference.
     const game = windows().find((w) => w.id === gameWindow)!;
     await app.host.waitForOutput(new RegExp(`main window state saved .*Game window: ${game.width}x${game.height}`));
@@ -213,11 +208,11 @@ describe('keyboard hotkeys while the game has the focus', () => {
     ['the timer hotkey', 'ctrl+n', '/blank/timer'],
   ])('%s (%s) opens its panel above the game with the focus, and again closes it', async (_name, combination, route) => {
     focusGame();
-    await until(() => activeWindow() === gameWindow);
+    await until(() => desktop.activeWindow() === gameWindow);
     press(combination);
     await panelsAre([route]);
     const panel = await abovePanel(route);
-    await until(() => activeWindow() === panel.id);
+    await until(() => desktop.activeWindow() === panel.id);
     press(combination);
     await panelsAre([]);
   });
@@ -225,7 +220,7 @@ describe('keyboard hotkeys while the game has the focus', () => {
   it('a hotkey changed in the settings: the old combination is inert and the new one live', async () => {
     await captureMapHotkeyInSettings(app.main);
     focusGame();
-    await until(() => activeWindow() === gameWindow);
+    await until(() => desktop.activeWindow() === gameWindow);
     press('ctrl+m');
     await noPanelOpensWithin(1500);
     press('alt+k');
@@ -270,7 +265,7 @@ describe('keyboard hotkeys in any other window', () => {
 
   it('a terminal keeps the focus and every key: Tab, Ctrl + Tab, Ctrl + M, Ctrl + N open nothing while the game runs', async () => {
     focus(terminal.id);
-    await until(() => activeWindow() === terminal.id);
+    await until(() => desktop.activeWindow() === terminal.id);
     desktop.x('xdotool', 'type', 'echo hello');
     for (const combination of ['Tab', 'ctrl+Tab', 'ctrl+m', 'ctrl+n']) press(combination);
     desktop.x('xdotool', 'type', ' world');
@@ -279,7 +274,7 @@ describe('keyboard hotkeys in any other window', () => {
     });
     expect(terminalText(terminalFile)).toBe('echo hello^I^I^M^N world');
     await noPanelOpensWithin(1500);
-    expect(activeWindow()).toBe(terminal.id);
+    expect(desktop.activeWindow()).toBe(terminal.id);
   });
 
   it('the app’s main window gets the keys; no panel opens', async () => {
@@ -300,7 +295,7 @@ describe('keyboard hotkeys in any other window', () => {
     await until(() => windows().some((w) => w.title === title));
     const main = windows().find((w) => w.title === title)!;
     focus(main.id);
-    await until(() => activeWindow() === main.id);
+    await until(() => desktop.activeWindow() === main.id);
     // Ctrl + N last: until the browser's own new-window key is filtered, it may open a window of its own.
     for (const combination of ['Tab', 'ctrl+Tab', 'ctrl+m', 'ctrl+n']) press(combination);
     const heard = () => app.main.evaluate(() => (globalThis as { heardKeys?: string[] }).heardKeys ?? []);
@@ -315,7 +310,7 @@ describe('keyboard hotkeys in any other window', () => {
     setGameLikeClass('game-like');
     try {
       focus(terminal.id);
-      await until(() => activeWindow() === terminal.id);
+      await until(() => desktop.activeWindow() === terminal.id);
       press('Tab');
       await noPanelOpensWithin(1500);
       expect(await app.main.evaluate(() => globalThis.settings!.getKeyboardHotkeyStatus())).toEqual({

@@ -1,5 +1,7 @@
 // Page actions on the My Relics page shared by the relic end-to-end tests.
+import { utimesSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { findPage, type App } from './host';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE, type FixtureRelic } from '../fixtures/save-file';
 
 /** A save file whose first character carries `relics`; with `second`, slot 3 holds another character. */
@@ -32,4 +34,19 @@ export async function addHandMadeRelic(page: Page, effectId: string): Promise<vo
   await panel.getByRole('button', { name: 'Add Effect' }).click();
   await page.locator(`[data-effect-id="${effectId}"]`).click();
   await panel.locator('button[type="submit"]').click();
+}
+
+/** Rewrites the save as the game does, with a modification time `secondsLater` from now, so the host's watcher imports it. */
+export function rewriteSave(save: string, relics: FixtureRelic[], secondsLater: number): void {
+  writeFileSync(save, saveFile(relics));
+  const later = new Date(Date.now() + secondsLater * 1000);
+  utimesSync(save, later, later);
+}
+
+/** Opens My Relics in a pop-out window and waits for its count. */
+export async function openPopOut(app: App): Promise<Page> {
+  await app.main.evaluate(() => globalThis.router!.openNewWindow('my-relics'));
+  const popOut = await findPage(app.browser, /\/osd\.html#\/my-relics$/);
+  await popOut.locator('[data-testid="relic-count"]').waitFor();
+  return popOut;
 }

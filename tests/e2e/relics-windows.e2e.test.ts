@@ -1,12 +1,12 @@
 // One relic collection in several windows of one profile: the main window with its automatic import and
 // the My Relics pop-out, on the real host with real save files written by the fixture writer.
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, findPage, makeTestEnv, openApp, repoRoot, type App } from './host';
+import { closeApp, makeTestEnv, openApp, repoRoot, type App } from './host';
 import { storeInPage } from './page-helpers';
-import { addHandMadeRelic, openMyRelics, rows, saveFile } from './relics-page';
+import { addHandMadeRelic, openMyRelics, openPopOut, rewriteSave, rows, saveFile } from './relics-page';
 
 const running: App[] = [];
 
@@ -36,20 +36,6 @@ async function picture(page: Page, name: string): Promise<void> {
   const dir = join(repoRoot, 'tests', 'artifacts');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, name), fullPage: true });
-}
-
-/** Rewrites the save as the game does, so that the host's watcher imports it again. */
-function rewriteSave(save: string, relics: Parameters<typeof saveFile>[0], secondsLater: number): void {
-  writeFileSync(save, saveFile(relics));
-  const later = new Date(Date.now() + secondsLater * 1000);
-  utimesSync(save, later, later);
-}
-
-async function openPopOut(app: App): Promise<Page> {
-  await app.main.evaluate(() => globalThis.router!.openNewWindow('my-relics'));
-  const popOut = await findPage(app.browser, /\/osd\.html#\/my-relics$/);
-  await popOut.locator('[data-testid="relic-count"]').waitFor();
-  return popOut;
 }
 
 async function waitForCount(page: Page, count: number): Promise<void> {

@@ -10,6 +10,10 @@ export interface XDesktop {
   x(command: string, ...args: string[]): string;
   /** Starts a program on this display; it is ended by `stop`. */
   launch(command: string, args: string[]): ChildProcess;
+  /** The id of the window that has the focus, as the window manager reports it; 0 when none has. */
+  activeWindow(): number;
+  /** Gives the window the focus through the window manager and waits until it has it. */
+  focus(id: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -56,14 +60,25 @@ export async function startXDesktop(): Promise<XDesktop> {
   };
   launch('openbox', ['--sm-disable']);
   await waitFor(() => ok('wmctrl', '-m'), 'openbox');
+  const x = (command: string, ...args: string[]): string => {
+    const r = spawnSync(command, args, { env, encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed: ${r.stderr}`);
+    return r.stdout;
+  };
+  const activeWindow = (): number => {
+    const match = /#\s*(0x[0-9a-f]+)/i.exec(x('xprop', '-root', '_NET_ACTIVE_WINDOW'));
+    return match ? Number.parseInt(match[1], 16) : 0;
+  };
   return {
     display,
-    x(command, ...args) {
-      const r = spawnSync(command, args, { env, encoding: 'utf8' });
-      if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed: ${r.stderr}`);
-      return r.stdout;
-    },
+    x,
     launch,
+    activeWindow,
+    async focus(id) {
+      const hex = `0x${id.toString(16)}`;
+      x('wmctrl', '-i', '-a', hex);
+      await waitFor(() => activeWindow() === id, `the focus on window ${hex}`);
+    },
     async stop() {
       for (const child of children.slice(1).reverse()) await ends(child);
       await ends(server);
