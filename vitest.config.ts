@@ -12,7 +12,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['main/**/*.test.ts', 'bridge/**/*.test.ts', 'src/**/*.test.ts', 'scripts/**/*.test.ts', 'renderer/**/*.test.ts'],
+    include: ['main/**/*.test.ts', 'bridge/**/*.test.ts', 'save-file/**/*.test.ts', 'src/**/*.test.ts', 'scripts/**/*.test.ts', 'renderer/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tests/setup/dom.ts'],
     testTimeout: 20000,

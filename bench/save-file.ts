@@ -6,8 +6,8 @@
  */
 import { createDecipheriv } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
-import { decryptDS2SL2, readSaveFileForImport, scanRelicsFromDecryptedData } from '../main/save-file/index';
-import { decryptEntryWithNode } from '../main/save-file/node-decrypt';
+import { decryptDS2SL2, readSaveFileForImport, scanRelicsFromDecryptedData } from '../save-file/index';
+import { decryptEntryWithNode } from '../main/services/save-file-node-decrypt';
 import { buildSaveFile, defaultEntries, FIXTURE_KEY, type FixtureItem } from '../tests/fixtures/save-file';
 
 export interface SaveFileBenchResult {

@@ -1,7 +1,7 @@
-// Builds the host ahead of time into plain JavaScript under dist/host: one bundle of main/ and bridge/
-// (npm packages stay outside it and load from node_modules), the compiled page script, and the files the
-// host finds beside its modules (the keyboard listener's child script, the controller database). Writes
-// the build stamp last, so an interrupted build is never taken for a finished one.
+// Builds the host ahead of time into plain JavaScript under dist/host: one bundle of main/, bridge/ and
+// save-file/ (npm packages stay outside it and load from node_modules), the compiled page script, and the
+// files the host finds beside its modules (the keyboard listener's child script, the controller database).
+// Writes the build stamp last, so an interrupted build is never taken for a finished one.
 // Run with `npx tsx scripts/build-host.ts`; `npm start` runs it when the host is stale.
 import { build } from 'esbuild';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';

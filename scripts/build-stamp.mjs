@@ -20,7 +20,7 @@ export const PAGE_SOURCES = [
   'src',
   'locales',
   'bridge',
-  'main/save-file',
+  'save-file',
   'main/services/settings-defaults.ts',
   'vite.config.ts',
   'package.json',

@@ -5,7 +5,7 @@ import { dirname, join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
 import type { HostNotice } from '../../bridge/records';
-import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES, type RelicScanResult } from '../save-file/index';
+import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES, type RelicScanResult } from '../../save-file/index';
 import type { OpenDialogOptions, OpenDialogResult, Shell } from '../shell/types';
 import { NO_DIALOG_PROGRAM } from '../shell/os/dialogs';
 import { SAVE_FILE_DIALOG_TITLE, SaveFileImporter } from './save-file-importer';

@@ -13,8 +13,8 @@ import {
   readSaveFileForImport,
   SAVE_FILE_HEADER_SIZE,
   type RelicScanResult,
-} from '../save-file/index';
-import { decryptEntryWithNode } from '../save-file/node-decrypt';
+} from '../../save-file/index';
+import { decryptEntryWithNode } from './save-file-node-decrypt';
 import { describeError } from '../shell/os/log';
 import type { FileFilter, Shell } from '../shell/types';
 import { detectSaveFile, saveFolderToBrowse, type DiscoveryOptions } from './save-file-discovery';

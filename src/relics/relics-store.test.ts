@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
 import { IDBFactory } from 'fake-indexeddb';
-import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
+import type { RelicScanResult, RelicSlotInfo } from '../../save-file/types';
 import { clearPageStorage, usePageStorage } from '../shell/page-storage';
 import { parseStoredRelics, type Relic } from './relic';
 import { unreadableRelicsMessage, useRelicsStore } from './relics-store';

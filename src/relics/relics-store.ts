@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import type { RelicScanResult, RelicSlotInfo } from '../../main/save-file/types';
+import type { RelicScanResult, RelicSlotInfo } from '../../save-file/types';
 import { readPageText, storageFailureReason, usePageStorage, writePageText, type UnreadableStorage } from '../shell/page-storage';
 import { HAND_MADE_ITEM_ID, isFromSave, parseRelicFile, parseStoredRelics, sameRelic, splitDuplicateRelics, type Relic, type RelicColor } from './relic';
 import { relicItemLook } from './relic-item-look';

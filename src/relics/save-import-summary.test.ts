@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import type { RelicScanResult } from '../../main/save-file/types';
+import type { RelicScanResult } from '../../save-file/types';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
 import { useRelicsStore } from './relics-store';
 import { readSaveFileCharacters } from './save-import';

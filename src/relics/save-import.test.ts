@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
-import type { RelicScanResult } from '../../main/save-file/types';
+import type { RelicScanResult } from '../../save-file/types';
 import { readSaveFileCharacters, saveImportCounts, saveImportSummary } from './save-import';
 
 describe('readSaveFileCharacters', () => {

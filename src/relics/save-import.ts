@@ -1,6 +1,6 @@
 // Save-file imports as the page sees them: the My Relics page's own import (the host's reader, run in the page on a
 // file the user picked) and the counts of what any save import does with the relics of a scan.
-import { decryptDS2SL2, MAX_SAVE_FILE_BYTES, scanRelicsFromDecryptedData, type RelicScanResult, type SaveFileLog } from '../../main/save-file/index';
+import { decryptDS2SL2, MAX_SAVE_FILE_BYTES, scanRelicsFromDecryptedData, type RelicScanResult, type SaveFileLog } from '../../save-file/index';
 import { countOf } from '../shell/counts';
 import { relicDuplicateKey } from './relic';
 import { relicItemLook } from './relic-item-look';

@@ -6,7 +6,7 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import type { Ref } from 'vue';
 import type { PlatformBridge, RelicsBridge, RouterBridge, SettingsBridge } from '../../../bridge/page-api';
 import type { AppConfig, HostNotice } from '../../../bridge/records';
-import type { RelicScanResult, RelicSlotInfo } from '../../../main/save-file/types';
+import type { RelicScanResult, RelicSlotInfo } from '../../../save-file/types';
 import App from '../../App.vue';
 import { useRelicsStore } from '../../relics/relics-store';
 import * as i18n from '../i18n';

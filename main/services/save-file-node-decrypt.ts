@@ -2,8 +2,8 @@
 // runs on the host's thread; Web Crypto, which the page has to use, copies each entry and hands it to
 // worker threads, about half again as slow for a whole save.
 import { createDecipheriv } from 'node:crypto';
-import { SAVE_FILE_KEY } from './decrypt';
-import type { EntryDecryptor } from './types';
+import { SAVE_FILE_KEY } from '../../save-file/decrypt';
+import type { EntryDecryptor } from '../../save-file/types';
 
 const BLOCK_SIZE = 16;
 

@@ -1,8 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
-import { decryptDS2SL2, SAVE_FILE_KEY } from './index';
-import { decryptEntryWithNode } from './node-decrypt';
+import { decryptDS2SL2, SAVE_FILE_KEY } from '../../save-file/index';
+import { decryptEntryWithNode } from './save-file-node-decrypt';
 
 const IV = Uint8Array.from(Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex'));
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
+import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../tests/fixtures/save-file';
 
 /** The reader bundled for a page with nothing but Web APIs, and served from a loopback origin. */
 describe('the reader in a real browser page', () => {

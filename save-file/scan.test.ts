@@ -9,7 +9,7 @@ import {
   type FixtureCharacter,
   type FixtureItem,
   type FixtureRelic,
-} from '../../tests/fixtures/save-file';
+} from '../tests/fixtures/save-file';
 
 type Character = Omit<FixtureCharacter, 'kind'>;
 

@@ -9,7 +9,7 @@ import {
   SMALL_PAYLOAD_SIZE,
   type EntryCorruption,
   type FixtureEntry,
-} from '../../tests/fixtures/save-file';
+} from '../tests/fixtures/save-file';
 
 const hex = (text: string) => Uint8Array.from(Buffer.from(text.replace(/\s+/g, ''), 'hex'));
 const IV = hex('000102030405060708090a0b0c0d0e0f');

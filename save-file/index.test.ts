@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES, readSaveFileForImport } from './index';
-import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE, type FixtureEntry } from '../../tests/fixtures/save-file';
+import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE, type FixtureEntry } from '../tests/fixtures/save-file';
 
 function collect(): { lines: string[]; log: (line: string) => void } {
   const lines: string[] = [];
