@@ -13,7 +13,7 @@ import '../src/catalogs/relic-items';
 import '../src/relics/relics-store';
 import { useSaveImportSummaryStore } from '../src/relics/save-import-summary';
 import App from '../src/App.vue';
-import { createMainRouter } from '../src/shell/routes';
+import { createMainRouter } from '../src/routes';
 import { ensureDarkMode, installUiKit } from '../src/shell/theme';
 
 const router = createMainRouter();

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { createMemoryHistory, type Router } from 'vue-router';
 import App from '../App.vue';
-import { createMainRouter } from '../shell/routes';
+import { createMainRouter } from '../routes';
 import { installUiKit } from '../shell/theme';
 
 // The site pages run inside the real root layout, here without a host on the page.

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router';
-import { createMainRouter, getPageTitle, scrollBehavior } from './routes';
+import { createMainRouter, scrollBehavior } from './routes';
+import { getPageTitle } from './shell/page-title';
 
 beforeAll(() => {
   window.scrollTo = vi.fn() as unknown as typeof window.scrollTo;

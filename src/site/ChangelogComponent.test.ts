@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ChangelogComponent from './ChangelogComponent.vue';
-import { ChangelogUtils, type ChangelogEntry } from '../../site/changelog';
+import { ChangelogUtils, type ChangelogEntry } from './changelog';
 
 const shipped = [...ChangelogUtils.changelogData];
 

@@ -1,23 +1,21 @@
+// The route table and router of the main window's page entry: the shell's root layout around every page.
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouteRecordRaw, type RouterHistory, type RouterScrollBehavior } from 'vue-router';
-import AppLayout from './layout/AppLayout.vue';
-import { createCompendiumRouteTable } from './compendium-routes';
-import { lazyPage } from './lazy-page';
-import { installTitleHook } from './page-title';
-
-export { COMPENDIUM_SECTIONS, createCompendiumRoutes, createCompendiumRouteTable } from './compendium-routes';
-export { APP_TITLE, DEFAULT_TITLE, getPageTitle, installTitleHook, setPageTitle, updatePageTitle } from './page-title';
+import { createCompendiumRouteTable } from './shell/compendium-routes';
+import AppLayout from './shell/layout/AppLayout.vue';
+import { lazyPage } from './shell/lazy-page';
+import { installTitleHook } from './shell/page-title';
 
 // One wrapper per page module: routes that share a page keep one instance of it.
-const FrontPage = lazyPage('FrontPage', () => import('../site/FrontPage.vue'));
-const BuildsPage = lazyPage('BuildsPage', () => import('../builds/BuildsPage.vue'));
-const BuildDetailsPage = lazyPage('BuildDetailsPage', () => import('../builds/BuildDetailsPage.vue'));
-const RelicsPage = lazyPage('RelicsPage', () => import('../relics/RelicsPage.vue'));
-const CompendiumPage = lazyPage('CompendiumPage', () => import('../compendium/CompendiumPage.vue'));
-const DownloadPage = lazyPage('DownloadPage', () => import('../site/DownloadPage.vue'));
-const ContactPage = lazyPage('ContactPage', () => import('../site/ContactPage.vue'));
-const EmptyPage = lazyPage('EmptyPage', () => import('../site/EmptyPage.vue'));
-const SettingsPage = lazyPage('SettingsPage', () => import('../settings/SettingsPage.vue'));
-const NotFoundPage = lazyPage('NotFoundPage', () => import('../site/NotFoundPage.vue'));
+const FrontPage = lazyPage('FrontPage', () => import('./site/FrontPage.vue'));
+const BuildsPage = lazyPage('BuildsPage', () => import('./builds/BuildsPage.vue'));
+const BuildDetailsPage = lazyPage('BuildDetailsPage', () => import('./builds/BuildDetailsPage.vue'));
+const RelicsPage = lazyPage('RelicsPage', () => import('./relics/RelicsPage.vue'));
+const CompendiumPage = lazyPage('CompendiumPage', () => import('./compendium/CompendiumPage.vue'));
+const DownloadPage = lazyPage('DownloadPage', () => import('./site/DownloadPage.vue'));
+const ContactPage = lazyPage('ContactPage', () => import('./site/ContactPage.vue'));
+const EmptyPage = lazyPage('EmptyPage', () => import('./site/EmptyPage.vue'));
+const SettingsPage = lazyPage('SettingsPage', () => import('./settings/SettingsPage.vue'));
+const NotFoundPage = lazyPage('NotFoundPage', () => import('./site/NotFoundPage.vue'));
 
 /** The main window's route table: every page is a child of the root layout. */
 export const routes: RouteRecordRaw[] = [

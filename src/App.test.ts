@@ -4,17 +4,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { createMemoryHistory, type Router } from 'vue-router';
 import type { Ref } from 'vue';
-import type { PlatformBridge, RelicsBridge, RouterBridge, SettingsBridge } from '../../../bridge/page-api';
-import type { AppConfig, HostNotice } from '../../../bridge/records';
-import type { RelicScanResult, RelicSlotInfo } from '../../../save-file/types';
-import App from '../../App.vue';
-import { useRelicsStore } from '../../relics/relics-store';
-import * as i18n from '../i18n';
-import { createMainRouter } from '../routes';
-import { installUiKit } from '../theme';
+import type { PlatformBridge, RelicsBridge, RouterBridge, SettingsBridge } from '../bridge/page-api';
+import type { AppConfig, HostNotice } from '../bridge/records';
+import type { RelicScanResult, RelicSlotInfo } from '../save-file/types';
+import App from './App.vue';
+import { useRelicsStore } from './relics/relics-store';
+import * as i18n from './shell/i18n';
+import { createMainRouter } from './routes';
+import { installUiKit } from './shell/theme';
 
 // The localisation service is replaced by a locale the test can change.
-vi.mock('../i18n', async () => {
+vi.mock('./shell/i18n', async () => {
   const { ref } = await import('vue');
   const locale = ref('en');
   return { testLocale: locale, useI18N: () => ({ locale, loading: ref(false), setLocale: vi.fn() }) };

@@ -1,0 +1,86 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Which folder may import which. The game's codes, the names registry and the catalogs sit below the
+// pages; the page shell sits below the features, which fill its places where the app is put together
+// (src/App.vue, src/routes.ts, renderer/); the pages reach the host only through the bridge. Test files
+// may reach across to check that two sides agree (catalog names through the shell's translation, page
+// defaults against the host's), except in the shell, whose tests need no feature either.
+const ROOT = join(import.meta.dirname, '..');
+/** Folders of src/ below every page: the shell and the features may import them. */
+const GROUND_FLOOR = ['src/game', 'src/catalogs', 'src/assets'];
+
+const isTest = (file: string) => /\.test\.ts$/.test(file);
+const within = (path: string, folder: string) => path === folder || path.startsWith(folder + '/');
+
+/** Every module specifier the text imports: static, side-effect only, re-exported and dynamic. */
+function specifiers(text: string): string[] {
+  return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])([^'"\n]+)\1/g)].map((match) => match[2] as string);
+}
+
+/** Where a specifier in `file` leads, relative to the app root; undefined for an npm package. */
+function target(file: string, specifier: string): string | undefined {
+  if (specifier.startsWith('.')) return relative(ROOT, resolve(ROOT, dirname(file), specifier));
+  if (specifier.startsWith('@/')) return join('src', specifier.slice(2));
+  if (specifier.startsWith('@locales/')) return join('locales', specifier.slice('@locales/'.length));
+  return undefined;
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(ts|vue|mts)$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+    .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
+}
+
+/** Each import from `folders` that leads somewhere `forbidden` says no to, as "file → specifier". */
+function violations(folders: string[], forbidden: (path: string) => boolean, withTests: boolean): string[] {
+  return folders
+    .flatMap(sourceFiles)
+    .filter((file) => withTests || !isTest(file))
+    .flatMap((file) =>
+      specifiers(readFileSync(join(ROOT, file), 'utf8'))
+        .filter((specifier) => {
+          const path = target(file, specifier);
+          return path !== undefined && forbidden(path);
+        })
+        .map((specifier) => `${file} → ${specifier}`),
+    );
+}
+
+/** The pages above the ground floor: the shell, every feature folder, the app's own files and the entries. */
+const isPage = (path: string) => (within(path, 'src') && !GROUND_FLOOR.some((folder) => within(path, folder))) || within(path, 'renderer');
+
+describe('which folder may import which', () => {
+  it.each(['src/game', 'src/catalogs'])('%s imports nothing of the pages', (folder) => {
+    expect(violations([folder], isPage, false)).toEqual([]);
+  });
+
+  it('src/shell imports no feature and not the app that puts it together, in its tests neither', () => {
+    const aboveShell = (path: string) => isPage(path) && !within(path, 'src/shell');
+    expect(violations(['src/shell'], aboveShell, true)).toEqual([]);
+  });
+
+  it('the pages (src/, renderer/) import nothing of the host (main/)', () => {
+    expect(violations(['src', 'renderer'], (path) => within(path, 'main'), false)).toEqual([]);
+  });
+
+  it('the save reader (save-file/), which host and pages both run, imports neither of them', () => {
+    const eitherSide = (path: string) => within(path, 'main') || within(path, 'src') || within(path, 'renderer');
+    expect(violations(['save-file'], eitherSide, false)).toEqual([]);
+  });
+});
+
+describe('the import finder', () => {
+  it.each([
+    ["import { a } from '../relics/relics-store';", ['../relics/relics-store']],
+    ["import type { B } from \"@/osd/close-window\";", ['@/osd/close-window']],
+    ["import '../src/relics/relics-store';", ['../src/relics/relics-store']],
+    ["export { c } from './scan';", ['./scan']],
+    ["const Page = lazyPage('Page', () => import('../site/FrontPage.vue'));", ['../site/FrontPage.vue']],
+    ["import {\n  d,\n  e,\n} from '../../main/save-file/index';", ['../../main/save-file/index']],
+    ["const text = 'imports nothing';", []],
+  ])('finds the imports of %j', (text, expected) => {
+    expect(specifiers(text)).toEqual(expected);
+  });
+});
