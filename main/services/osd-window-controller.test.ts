@@ -1,253 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BridgeServer } from '../../bridge/host';
+import { describe, expect, it } from 'vitest';
 import type { OsdNotification, OsdWindowType, WindowSizeReply } from '../../bridge/records';
 import { FakeOverlayPackage, FakeOverlayPlatform } from '../platform/fake-platform';
-import type { HotkeyFocus, OverlayWindow, OverlayWindowOptions } from '../platform/index';
-import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../shell/types';
-import { Emitter } from '../util/emitter';
-import { defaultWindowState, decreasedSize, increasedSize } from './osd-window-configs';
-import { OsdWindowController, type OsdHostContext } from './osd-window-controller';
+import type { HotkeyFocus } from '../platform/index';
+import { bridge, controller, controllerSource, failNextCreation, holdCreations, lastWindow, log, makeController, ORIGIN, pkg, platform, press, request, savedWindows, setController, settle, shellRequests, store, useOsdWindowRig, windows } from './osd-window-test-rig';
 import { OverlayService } from './overlay-service';
-import { SettingsStore } from './settings-store';
 
-const ORIGIN = 'http://127.0.0.1:47999';
-
-// A page window as the overlay package hands it out. The package is absent on this machine, so these
-// tests check the controller's side of the package contract; the shell's own windows are exercised for
-// real in tests/e2e/overlay-windows.e2e.test.ts.
-class PackageWindow implements ShellWindow {
-  readonly events = new Emitter<ShellWindowEvents & { move: [] }>();
-  readonly targetId: string;
-  bounds: Rectangle;
-  readonly min: { width: number; height: number };
-  zoom = 1;
-  focusCalls = 0;
-  closed = false;
-  /** When set, `close` does not report the closed event; the test fires it later. */
-  holdClosedEvent = false;
-
-  constructor(
-    readonly id: string,
-    readonly options: OverlayWindowOptions,
-  ) {
-    this.targetId = `target-${id}`;
-    this.min = { width: options.minWidth, height: options.minHeight };
-    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
-  }
-
-  on<K extends keyof ShellWindowEvents>(event: K, listener: (...args: ShellWindowEvents[K]) => void): () => void {
-    return this.events.on(event, listener as never);
-  }
-  show(): void {}
-  async focus(): Promise<void> {
-    this.focusCalls++;
-  }
-  async isMinimized(): Promise<boolean> {
-    return false;
-  }
-  async restore(): Promise<void> {}
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    if (!this.holdClosedEvent) this.events.emit('closed');
-  }
-  isDestroyed(): boolean {
-    return this.closed;
-  }
-  async getBounds(): Promise<Rectangle> {
-    return { ...this.bounds };
-  }
-  async setSize(width: number, height: number): Promise<void> {
-    await this.setBounds({ width, height });
-  }
-  async setBounds(bounds: Partial<Rectangle>): Promise<void> {
-    const next = { ...this.bounds, ...bounds };
-    next.width = Math.max(next.width, this.min.width);
-    next.height = Math.max(next.height, this.min.height);
-    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
-    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
-    this.bounds = next;
-    if (resized) this.events.emit('resize', { width: next.width, height: next.height });
-    if (moved) this.events.emit('move');
-  }
-  async setMinimumSize(): Promise<void> {}
-  getMinimumSize(): { width: number; height: number } {
-    return { ...this.min };
-  }
-  async setZoomFactor(factor: number): Promise<void> {
-    this.zoom = factor;
-  }
-  getZoomFactor(): number {
-    return this.zoom;
-  }
-  async loadURL(): Promise<void> {}
-  /** What the page does when it has loaded. */
-  ready(): void {
-    this.events.emit('ready-to-show');
-  }
-  /** The page or the platform closed the window. */
-  closeFromPage(): void {
-    this.closed = true;
-    this.events.emit('closed');
-  }
-}
-
-/** Resolves the next creation when the test says so. */
-class Gate {
-  private release?: () => void;
-  private readonly opened = new Promise<void>((resolve) => (this.release = resolve));
-  wait(): Promise<void> {
-    return this.opened;
-  }
-  open(): void {
-    this.release?.();
-  }
-}
-
-let dir: string;
-let store: SettingsStore;
-let bridge: BridgeServer;
-let handlers: Map<string, (arg: unknown) => unknown>;
-let pkg: FakeOverlayPackage;
-let platform: FakeOverlayPlatform;
-let overlayService: OverlayService;
-let controllerSource: Emitter<{ hotkey: [hotkey: unknown, state: unknown] }>;
-let controller: OsdWindowController;
-let windows: PackageWindow[];
-let gate: Gate | undefined;
-let failNext: Error | undefined;
-let workArea: Rectangle;
-let log: ReturnType<typeof vi.spyOn>;
-
-let shellRequests: WindowOptions[];
-
-function makeController(service: OverlayService = overlayService): OsdWindowController {
-  const shell: OsdHostContext['shell'] = {
-    origin: ORIGIN,
-    getPrimaryDisplayWorkArea: async () => ({ ...workArea }),
-    createWindow: async (options) => {
-      shellRequests.push(options);
-      const window = new PackageWindow(options.id ?? 'plain', { ...options, name: 'plain', passthrough: 'noPassThrough' });
-      windows.push(window);
-      return window;
-    },
-  };
-  return new OsdWindowController(service, controllerSource, store, { shell, bridge });
-}
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tavarel-osd-'));
-  store = new SettingsStore({ dataDir: dir, log: () => undefined });
-  bridge = new BridgeServer({ origin: ORIGIN, log: () => undefined });
-  handlers = new Map();
-  const realHandle = bridge.handle.bind(bridge);
-  vi.spyOn(bridge, 'handle').mockImplementation((channel, handler) => {
-    handlers.set(channel, handler as (arg: unknown) => unknown);
-    return realHandle(channel, handler);
-  });
-  windows = [];
-  shellRequests = [];
-  gate = undefined;
-  failNext = undefined;
-  workArea = { x: 0, y: 0, width: 1920, height: 1080 };
-  pkg = new FakeOverlayPackage({
-    createWindow: async (options): Promise<OverlayWindow> => {
-      const currentGate = gate;
-      if (currentGate) await currentGate.wait();
-      if (failNext) {
-        const error = failNext;
-        failNext = undefined;
-        throw error;
-      }
-      const window = new PackageWindow(options.id ?? `w${windows.length}`, options);
-      windows.push(window);
-      return { window };
-    },
-  });
-  platform = new FakeOverlayPlatform({ overlay: pkg });
-  overlayService = new OverlayService(store, platform);
-  platform.emitPackageEvent('ready', 'overlay', '1.0.0');
-  controllerSource = new Emitter();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  controller = makeController();
-});
-
-afterEach(() => {
-  controller.close();
-  bridge.close();
-  vi.restoreAllMocks();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function press(name: string): void {
-  pkg.hotkeys.report(name, 'pressed');
-}
-
-/** Lets pending creations and saves run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-function request<T>(channel: string, arg?: unknown): Promise<T> {
-  const handler = handlers.get(channel);
-  if (!handler) throw new Error(`Nothing answers "${channel}"`);
-  return Promise.resolve(handler(arg) as T);
-}
-
-function savedWindows(): Record<string, unknown> {
-  return JSON.parse(readFileSync(store.path, 'utf8')).osdWindows;
-}
-
-function lastWindow(): PackageWindow {
-  const window = windows.at(-1);
-  if (!window) throw new Error('no window was created');
-  return window;
-}
-
-describe('default geometry', () => {
-  it.each<[OsdWindowType, number, number, { width: number; height: number; x: number; y: number }]>([
-    ['main', 1920, 1080, { width: 998, height: 291, x: 864, y: 745 }],
-    ['search', 1920, 1080, { width: 384, height: 594, x: 1478, y: 32 }],
-    ['notification', 1920, 1080, { width: 576, height: 108, x: 672, y: 54 }],
-    ['map', 1920, 1080, { width: 1061, height: 694, x: 727, y: 185 }],
-    ['timer', 1920, 1080, { width: 153, height: 70, x: 1509, y: 35 }],
-    ['main', 2560, 1440, { width: 1331, height: 388, x: 1152, y: 993 }],
-  ])('%s at %i x %i', (kind, width, height, expected) => {
-    expect(defaultWindowState(kind, width, height)).toEqual(expected);
-    expect(controller.getDefaultWindowState(kind, width, height)).toEqual(expected);
-  });
-
-  it('gives any other kind the builds panel geometry', () => {
-    expect(defaultWindowState('elsewhere', 1920, 1080)).toEqual(defaultWindowState('main', 1920, 1080));
-  });
-
-  it('floors products that binary fractions put just below a whole number', () => {
-    // 300 × 0.69 is 206.99999999999997 and 180 × 0.35 is 62.99999999999999 in binary floating point.
-    expect(defaultWindowState('main', 300, 300).y).toBe(207);
-    expect(defaultWindowState('notification', 180, 180).x).toBe(63);
-  });
-});
-
-describe('window-size steps', () => {
-  it.each([
-    [600, 300, { width: 575, height: 400 }],
-    [600, 410, { width: 575, height: 400 }],
-    [600, 600, { width: 575, height: 575 }],
-    [425, 425, { width: 400, height: 400 }],
-    [100, 50, { width: 400, height: 400 }],
-  ])('decrease of %i x %i', (width, height, expected) => {
-    expect(decreasedSize(width, height)).toEqual(expected);
-  });
-
-  it('increase adds 25 to both sides', () => {
-    expect(increasedSize(600, 300)).toEqual({ width: 625, height: 325 });
-  });
-});
+// The controller's side of the overlay package contract: hotkeys, chords, exclusive input, zoom, the
+// windows' lifecycle and the bridge requests; the shell's own windows are exercised in tests/e2e/overlay-windows.e2e.test.ts.
+useOsdWindowRig();
 
 describe('hotkeys (overlay package contract)', () => {
   it.each<[string, OsdWindowType, string, 'topMost' | undefined, boolean, boolean]>([
@@ -342,66 +102,6 @@ describe('controller chords follow the focus, as the keyboard hotkeys do', () =>
   });
 });
 
-describe('placement (overlay package contract)', () => {
-  it('uses the active game window as the reference size', async () => {
-    pkg.activeGameInfo = { gameWindowInfo: { size: { width: 2560, height: 1440 } } };
-    await controller.createAndShow('main');
-    expect(pkg.windowRequests[0]).toMatchObject({ width: 1331, height: 388, x: 1152, y: 993, minWidth: 400, minHeight: 100 });
-  });
-
-  it('uses the primary display work area without an active game', async () => {
-    workArea = { x: 100, y: 50, width: 2560, height: 1440 };
-    await controller.createAndShow('timer');
-    expect(pkg.windowRequests[0]).toMatchObject({ width: 204, height: 93, x: 2012, y: 47, minWidth: 100, minHeight: 50 });
-  });
-
-  it('pulls a saved rectangle inside the game window, into negative x when it is wider', async () => {
-    pkg.activeGameInfo = { gameWindowInfo: { size: { width: 1280, height: 720 } } };
-    store.set('osdWindows', { map: { width: 1500, height: 600, x: 300, y: 400 } });
-    await controller.createAndShow('map');
-    expect(pkg.windowRequests[0]).toMatchObject({ width: 1500, height: 600, x: -220, y: 120 });
-  });
-
-  it('falls back to the default for a saved rectangle without a size', async () => {
-    store.set('osdWindows', { main: { width: 0, height: 300, x: 10, y: 10 } });
-    await controller.createAndShow('main');
-    expect(pkg.windowRequests[0]).toMatchObject(defaultWindowState('main', 1920, 1080));
-  });
-});
-
-describe('saved rectangles (overlay package contract)', () => {
-  it('saves on every move and resize and reopens at the last rectangle', async () => {
-    await controller.createAndShow('search', true);
-    const window = lastWindow();
-    await window.setBounds({ x: 40, y: 60 });
-    await settle();
-    // The default width of 384 gave way to the minimum width of 400.
-    expect(savedWindows().search).toEqual({ width: 400, height: 594, x: 40, y: 60 });
-    await window.setSize(520, 610);
-    await settle();
-    expect(savedWindows().search).toEqual({ width: 520, height: 610, x: 40, y: 60 });
-    await controller.closeWindow('search');
-    await controller.createAndShow('search');
-    expect(pkg.windowRequests[1]).toMatchObject({ width: 520, height: 610, x: 40, y: 60 });
-  });
-
-  it('keeps the other kinds saved rectangles', async () => {
-    store.set('osdWindows', { timer: { width: 150, height: 70, x: 5, y: 6 } });
-    await controller.createAndShow('map');
-    await lastWindow().setBounds({ x: 1, y: 2 });
-    await settle();
-    expect(savedWindows()).toEqual({ timer: { width: 150, height: 70, x: 5, y: 6 }, map: { width: 1061, height: 694, x: 1, y: 2 } });
-  });
-
-  it('logs the rectangle in percent of the game window when a game runs', async () => {
-    pkg.activeGameInfo = { gameWindowInfo: { size: { width: 2000, height: 1000 } } };
-    await controller.createAndShow('map');
-    await lastWindow().setBounds({ x: 500, y: 250, width: 1000, height: 500 });
-    await settle();
-    expect(log).toHaveBeenCalledWith('map window state saved - Size: 50.0% x 50.0%, Position: 25.0% x 25.0%, Game window: 2000x1000');
-  });
-});
-
 describe('zoom (overlay package contract)', () => {
   it('applies osdZoomFactor when shown and reads it again at each resize', async () => {
     store.set('osdZoomFactor', 150);
@@ -446,7 +146,7 @@ describe('exclusive input (overlay package contract)', () => {
     controller.close();
     const waiting = new FakeOverlayPackage();
     const service = new OverlayService(store, new FakeOverlayPlatform({ overlay: waiting }));
-    controller = makeController(service);
+    setController(makeController(service));
     store.set('osdWindows', { main: { width: 2500, height: 300, x: 700, y: 900 } });
     await controller.createAndShow('main', true);
     expect(waiting.windowRequests).toHaveLength(0);
@@ -472,7 +172,7 @@ describe('window lifecycle (overlay package contract)', () => {
   });
 
   it('records nothing when the package fails, and tries again on the next press', async () => {
-    failNext = new Error('no overlay today');
+    failNextCreation(new Error('no overlay today'));
     press('mapHotkey');
     await settle();
     expect(controller.isWindowOpen('map')).toBe(false);
@@ -482,7 +182,7 @@ describe('window lifecycle (overlay package contract)', () => {
   });
 
   it('makes one window when opened twice during its creation', async () => {
-    gate = new Gate();
+    const gate = holdCreations();
     const first = controller.createAndShow('timer');
     const second = controller.createAndShow('timer', true);
     gate.open();
@@ -492,7 +192,7 @@ describe('window lifecycle (overlay package contract)', () => {
   });
 
   it('closes a window whose hotkey was pressed again during its creation', async () => {
-    gate = new Gate();
+    const gate = holdCreations();
     press('mapHotkey');
     press('mapHotkey');
     gate.open();

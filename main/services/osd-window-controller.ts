@@ -8,17 +8,10 @@ import type { OsdNotification, OsdWindowState, OsdWindowType, WindowSizeReply } 
 import type { OverlayPackage, OverlayWindow, OverlayWindowOptions } from '../platform/index';
 import type { Shell, ShellWindow } from '../shell/types';
 import { Disposables } from '../util/emitter';
-import {
-  clampToReference,
-  decreasedSize,
-  defaultWindowState,
-  increasedSize,
-  isOsdWindowType,
-  overlayOptions,
-  usableWindowState,
-  windowConfig,
-  windowRoute,
-} from './osd-window-configs';
+import { hotkeyName, hotkeyTarget } from './osd-hotkeys';
+import { decreasedSize, defaultWindowState, increasedSize, isOsdWindowType, overlayOptions, windowRoute } from './osd-window-configs';
+import { packageWindowOptions, plainWindowOptions } from './osd-window-options';
+import { OsdWindowPlacement } from './osd-window-placement';
 import type { SettingsStore } from './settings-store';
 
 /** The page window of an overlay window: the members the controller uses. */
@@ -59,40 +52,11 @@ export interface OsdHostContext {
   bridge: Pick<BridgeServer, 'handle' | 'issueWindow' | 'revokeWindow'>;
 }
 
-/** Which kind a hotkey toggles, and whether the new window takes the focus. */
-const HOTKEY_TARGETS: ReadonlyMap<string, { kind: OsdWindowType; focus: boolean }> = new Map([
-  ['overlayHotkey', { kind: 'main', focus: false }],
-  ['searchHotkey', { kind: 'search', focus: true }],
-  ['mapHotkey', { kind: 'map', focus: true }],
-  ['nightCycleHotkey', { kind: 'timer', focus: true }],
-]);
-
-const TRANSPARENT = '#00000000';
-
 interface PendingCreation {
   promise: Promise<void>;
   /** False once a toggle or close asked for the window while it was still being made. */
   wanted: boolean;
   focus: boolean;
-}
-
-type Size = { width: number; height: number };
-
-function hotkeyName(hotkey: unknown): string | undefined {
-  if (typeof hotkey === 'string') return hotkey;
-  if (hotkey && typeof hotkey === 'object') {
-    const name = (hotkey as { name?: unknown }).name;
-    if (typeof name === 'string') return name;
-  }
-  return undefined;
-}
-
-function positiveSize(value: unknown): Size | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const { width, height } = value as Record<string, unknown>;
-  if (typeof width !== 'number' || typeof height !== 'number') return undefined;
-  if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0) return undefined;
-  return { width, height };
 }
 
 /** Runs a call into the overlay package; whatever it throws or rejects with is logged, never thrown further. */
@@ -107,10 +71,6 @@ function callPackage(label: string, call: () => unknown): void {
   }
 }
 
-function percent(part: number, whole: number): string {
-  return ((part / whole) * 100).toFixed(1);
-}
-
 export class OsdWindowController {
   /** The open window of each kind; a kind is recorded only once its creation completed. */
   readonly overlayWindows = new Map<OsdWindowType, OsdWindowHandle>();
@@ -120,6 +80,7 @@ export class OsdWindowController {
   notification: string | undefined;
   private readonly pending = new Map<OsdWindowType, PendingCreation>();
   private readonly disposables = new Disposables();
+  private readonly placement: OsdWindowPlacement;
 
   constructor(
     readonly overlayService: OsdOverlayService,
@@ -127,6 +88,7 @@ export class OsdWindowController {
     readonly store: SettingsStore,
     private readonly host: OsdHostContext,
   ) {
+    this.placement = new OsdWindowPlacement(store, host.shell, () => this.readyPackage());
     this.disposables.add(overlayService.on('hotkey', (hotkey, state) => this.handleHotkey(hotkey, state)));
     this.disposables.add(controllerService.on('hotkey', (hotkey, state) => this.handleChord(hotkey, state)));
     this.registerToIpc();
@@ -137,7 +99,7 @@ export class OsdWindowController {
     const name = hotkeyName(hotkey);
     console.log(`on hotkey '${name}'`, state);
     if (state !== 'pressed' || name === undefined) return;
-    const target = HOTKEY_TARGETS.get(name);
+    const target = hotkeyTarget(name);
     if (!target) return;
     void this.toggleWindow(target.kind, target.focus);
   }
@@ -222,11 +184,7 @@ export class OsdWindowController {
 
   /** The saved rectangle of the kind, or undefined. */
   getSavedWindowState(kind: OsdWindowType): OsdWindowState | undefined {
-    const saved = this.store.get('osdWindows');
-    if (!saved || !Object.hasOwn(saved, kind)) return undefined;
-    const state = usableWindowState(saved[kind]);
-    if (!state) console.warn(`The saved rectangle of the ${kind} window is unusable; its default is used instead.`);
-    return state;
+    return this.placement.savedState(kind);
   }
 
   /** The default rectangle of the kind for a reference size (the builds panel's for any other value). */
@@ -236,33 +194,12 @@ export class OsdWindowController {
 
   /** Saves the rectangle of the kind's window on every resize and move. */
   setupStateSaving(handle: OsdWindowHandle, kind: OsdWindowType): () => void {
-    const save = () => void this.saveWindowState(handle, kind).catch((error: unknown) => console.error(`Saving the ${kind} window state failed:`, error));
-    const undoResize = handle.window.on('resize', save);
-    const undoMove = handle.window.on('move', save);
-    return () => {
-      undoResize();
-      undoMove();
-    };
+    return this.placement.followState(handle.window, kind);
   }
 
   /** Writes the window's current rectangle to `osdWindows` under its kind. */
-  async saveWindowState(handle: OsdWindowHandle | undefined, kind: OsdWindowType): Promise<void> {
-    const window = handle?.window;
-    if (!window || window.isDestroyed()) return;
-    const bounds = await window.getBounds();
-    // A window that closed meanwhile has no rectangle worth keeping.
-    if (window.isDestroyed()) return;
-    const state = usableWindowState(bounds);
-    if (!state) return;
-    const api = this.readyPackage();
-    const game = api ? await this.activeGameSize(api) : undefined;
-    if (game) {
-      console.log(
-        `${kind} window state saved - Size: ${percent(state.width, game.width)}% x ${percent(state.height, game.height)}%,` +
-          ` Position: ${percent(state.x, game.width)}% x ${percent(state.y, game.height)}%, Game window: ${game.width}x${game.height}`,
-      );
-    }
-    this.store.set('osdWindows', { ...this.store.get('osdWindows'), [kind]: state });
+  saveWindowState(handle: OsdWindowHandle | undefined, kind: OsdWindowType): Promise<void> {
+    return this.placement.saveState(handle?.window, kind);
   }
 
   /** Removes the kind when its window closes, and leaves exclusive input mode when none remains. */
@@ -309,23 +246,6 @@ export class OsdWindowController {
     return this.overlayService.overlayApi ?? undefined;
   }
 
-  private async activeGameSize(api: OsdOverlayPackage): Promise<Size | undefined> {
-    try {
-      const info = (await api.getActiveGameInfo()) as { gameWindowInfo?: { size?: unknown } } | null | undefined;
-      return positiveSize(info?.gameWindowInfo?.size);
-    } catch (error) {
-      console.error('Reading the active game failed:', error);
-      return undefined;
-    }
-  }
-
-  private async referenceSize(api: OsdOverlayPackage | undefined): Promise<Size> {
-    const game = api ? await this.activeGameSize(api) : undefined;
-    if (game) return game;
-    const area = await this.host.shell.getPrimaryDisplayWorkArea();
-    return { width: area.width, height: area.height };
-  }
-
   private leaveExclusiveModeWhenEmpty(): void {
     if (!this.exclusiveMode || this.overlayWindows.size > 0) return;
     const api = this.readyPackage();
@@ -336,53 +256,27 @@ export class OsdWindowController {
   private async create(kind: OsdWindowType, creation: PendingCreation): Promise<void> {
     const saved = this.getSavedWindowState(kind);
     const api = this.readyPackage();
-    const reference = await this.referenceSize(api);
+    const reference = await this.placement.referenceSize(api);
     const rect = saved ?? this.getDefaultWindowState(kind, reference.width, reference.height);
-    const config = windowConfig(kind);
     const name = `osdWindow-${kind}-${Math.floor(Math.random() * 1000)}`;
     const id = `${name}-${randomUUID()}`;
     const url = `${this.host.shell.origin}/osd.html#${windowRoute(kind)}`;
     const { initScript } = this.host.bridge.issueWindow(id, { main: false });
+    const spec = { name, id, url, rect, initScript };
 
     let handle: OsdWindowHandle;
     const plain = !api;
     try {
       if (api) {
-        const options = overlayOptions(kind);
-        const placed = clampToReference(rect, reference.width, reference.height);
-        handle = await this.overlayService.createNewOsdWindow({
-          name,
-          id,
-          url,
-          ...placed,
-          minWidth: config.minWidth,
-          minHeight: config.minHeight,
-          show: true,
-          transparent: true,
-          resizable: true,
-          initScript,
-          devTools: false,
-          passthrough: options.passthrough,
-          ...(options.zOrder ? { zOrder: options.zOrder } : {}),
-        });
-        if (options.exclusive) {
+        handle = await this.overlayService.createNewOsdWindow(packageWindowOptions(kind, spec, reference));
+        if (overlayOptions(kind).exclusive) {
           callPackage('Entering exclusive input mode', () => api.enterExclusiveMode());
           this.exclusiveMode = true;
         }
         if (creation.focus) await handle.window.focus().catch((error: unknown) => console.error(`Focusing the ${kind} window failed:`, error));
       } else {
         console.log('creating normal window as osd');
-        const window = await this.host.shell.createWindow({
-          id,
-          url,
-          ...rect,
-          minWidth: config.minWidth,
-          minHeight: config.minHeight,
-          backgroundColor: TRANSPARENT,
-          initScript,
-          devTools: false,
-        });
-        handle = { window };
+        handle = { window: await this.host.shell.createWindow(plainWindowOptions(kind, spec)) };
       }
     } catch (error) {
       this.host.bridge.revokeWindow(id);

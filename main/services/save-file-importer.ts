@@ -1,24 +1,15 @@
-// Save-file discovery, watching and automatic import: finds the game's save file, watches it while
-// automatic import is on, and sends each new state of it, decrypted and scanned, to the main window.
-import { constants, type BigIntStats } from 'node:fs';
-import { open, stat, type FileHandle } from 'node:fs/promises';
-import { homedir } from 'node:os';
-import { isAbsolute, join, resolve } from 'node:path';
-import { watch, type FSWatcher } from 'chokidar';
+// Save-file import: finds the game's save file, lets the player choose or type another, keeps it watched
+// while automatic import is on, and sends each new state of it, decrypted and scanned, to the main window.
+import { stat } from 'node:fs/promises';
 import type { HostNotice, SelectedSaveFile } from '../../bridge/records';
-import {
-  CUT_SHORT_NOTICE,
-  hasSaveFileSignature,
-  MAX_SAVE_FILE_BYTES,
-  readSaveFileForImport,
-  SAVE_FILE_HEADER_SIZE,
-  type RelicScanResult,
-} from '../../save-file/index';
+import { readSaveFileForImport, type RelicScanResult } from '../../save-file/index';
 import { decryptEntryWithNode } from './save-file-node-decrypt';
 import { describeError } from '../shell/os/log';
 import type { FileFilter, Shell } from '../shell/types';
 import { detectSaveFile, saveFolderToBrowse, type DiscoveryOptions } from './save-file-discovery';
-import { MAX_PATH_LENGTH } from './settings-defaults';
+import { cutShortProblem, importFailedProblem, saveFileProblem, typedSavePath } from './save-file-notices';
+import { modifiedMs, readWholeSaveFile } from './save-file-read';
+import { SaveFileWatch } from './save-file-watch';
 import type { SettingsStore } from './settings-store';
 
 export interface SaveFileImporterOptions {
@@ -50,25 +41,6 @@ export const SAVE_FILE_FILTERS: FileFilter[] = [
   { name: 'All Files', extensions: ['*'] },
 ];
 
-/** How often a save file that changed while it was read is read again before the import gives up. */
-const READ_ATTEMPTS = 3;
-
-/** The watcher of one save file and the state of its change debounce. */
-interface ArmedWatch {
-  path: string;
-  watcher: FSWatcher;
-  timer?: NodeJS.Timeout;
-  /** A change was reported since the last look at the file. */
-  changed: boolean;
-  /** Size and modification time at the last look; undefined before the first look after a change. */
-  seen?: FileState | null;
-}
-
-interface FileState {
-  size: bigint;
-  mtimeNs: bigint;
-}
-
 interface ImportJob {
   path: string;
   /** Checked when the job's turn comes: a job of a watcher that was stopped meanwhile is dropped. */
@@ -83,85 +55,8 @@ function redact(text: string): string {
   return text.replace(/\d{15,}/g, '<account id>');
 }
 
-/** What the page shows when an import failed: the reason, and that the collection is unchanged. */
-export function importFailedProblem(reason: string): HostNotice {
-  return { severity: 'error', summary: 'Save File Not Imported', detail: `${reason} Your relics were kept as they were.` };
-}
-
-/** What the page shows beside the relics of a save that ends early. */
-export function cutShortProblem(): HostNotice {
-  return { severity: 'warn', summary: 'Save File Incomplete', detail: CUT_SHORT_NOTICE };
-}
-
-/** A path as the player typed it: blanks around it dropped, "~/" read as the home folder. */
-export function typedSavePath(text: string, home: string = homedir()): string {
-  const trimmed = text.trim();
-  if (trimmed === '~') return home;
-  return trimmed.startsWith('~/') ? join(home, trimmed.slice(2)) : trimmed;
-}
-
-function sizeInMiB(bytes: bigint): string {
-  return (Number(bytes) / (1024 * 1024)).toFixed(1);
-}
-
-/**
- * Why the file at `path` cannot be the save file, in words for the player, or null when it is one:
- * it must exist, be a regular file no larger than a save can be, and begin with the save container's
- * header. Only the header is read. Never rejects.
- */
-export async function saveFileProblem(path: string): Promise<string | null> {
-  if (path === '') return 'Give the full path of your save file.';
-  if (path.length > MAX_PATH_LENGTH) return 'That path is too long to be a save file.';
-  if (!isAbsolute(path)) return `"${path}" is not a full path: it must start with "/".`;
-  let handle: FileHandle | undefined;
-  try {
-    const stats = await stat(path, { bigint: true });
-    if (stats.isDirectory()) return `${path} is a folder, not a save file.`;
-    if (!stats.isFile()) return `${path} is not a regular file.`;
-    if (stats.size > BigInt(MAX_SAVE_FILE_BYTES)) return `${path} is ${sizeInMiB(stats.size)} MiB, too large to be a save file.`;
-    handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
-    const head = new Uint8Array(SAVE_FILE_HEADER_SIZE);
-    const { bytesRead } = await handle.read(head, 0, head.length, 0);
-    if (!hasSaveFileSignature(head.subarray(0, bytesRead))) {
-      return `${path} is not a Nightreign save file: it does not begin with the save container's signature.`;
-    }
-    if (bytesRead < SAVE_FILE_HEADER_SIZE) return `${path} is too short to be a save file.`;
-    return null;
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return `No file exists at ${path}.`;
-    if (code === 'EACCES' || code === 'EPERM') return `${path} cannot be read: permission denied.`;
-    return `${path} cannot be read: ${describeError(error)}`;
-  } finally {
-    await handle?.close().catch(() => undefined);
-  }
-}
-
-/** The first `size` bytes of the open file, read from its start; null when the file is shorter now. */
-async function readFrom(handle: FileHandle, size: number): Promise<Uint8Array | null> {
-  const bytes = new Uint8Array(size);
-  let filled = 0;
-  while (filled < size) {
-    const { bytesRead } = await handle.read(bytes, filled, size - filled, filled);
-    if (bytesRead === 0) return null;
-    filled += bytesRead;
-  }
-  return bytes;
-}
-
-/** Whether two looks at the file saw the same size and modification time (or both no file). */
-function sameState(a: FileState | null, b: FileState | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.size === b.size && a.mtimeNs === b.mtimeNs;
-}
-
-/** A file's modification time in whole milliseconds, rounded down, computed without floating point. */
-function modifiedMs(stats: BigIntStats): number {
-  return Number(stats.mtimeNs / 1_000_000n);
-}
-
 export class SaveFileImporter {
-  private armed?: ArmedWatch;
+  private armed?: SaveFileWatch;
   private pending?: ImportJob;
   private draining = false;
   private idle: Promise<void> = Promise.resolve();
@@ -193,15 +88,9 @@ export class SaveFileImporter {
     const path = this.storedPath();
     if (!path || this.options.store.get('autoImportEnabled') !== true) return;
     try {
-      // Watching the file itself: chokidar follows a replacement by rename and a file that goes and comes back.
-      const watcher = watch(path, { ignoreInitial: true, persistent: false });
-      const armed: ArmedWatch = { path, watcher, changed: false };
-      const target = resolve(path);
-      watcher.on('all', (event, changedPath) => {
-        if (this.armed !== armed || resolve(changedPath) !== target) return;
-        if (event === 'add' || event === 'change' || event === 'unlink') this.noteChange(armed);
-      });
-      watcher.on('error', (error) => this.log('Save-file watcher error: ' + describeError(error)));
+      const armed: SaveFileWatch = new SaveFileWatch(path, this.settleMs, (line) => this.log(line), () =>
+        this.importSaveFile(path, () => this.armed === armed),
+      );
       this.armed = armed;
       this.log('Watching the save file ' + path + ' for changes.');
     } catch (error) {
@@ -325,46 +214,8 @@ export class SaveFileImporter {
     const armed = this.armed;
     if (!armed) return;
     this.armed = undefined;
-    clearTimeout(armed.timer);
-    armed.watcher.close().catch((error: unknown) => this.log('Could not stop the save-file watcher: ' + describeError(error)));
+    armed.stop();
     this.log('Stopped watching the save file.');
-  }
-
-  /** A reported change starts (or prolongs) the wait for the file to settle. */
-  private noteChange(armed: ArmedWatch): void {
-    armed.changed = true;
-    if (!armed.timer) this.scheduleLook(armed);
-  }
-
-  private scheduleLook(armed: ArmedWatch): void {
-    armed.timer = setTimeout(() => {
-      armed.timer = undefined;
-      void this.lookAtFile(armed);
-    }, this.settleMs);
-    armed.timer.unref();
-  }
-
-  /** Imports once no change was reported and size and modification time stayed the same for one wait. */
-  private async lookAtFile(armed: ArmedWatch): Promise<void> {
-    try {
-      const stats = await stat(armed.path, { bigint: true }).catch(() => null);
-      if (this.armed !== armed) return;
-      const state: FileState | null = stats ? { size: stats.size, mtimeNs: stats.mtimeNs } : null;
-      if (armed.changed || armed.seen === undefined || !sameState(armed.seen, state)) {
-        armed.changed = false;
-        armed.seen = state;
-        this.scheduleLook(armed);
-        return;
-      }
-      armed.seen = undefined;
-      if (!state) {
-        this.log('The save file ' + armed.path + ' was removed; waiting for it to return.');
-        return;
-      }
-      this.importSaveFile(armed.path, () => this.armed === armed);
-    } catch (error) {
-      this.log('Save-file watcher failed: ' + describeError(error));
-    }
   }
 
   private async drain(): Promise<void> {
@@ -386,7 +237,7 @@ export class SaveFileImporter {
 
   /** Reads, decrypts and scans the file's first character entry and sends the result with its modification time. */
   private async runImport(path: string): Promise<void> {
-    const read = await this.readWhole(path);
+    const read = await readWholeSaveFile(path, (line) => this.log(line));
     if ('reason' in read) {
       this.failed(read.reason);
       return;
@@ -410,46 +261,5 @@ export class SaveFileImporter {
   private failed(reason: string): void {
     if (this.closed) return;
     this.options.sendProblem(importFailedProblem(reason));
-  }
-
-  /**
-   * The file's bytes and the status they belong to; the reason, with a log line, when the path is not
-   * a regular file, cannot be read, is too large or kept changing while it was read.
-   */
-  private async readWhole(path: string): Promise<{ bytes: Uint8Array; stats: BigIntStats } | { reason: string }> {
-    const refuse = (line: string, reason: string) => {
-      this.log('Save-file import failed: ' + line);
-      return { reason };
-    };
-    const first = await stat(path, { bigint: true }).catch((error: unknown) => error as Error);
-    if (first instanceof Error) return refuse(describeError(first), 'The save file cannot be read: ' + describeError(first));
-    if (!first.isFile()) return refuse(path + ' is not a regular file.', 'The save file is not a regular file.');
-    let handle: FileHandle;
-    try {
-      // Non-blocking, so a path swapped for a pipe since the check cannot hang the import.
-      handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
-    } catch (error) {
-      return refuse(describeError(error), 'The save file cannot be read: ' + describeError(error));
-    }
-    try {
-      for (let attempt = 1; attempt <= READ_ATTEMPTS; attempt++) {
-        const before = await handle.stat({ bigint: true });
-        if (!before.isFile()) return refuse(path + ' is not a regular file.', 'The save file is not a regular file.');
-        if (before.size > BigInt(MAX_SAVE_FILE_BYTES)) {
-          this.log('Save file refused: ' + before.size + ' bytes is more than ' + MAX_SAVE_FILE_BYTES + '.');
-          return { reason: 'The file is too large to be a save file.' };
-        }
-        const bytes = await readFrom(handle, Number(before.size));
-        const after = await handle.stat({ bigint: true });
-        if (bytes && after.size === before.size && after.mtimeNs === before.mtimeNs) {
-          return { bytes, stats: before };
-        }
-      }
-      return refuse('the save file kept changing while it was read.', 'The save file kept changing while it was read; it is read again at its next change.');
-    } catch (error) {
-      return refuse(describeError(error), 'The save file cannot be read: ' + describeError(error));
-    } finally {
-      await handle.close().catch(() => undefined);
-    }
   }
 }
