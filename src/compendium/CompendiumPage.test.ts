@@ -12,6 +12,7 @@ import { getAllTalismans } from '../catalogs/talismans';
 import { createCompendiumRouteTable } from '../shell/compendium-routes';
 import { provideLayoutContext } from '../shell/layout-context';
 import { installUiKit } from '../shell/theme';
+import CompendiumFilterBar from './CompendiumFilterBar.vue';
 import CompendiumPage from './CompendiumPage.vue';
 import { DETAILED_VIEW_KEY } from './compendium-filters';
 
@@ -109,7 +110,7 @@ describe('route reset and Clear Filters', () => {
   it('clears the colour and the search when "Effects" is chosen in the bar', async () => {
     const { wrapper, router } = await open('/compendium/relics');
     await search(wrapper).setValue('scene');
-    const page = wrapper.findComponent(CompendiumPage).vm as unknown as { selectedColor: string | null };
+    const page = wrapper.findComponent(CompendiumFilterBar).vm as unknown as { selectedColor: string | null };
     page.selectedColor = 'Red';
     await settle();
     await wrapper.get('[data-tab="effects"]').trigger('click');
@@ -134,7 +135,7 @@ describe('route reset and Clear Filters', () => {
 
   it('follows an entry link with every filter kept, replacing only the search', async () => {
     const { wrapper, router } = await open('/compendium/talismans');
-    const page = wrapper.findComponent(CompendiumPage).vm as unknown as { selectedRarity: number | null };
+    const page = wrapper.findComponent(CompendiumFilterBar).vm as unknown as { selectedRarity: number | null };
     page.selectedRarity = 2;
     await settle();
     await go(router, '/compendium/effects/7121100');
@@ -158,7 +159,7 @@ describe('route reset and Clear Filters', () => {
 
   it('keeps the Nightlord through route resets, and only "Clear Filters" resets it', async () => {
     const { wrapper, router } = await open('/compendium/map-patterns');
-    const page = wrapper.findComponent(CompendiumPage).vm as unknown as { selectedNightlord: string | null; selectedShiftingEarth: string };
+    const page = wrapper.findComponent(CompendiumFilterBar).vm as unknown as { selectedNightlord: string | null; selectedShiftingEarth: string };
     page.selectedNightlord = 'Adel';
     page.selectedShiftingEarth = 'Crater';
     await go(router, '/compendium/relics');
@@ -261,7 +262,7 @@ describe('header, window and preferences', () => {
 describe('level field', () => {
   it('takes typed levels from 1 to 15 at once and confines others when the field commits', async () => {
     const { wrapper } = await open('/compendium/attack-power');
-    const page = wrapper.findComponent(CompendiumPage).vm as unknown as { selectedLevel: number };
+    const page = wrapper.findComponent(CompendiumFilterBar).vm as unknown as { selectedLevel: number };
     const field = wrapper.getComponent(InputNumber);
     for (const [typed, whileTyping, committed] of [[7, 7, 7], [16, 7, 15], [0, 15, 1]] as const) {
       field.vm.$emit('input', { value: typed });

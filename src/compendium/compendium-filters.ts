@@ -155,3 +155,6 @@ export function useCompendiumFilters(options: UseCompendiumFiltersOptions = {}):
     values,
   };
 }
+
+/** What `useCompendiumFilters` gives: the filter refs, the detailed view and the resets. */
+export type CompendiumFilters = ReturnType<typeof useCompendiumFilters>;
