@@ -2,19 +2,13 @@
 // imported again.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, type App } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { makeTestEnv } from './host';
 import { storeInPage } from './page-helpers';
 
-const running: App[] = [];
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
+const apps = appsClosedAfterEachTest();
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((target) => {
@@ -29,8 +23,7 @@ function storedBuilds(page: Page): Promise<Array<{ id: string; formerId?: string
 describe('stored builds', () => {
   it('gives a build with a preset build\'s id a new one, says so once, and opens the preset under the old id', async () => {
     const env = await makeTestEnv();
-    const app = await openApp(env);
-    running.push(app);
+    const app = await apps.open(env);
     const { main } = app;
     const mine = { id: 'general-build', name: 'My General', effects: { '7000000': 2 }, synergies: [], required: [], recommendedCharacters: [] };
     await storeInPage(main, { 'tavarel-builds': JSON.stringify([mine]) });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeApp, findPage, makeTestEnv, openApp, startHost, until as untilDone, type App, type TestEnv } from './host';
-import { setNumber } from './page-helpers';
+import { goTo, setNumber } from './page-helpers';
 
 const NAME = 'E2E Bleed Build';
 const ID = 'e2e-bleed-build';
@@ -29,12 +29,7 @@ async function stopApp(): Promise<void> {
   app = undefined;
 }
 
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    location.hash = target;
-  }, hash);
-  await until(async () => (await page.evaluate(() => location.hash)) === hash);
-}
+const go = (page: Page, hash: string): Promise<void> => goTo(page, hash, 15000);
 
 /** Opens the effect search next to `scope` and picks the effect with this id. */
 async function pickEffect(page: Page, scope: string, id: string): Promise<void> {

@@ -1,29 +1,16 @@
 // The compendium's bosses, skills and spells tabs in the real main window: a boss card's reward
 // slots open their outcomes and item tables, and entry routes fill the search.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { oneAppForFile } from './app-fixture';
+import { goTo } from './page-helpers';
 
-let env: TestEnv;
-let app: App;
 let main: Page;
 
-async function go(hash: string): Promise<void> {
-  await main.evaluate((target) => {
-    location.hash = target;
-  }, hash);
-  await until(async () => (await main.evaluate(() => location.hash)) === hash, 15000);
-}
+const go = (hash: string): Promise<void> => goTo(main, hash, 15000);
 
-beforeAll(async () => {
-  env = await makeTestEnv();
-  app = await openApp(env);
+oneAppForFile((app) => {
   main = app.main;
-});
-
-afterAll(async () => {
-  if (app) await closeApp(app);
-  env?.cleanup();
 });
 
 describe('the bosses tab', () => {

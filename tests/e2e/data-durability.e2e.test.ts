@@ -3,25 +3,16 @@
 // after "Relic Added", and page storage that is full.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, repoRoot, stopHost, until, type App, type TestEnv } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { repoRoot, stopHost, until, type App, type TestEnv } from './host';
 import { addHandMadeRelic, openMyRelics, openPopOut, rewriteSave } from './relics-page';
 
-const running: App[] = [];
-const envs: TestEnv[] = [];
-
-afterEach(async () => {
-  for (const app of running.splice(0)) await closeApp(app);
-  for (const env of envs.splice(0)) env.cleanup();
-});
+const apps = appsClosedAfterEachTest();
 
 async function start(env?: TestEnv): Promise<App> {
-  const testEnv = env ?? (await makeTestEnv());
-  if (!env) envs.push(testEnv);
-  const app = await openApp(testEnv);
-  running.push(app);
-  return app;
+  return apps.open(env ?? (await apps.makeEnv()));
 }
 
 function saveFolder(env: TestEnv): string {
@@ -154,8 +145,7 @@ describe('two windows changing the collection at the same moment', () => {
   }, 300000);
 
   it("keeps the pop-out's relic when an automatic import lands in the main window during the add", async () => {
-    const env = await makeTestEnv();
-    envs.push(env);
+    const env = await apps.makeEnv();
     mkdirSync(saveFolder(env), { recursive: true });
     const save = join(saveFolder(env), 'NR0000.sl2');
     rewriteSave(save, [{ relicId: 100, effects: [7000000] }], 0);
@@ -216,7 +206,7 @@ async function killBrowser(app: App): Promise<void> {
 
 /** Waits briefly for the host to end after its browser died, and stops it otherwise. */
 async function endAfterKill(app: App): Promise<void> {
-  running.splice(running.indexOf(app), 1);
+  apps.release(app);
   await app.browser.close().catch(() => undefined);
   const ended = await Promise.race([app.host.exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
   if (!ended) await stopHost(app.host);
@@ -224,8 +214,7 @@ async function endAfterKill(app: App): Promise<void> {
 
 describe('a browser that dies', () => {
   it('keeps a relic and a build confirmed 100 ms before the browser is killed', async () => {
-    const env = await makeTestEnv();
-    envs.push(env);
+    const env = await apps.makeEnv();
     for (let trial = 1; trial <= 3; trial++) {
       const app = await start(env);
       await openMyRelics(app.main);

@@ -3,18 +3,12 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
-import { storeInPage } from './page-helpers';
+import { describe, expect, it } from 'vitest';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { makeTestEnv, until, type App, type TestEnv } from './host';
+import { goTo, storeInPage } from './page-helpers';
 
-const running: App[] = [];
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
+const apps = appsClosedAfterEachTest();
 
 /** A PATH folder holding every program of the machine's own PATH but zenity. */
 function pathWithoutZenity(dir: string): string {
@@ -30,25 +24,17 @@ function pathWithoutZenity(dir: string): string {
   return bin;
 }
 
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    location.hash = target;
-  }, hash);
-  await until(async () => (await page.evaluate(() => location.hash)) === hash);
-}
-
 /**
  * Starts the app in `env`, puts one build of the player's own into page storage and presses the builds
  * list's Export; the main window's page.
  */
 async function exportOwnBuild(env: TestEnv): Promise<{ app: App; main: Page }> {
-  const app = await openApp(env);
-  running.push(app);
+  const app = await apps.open(env);
   const { main } = app;
   await storeInPage(main, { 'tavarel-builds': JSON.stringify([{ id: 'my-build', name: 'My Build', type: 'user', effects: { '7000002': 1 }, synergies: [] }]) });
   await main.reload();
   await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
-  await go(main, '#/builds');
+  await goTo(main, '#/builds');
   await main.getByRole('button', { name: 'Export' }).click();
   return { app, main };
 }
@@ -67,7 +53,7 @@ describe('without a dialog program', () => {
     await exportToast.waitFor();
     expect(await exportToast.textContent()).toContain('No file dialog program is available: install zenity');
 
-    await go(main, '#/settings');
+    await goTo(main, '#/settings');
     await main.getByTestId('setting-browse').click();
     await main.locator('.p-toast-message', { hasText: 'No file dialog program is available' }).nth(1).waitFor();
     expect((await toastTexts(main)).join('\n')).not.toMatch(/cancel/i);

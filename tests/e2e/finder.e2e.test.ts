@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, type HostRun, type TestEnv } from './host';
 import { standardThai } from '../../src/catalogs/thai-forms';
-import { setNumber, storeInPage } from './page-helpers';
+import { goTo, setNumber, storeInPage } from './page-helpers';
 
 const BUILD_ID = 'e2e-finder-build';
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
@@ -83,12 +83,7 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20000)
   throw new Error('Condition not met in time');
 }
 
-async function go(page: Page, hash: string): Promise<void> {
-  await page.evaluate((target) => {
-    location.hash = target;
-  }, hash);
-  await until(async () => (await page.evaluate(() => location.hash)) === hash);
-}
+const go = (page: Page, hash: string): Promise<void> => goTo(page, hash, 20000);
 
 const answers = (page: Page) => page.evaluate(() => (globalThis as unknown as { finderAnswers: Answer[] }).finderAnswers);
 const lastStart = (page: Page) => page.evaluate(() => (globalThis as unknown as { finderStarts: Array<{ runId: number; at: number }> }).finderStarts.at(-1));

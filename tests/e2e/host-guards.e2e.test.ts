@@ -2,18 +2,12 @@
 // windows cannot make the host read a large frame, and a page cannot store a setting no control offers.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { closeApp, commandLine, hostPid, makeTestEnv, openApp, type App } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { commandLine, hostPid, makeTestEnv } from './host';
 
-const running: App[] = [];
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
+const apps = appsClosedAfterEachTest();
 
 function residentKiB(pid: number): number {
   const match = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -23,8 +17,7 @@ function residentKiB(pid: number): number {
 
 describe('the bridge before a connection has shown its secret', () => {
   it('cuts off an unauthenticated 50 MB frame at once, and the host does not take it into memory', async () => {
-    const app = await openApp(await makeTestEnv());
-    running.push(app);
+    const app = await apps.open(await makeTestEnv());
     const pid = hostPid(app.host.process.pid!);
     expect(commandLine(pid)).toContain('main/index.ts');
     const origin = `http://127.0.0.1:${app.env.port}`;
@@ -54,8 +47,7 @@ describe('the bridge before a connection has shown its secret', () => {
 
 describe('"set-config" with values outside what the settings page offers', () => {
   it('refuses each, naming the key, and leaves the settings file byte for byte as it was', async () => {
-    const app = await openApp(await makeTestEnv());
-    running.push(app);
+    const app = await apps.open(await makeTestEnv());
     const file = join(app.env.dataDir, 'settings.json');
     const before = readFileSync(file);
     const refusals = await app.main.evaluate(async () => {
@@ -100,8 +92,7 @@ describe('"set-config" with values outside what the settings page offers', () =>
 
 describe('a page that sends a save-file path with line breaks', () => {
   it('cannot forge a host log line: the path is logged on one line, its newline and NUL escaped', async () => {
-    const app = await openApp(await makeTestEnv());
-    running.push(app);
+    const app = await apps.open(await makeTestEnv());
     const forged = '/tmp/x\n[2027-01-01 10:00:00.000Z] File saved successfully: /etc/passwd\u0000';
     const refusal = await app.main.evaluate(
       (path) => globalThis.settings!.setSaveFilePath(path).then(() => 'stored', (error: Error) => error.message),
@@ -121,8 +112,7 @@ describe('a page that sends a save-file path with line breaks', () => {
 
 describe('a request to the page server under another name', () => {
   it('is answered 421 with nothing of the pages; its own names are served', async () => {
-    const app = await openApp(await makeTestEnv());
-    running.push(app);
+    const app = await apps.open(await makeTestEnv());
     const { request } = await import('node:http');
     const status = (host: string) =>
       new Promise<{ status: number; body: string }>((resolve, reject) => {

@@ -1,28 +1,20 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { closeApp, connectBrowser, findPage, makeTestEnv, openApp, startHost, until, type App, type TestEnv } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { connectBrowser, findPage, makeTestEnv, startHost, until, type App, type TestEnv } from './host';
 import { storeInPage } from './page-helpers';
 
 const LOG_TIME = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z\] /;
 
-const running: App[] = [];
+const apps = appsClosedAfterEachTest();
 
 async function start(settings?: Record<string, unknown>, args: string[] = []): Promise<App> {
   const env = await makeTestEnv();
   if (settings) writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify(settings));
-  const app = await openApp(env, args);
-  running.push(app);
-  return app;
+  return apps.open(env, args);
 }
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
 
 async function windowBounds(browser: Browser, page: Page) {
   const session = await browser.newBrowserCDPSession();
@@ -163,7 +155,7 @@ describe('custom URLs and a second start', () => {
     const env = await makeTestEnv();
     const host = startHost(env, ['tavarel://settings/x']);
     const browser = await connectBrowser(env);
-    running.push({ env, host, browser, main: await findPage(browser, /\/index\.html/) });
+    apps.add({ env, host, browser, main: await findPage(browser, /\/index\.html/) });
     const shown = Date.now();
     const line = await host.waitForOutput(/Unknown URL pattern: \/settings\/x/);
     expect(line).toMatch(LOG_TIME);
@@ -260,7 +252,7 @@ describe('damaged settings', () => {
     const host = startHost(env);
     await host.waitForOutput(/Serving pages on/);
     const browser = await connectBrowser(env);
-    running.push({ env, host, browser, main: await findPage(browser, /\/index\.html/) });
+    apps.add({ env, host, browser, main: await findPage(browser, /\/index\.html/) });
     const kept = readdirSync(env.dataDir).filter((f) => f.startsWith('settings.json') && f !== 'settings.json');
     expect(kept).toHaveLength(1);
     expect(readFileSync(join(env.dataDir, kept[0]!), 'utf8')).toBe('{"zoomFactor": 120,,,');

@@ -3,27 +3,19 @@
 // character that no font has. A screenshot of each is kept for review.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import effectRows from '../../src/assets/effects.json';
 import itemRows from '../../src/assets/relic-items.json';
 import { standardThai } from '../../src/catalogs/thai-forms';
-import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
+import { oneAppForFile } from './app-fixture';
+import { repoRoot, until } from './host';
 import { storeInPage } from './page-helpers';
 
-let env: TestEnv;
-let app: App;
 let main: Page;
 
-beforeAll(async () => {
-  env = await makeTestEnv();
-  app = await openApp(env);
+oneAppForFile((app) => {
   main = app.main;
-});
-
-afterAll(async () => {
-  if (app) await closeApp(app);
-  env?.cleanup();
 });
 
 /**

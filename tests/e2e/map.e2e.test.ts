@@ -3,35 +3,23 @@
 // outside the app's own origin.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
+import { oneAppForFile } from './app-fixture';
+import { repoRoot, until } from './host';
+import { goTo } from './page-helpers';
 
-let env: TestEnv;
-let app: App;
 let main: Page;
 const outsideRequests: string[] = [];
 
-async function go(hash: string): Promise<void> {
-  await main.evaluate((target) => {
-    location.hash = target;
-  }, hash);
-  await until(async () => (await main.evaluate(() => location.hash)) === hash, 15000);
-}
+const go = (hash: string): Promise<void> => goTo(main, hash, 15000);
 
-beforeAll(async () => {
-  env = await makeTestEnv();
-  app = await openApp(env);
+oneAppForFile((app) => {
   main = app.main;
   main.on('request', (request) => {
     const url = request.url();
     if (/^https?:/.test(url) && !url.startsWith('http://127.0.0.1:')) outsideRequests.push(url);
   });
-});
-
-afterAll(async () => {
-  if (app) await closeApp(app);
-  env?.cleanup();
 });
 
 describe('the map patterns tab', () => {

@@ -1,25 +1,16 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { NightCycleState } from '../../bridge/records';
-import { closeApp, findPage, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { findPage, makeTestEnv, until, type App, type TestEnv } from './host';
 
-const running: App[] = [];
-const envs: TestEnv[] = [];
+const apps = appsClosedAfterEachTest();
 
 async function start(env?: TestEnv): Promise<App> {
-  const testEnv = env ?? (await makeTestEnv());
-  if (!envs.includes(testEnv)) envs.push(testEnv);
-  const app = await openApp(testEnv);
-  running.push(app);
-  return app;
+  return apps.open(env ?? (await apps.makeEnv()));
 }
-
-afterEach(async () => {
-  for (const app of running.splice(0)) await closeApp(app);
-  for (const env of envs.splice(0)) env.cleanup();
-});
 
 const state = (page: Page) => page.evaluate(() => globalThis.timer!.getState());
 
@@ -72,7 +63,7 @@ describe('the timer requests of a page', () => {
     const stored = JSON.parse(readFileSync(join(app.env.dataDir, 'settings.json'), 'utf8'));
     expect(stored.nightCycleSettings).toMatchObject(expected);
 
-    await closeApp(running.splice(running.indexOf(app), 1)[0]);
+    await apps.close(app);
     const again = await start(app.env);
     expect(await state(again.main)).toMatchObject({ ...expected, running: true, currentSeconds: 0 });
   });

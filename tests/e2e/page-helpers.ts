@@ -1,5 +1,6 @@
 // Small page actions shared by the end-to-end tests.
 import type { Page } from 'playwright-core';
+import { until } from './host';
 
 /** Types a new value into the number field labelled `label`, as a user would, and leaves the field. */
 export async function setNumber(page: Page, label: string, value: string): Promise<void> {
@@ -39,4 +40,12 @@ export async function storeInPage(page: Page, entries: Record<string, string | n
     });
     database.close();
   }, entries);
+}
+
+/** Sets the page's address hash to `hash` and waits until the page reports it. */
+export async function goTo(page: Page, hash: string, timeoutMs = 10000): Promise<void> {
+  await page.evaluate((target) => {
+    location.hash = target;
+  }, hash);
+  await until(async () => (await page.evaluate(() => location.hash)) === hash, timeoutMs);
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
-import { setNumber, storeInPage } from './page-helpers';
+import { goTo, setNumber, storeInPage } from './page-helpers';
 
 const BUILD_ID = 'e2e-progression-build';
 const COLORS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
@@ -73,12 +73,7 @@ let main: Page;
 
 const messages = () => main.evaluate(() => (globalThis as unknown as { progressionMessages: Message[] }).progressionMessages);
 
-async function go(hash: string): Promise<void> {
-  await main.evaluate((target) => {
-    location.hash = target;
-  }, hash);
-  await until(async () => (await main.evaluate(() => location.hash)) === hash);
-}
+const go = (hash: string): Promise<void> => goTo(main, hash);
 
 /** Reloads the page with the given page storage. */
 async function reloadWith(storage: Record<string, string | null>): Promise<void> {

@@ -2,20 +2,14 @@
 // the My Relics pop-out, on the real host with real save files written by the fixture writer.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, repoRoot, type App } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { makeTestEnv, repoRoot, type App } from './host';
 import { storeInPage } from './page-helpers';
 import { addHandMadeRelic, openMyRelics, openPopOut, rewriteSave, rows, saveFile } from './relics-page';
 
-const running: App[] = [];
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
+const apps = appsClosedAfterEachTest();
 
 /** Starts the app; with `relics`, the detected save file carries them. Returns the app and the save's path. */
 async function start(relics?: Parameters<typeof saveFile>[0]): Promise<App & { save: string }> {
@@ -26,8 +20,7 @@ async function start(relics?: Parameters<typeof saveFile>[0]): Promise<App & { s
     mkdirSync(folder, { recursive: true });
     writeFileSync(save, saveFile(relics));
   }
-  const app = await openApp(env);
-  running.push(app);
+  const app = await apps.open(env);
   return { ...app, save };
 }
 

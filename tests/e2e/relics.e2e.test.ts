@@ -1,25 +1,13 @@
 // The relic collection end to end: the real host, its browser and real save files built by the fixture writer.
 import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { makeTestEnv } from './host';
 import { addHandMadeRelic, openMyRelics, rows, saveFile } from './relics-page';
 
-const running: App[] = [];
-
-async function start(env: TestEnv): Promise<App> {
-  const app = await openApp(env);
-  running.push(app);
-  return app;
-}
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
+const apps = appsClosedAfterEachTest();
 
 async function importSave(main: Page, path: string): Promise<void> {
   await main.getByRole('button', { name: 'Import Save' }).click();
@@ -42,7 +30,7 @@ const REPEATING = [
 describe('a save import that merges duplicates', () => {
   it('says so in its toast and beside the count of My Relics', async () => {
     const env = await makeTestEnv();
-    const { main } = await start(env);
+    const { main } = await apps.open(env);
     await openMyRelics(main);
     const save = join(env.dir, 'repeating.sl2');
     writeFileSync(save, saveFile(REPEATING));
@@ -56,13 +44,13 @@ describe('a save import that merges duplicates', () => {
     const env = await makeTestEnv();
     mkdirSync(join(env.env.APPDATA!, 'Nightreign'), { recursive: true });
     writeFileSync(join(env.env.APPDATA!, 'Nightreign', 'NR0000.sl2'), saveFile(REPEATING));
-    let app = await start(env);
+    let app = await apps.open(env);
     await app.host.waitForOutput(/Relic scan result sent: 8 relics/);
     await openMyRelics(app.main);
     await app.main.locator('[data-testid="relic-count"]', { hasText: '4 relics' }).waitFor();
     expect(await app.main.locator('[data-testid="save-import-summary"]').textContent()).toBe('8 relics read, 4 duplicates merged');
-    await closeApp(running.pop()!);
-    app = await start(env);
+    await apps.close(app);
+    app = await apps.open(env);
     await openMyRelics(app.main);
     await app.main.locator('[data-testid="relic-count"]', { hasText: '4 relics' }).waitFor();
     expect(await app.main.locator('[data-testid="save-import-summary"]').textContent()).toBe('8 relics read, 4 duplicates merged');
@@ -77,7 +65,7 @@ describe('the My Relics page', () => {
     const csvPath = join(env.dir, 'relics.csv');
     writeFileSync(join(dialogs, 'answers.jsonl'), JSON.stringify({ filePath: csvPath }) + '\n');
     env.env.TAVAREL_TEST_DIALOGS = dialogs;
-    const { main } = await start(env);
+    const { main } = await apps.open(env);
     await openMyRelics(main);
 
     const firstSave = join(env.dir, 'first.sl2');
@@ -133,7 +121,7 @@ describe('the automatic import', () => {
     mkdirSync(folder, { recursive: true });
     const save = join(folder, 'NR0000.sl2');
     writeFileSync(save, saveFile([{ relicId: 100, effects: [7000000] }, { relicId: 112, effects: [7000001] }]));
-    const { main, host } = await start(env);
+    const { main, host } = await apps.open(env);
     await openMyRelics(main);
     await main.waitForFunction(() => document.querySelectorAll('.relics-table tbody tr').length === 2, undefined, { timeout: 20000 });
     expect(await rows(main)).toEqual([

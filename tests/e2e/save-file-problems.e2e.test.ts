@@ -4,25 +4,13 @@
 import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../fixtures/save-file';
-import { closeApp, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { makeTestEnv, type TestEnv } from './host';
 
-const running: App[] = [];
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
-
-async function start(env: TestEnv): Promise<App> {
-  const app = await openApp(env);
-  running.push(app);
-  return app;
-}
+const apps = appsClosedAfterEachTest();
 
 /** A small real save whose first character holds one relic with the given item id. */
 function saveWith(relicId: number): Uint8Array {
@@ -73,7 +61,7 @@ describe('a save path that is not a save file', () => {
     mkdirSync(dialogs);
     writeFileSync(join(dialogs, 'answers.jsonl'), JSON.stringify({ canceled: false, filePaths: [random] }) + '\n');
     env.env.TAVAREL_TEST_DIALOGS = dialogs;
-    const { main } = await start(env);
+    const { main } = await apps.open(env);
     await go(main, '#/settings', 'Settings');
     const field = main.locator('[data-testid="setting-save-path"]');
     expect(await field.inputValue()).toBe(good);
@@ -112,7 +100,7 @@ describe('the watched save file', () => {
     const save = join(env.env.APPDATA!, 'Nightreign', '76561198000000001', 'NR0000.sl2');
     mkdirSync(join(save, '..'), { recursive: true });
     writeFileSync(save, saveWith(100));
-    const { main } = await start(env);
+    const { main } = await apps.open(env);
     await go(main, '#/my-relics', 'My Relics');
     await main.waitForFunction(() => document.querySelectorAll('.relics-table tbody tr').length === 1, undefined, { timeout: 20000 });
 
@@ -139,7 +127,7 @@ describe('the missing-save warning', () => {
     const save = join(env.dir, 'copy', 'NR0000.sl2');
     mkdirSync(join(env.dir, 'copy'), { recursive: true });
     writeFileSync(save, saveWith(100));
-    const { main } = await start(env);
+    const { main } = await apps.open(env);
     await go(main, '#/my-relics', 'My Relics');
     await main.getByText('Save File Not Found').waitFor();
 

@@ -1,25 +1,13 @@
 // The settings page end to end: the real host and its settings file, the scripted file dialog, real key presses.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../fixtures/save-file';
-import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { makeTestEnv, until, type TestEnv } from './host';
 
-const running: App[] = [];
-
-async function start(env: TestEnv): Promise<App> {
-  const app = await openApp(env);
-  running.push(app);
-  return app;
-}
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
+const apps = appsClosedAfterEachTest();
 
 function readSettings(env: TestEnv): Record<string, unknown> {
   return JSON.parse(readFileSync(join(env.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
@@ -57,7 +45,7 @@ const row = (main: Page, label: string) =>
 
 describe('the settings page', () => {
   it('sends each change to the host at once, and a restart-bound change shows the restart notice', async () => {
-    const { env, main } = await start(await makeTestEnv());
+    const { env, main } = await apps.open(await makeTestEnv());
     await openSettings(main);
 
     await row(main, 'Auto Import Save File').locator('input').click();
@@ -79,7 +67,7 @@ describe('the settings page', () => {
   });
 
   it('shows the settings that need the missing overlay platform disabled, each with the reason', async () => {
-    const { env, main } = await start(await makeTestEnv());
+    const { env, main } = await apps.open(await makeTestEnv());
     await openSettings(main);
     for (const label of ['Auto Update', 'Enable Overlay']) {
       expect(await row(main, label).locator('input').isDisabled()).toBe(true);
@@ -98,7 +86,7 @@ describe('the settings page', () => {
     const { defaultNightCycleSettings } = await import('../../main/services/settings-defaults');
     const stored = { ...defaultNightCycleSettings(), autoDetect: true, showOnBossFight: true };
     writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ nightCycleSettings: stored }));
-    const { main } = await start(env);
+    const { main } = await apps.open(env);
     await openSettings(main);
     for (const id of ['night-auto-detect', 'night-boss-fight']) {
       const input = main.locator(`[data-testid="${id}"] input`);
@@ -117,7 +105,7 @@ describe('the settings page', () => {
   });
 
   it('captures a keyboard hotkey from real key presses and stores its virtual-key code', async () => {
-    const { env, main } = await start(await makeTestEnv());
+    const { env, main } = await apps.open(await makeTestEnv());
     await openSettings(main);
 
     await main.locator('[data-testid="setting-search-hotkey"] [data-testid="hotkey-keyboard"]').click();
@@ -140,7 +128,7 @@ describe('the settings page', () => {
   });
 
   it('adds a night-cycle alarm and stores the whole record', async () => {
-    const { env, main } = await start(await makeTestEnv());
+    const { env, main } = await apps.open(await makeTestEnv());
     await openSettings(main);
     await main.locator('[data-testid="night-add-alarm"]').click();
     await waitForSetting(env, (settings) => (settings.nightCycleSettings as { timers: unknown[] }).timers.length === 3);
@@ -157,7 +145,7 @@ describe('the settings page', () => {
     mkdirSync(dialogs);
     writeFileSync(join(dialogs, 'answers.jsonl'), [{ canceled: true }, { canceled: false, filePaths: [savePath] }].map((answer) => JSON.stringify(answer)).join('\n') + '\n');
     env.env.TAVAREL_TEST_DIALOGS = dialogs;
-    const { main } = await start(env);
+    const { main } = await apps.open(env);
     await openSettings(main);
 
     const pathField = main.locator('[data-testid="setting-save-path"]');

@@ -1,22 +1,14 @@
 // The front and download pages in the real main window: layout by window width, the tour over the
 // page and the sidebar, the carousel's own timer, and no outside link without a known address.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { oneAppForFile } from './app-fixture';
+import { until } from './host';
 
-let env: TestEnv;
-let app: App;
 let main: Page;
 
-beforeAll(async () => {
-  env = await makeTestEnv();
-  app = await openApp(env);
+oneAppForFile((app) => {
   main = app.main;
-});
-
-afterAll(async () => {
-  if (app) await closeApp(app);
-  env?.cleanup();
 });
 
 async function go(hash: string, selector: string): Promise<void> {

@@ -3,23 +3,16 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { closeApp, findPage, makeTestEnv, openApp, until, type App } from './host';
+import { describe, expect, it } from 'vitest';
+import { appsClosedAfterEachTest } from './app-fixture';
+import { findPage, makeTestEnv, until, type App } from './host';
 
-const running: App[] = [];
-
-afterEach(async () => {
-  for (const app of running.splice(0)) {
-    await closeApp(app);
-    app.env.cleanup();
-  }
-});
+const apps = appsClosedAfterEachTest();
 
 async function start(args: string[] = [], prepare?: (dataDir: string, dir: string) => Record<string, string>): Promise<App> {
   const env = await makeTestEnv();
   if (prepare) Object.assign(env.env, prepare(env.dataDir, env.dir));
-  const app = await openApp(env, args);
-  running.push(app);
+  const app = await apps.open(env, args);
   return app;
 }
 
