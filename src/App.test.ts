@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { createMemoryHistory, type Router } from 'vue-router';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Router } from 'vue-router';
 import type { Ref } from 'vue';
 import type { PlatformBridge, RelicsBridge, RouterBridge, SettingsBridge } from '../bridge/page-api';
 import type { AppConfig, HostNotice } from '../bridge/records';
 import type { RelicScanResult, RelicSlotInfo } from '../save-file/types';
-import App from './App.vue';
+import { mountMainApp } from './mount-app';
 import { useRelicsStore } from './relics/relics-store';
 import * as i18n from './shell/i18n';
-import { createMainRouter } from './routes';
-import { installUiKit } from './shell/theme';
 
 // The localisation service is replaced by a locale the test can change.
 vi.mock('./shell/i18n', async () => {
@@ -73,12 +70,9 @@ function scan(slots: RelicSlotInfo[]): RelicScanResult {
 let wrapper: VueWrapper | undefined;
 
 async function mountApp(path: string): Promise<{ wrapper: VueWrapper; router: Router }> {
-  const router = createMainRouter(createMemoryHistory());
-  await router.push(path);
-  wrapper = mount(App, { global: { plugins: [createPinia(), router, { install: installUiKit }] }, attachTo: document.body });
-  await router.isReady();
-  await flushPromises();
-  return { wrapper, router };
+  const mounted = await mountMainApp(path);
+  wrapper = mounted.wrapper;
+  return mounted;
 }
 
 beforeAll(() => {

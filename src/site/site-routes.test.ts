@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import { createMemoryHistory, type Router } from 'vue-router';
-import App from '../App.vue';
-import { createMainRouter } from '../routes';
-import { installUiKit } from '../shell/theme';
+import type { VueWrapper } from '@vue/test-utils';
+import type { Router } from 'vue-router';
+import { mountMainApp } from '../mount-app';
 
 // The site pages run inside the real root layout, here without a host on the page.
 let wrapper: VueWrapper | undefined;
 
 async function open(path: string): Promise<{ wrapper: VueWrapper; router: Router }> {
-  const router = createMainRouter(createMemoryHistory());
-  await router.push(path);
-  wrapper = mount(App, { global: { plugins: [createPinia(), router, { install: installUiKit }] }, attachTo: document.body });
-  await router.isReady();
-  await flushPromises();
-  return { wrapper, router };
+  const mounted = await mountMainApp(path);
+  wrapper = mounted.wrapper;
+  return mounted;
 }
 
 /** Waits until the lazily loaded page has put this element into the page. */
