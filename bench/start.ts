@@ -6,7 +6,9 @@
  * the main window's navigation and its first paint (both read from the page over the debugging port).
  * Then it leaves the app idle and sums the proportional set size (PSS) of every process that carries the
  * run's data folder in its environment: the launcher, the host, the keyboard listener and the browser;
- * the X server and the window manager are not the app's. Run alone with `npx tsx bench/start.ts`.
+ * the X server and the window manager are not the app's. For comparison it then measures the browser by
+ * itself, started with the app's own switches on an empty page: the share of the figure the app cannot
+ * go below with this browser. Run alone with `npx tsx bench/start.ts`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +16,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
+import { baseSwitches, findBrowser } from '../main/shell/chromium/browser';
+import { mergeFeatureSwitches } from '../main/shell/chromium/switches';
 import { HOST_DIR, HOST_ENTRY } from '../scripts/build-stamp.mjs';
 import { freePort } from '../tests/e2e/host';
 import { startXDesktop, type XDesktop } from '../tests/e2e/x-desktop';
@@ -205,7 +209,7 @@ function shares(marker: string): ProcessShare[] {
 }
 
 /** Ends the run as Ctrl+C in its terminal would, and waits until none of its processes is left. */
-async function endRun(run: Run): Promise<number> {
+async function endRun(run: Pick<Run, 'child' | 'marker' | 'dir'>): Promise<number> {
   try {
     process.kill(-run.child.pid!, 'SIGINT');
   } catch {
@@ -225,6 +229,29 @@ async function endRun(run: Run): Promise<number> {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * The browser alone: the app's switches, one app window on an empty page, a fresh profile, idle as long
+ * as the app is. Returns its processes' shares, the largest first.
+ */
+async function bareBrowserShares(desktop: XDesktop): Promise<ProcessShare[]> {
+  const executable = findBrowser(process.env.TAVAREL_BROWSER);
+  if (!executable) throw new Error('Chromium was not found');
+  const dir = mkdtempSync(join(tmpdir(), 'tavarel-bench-browser-'));
+  const marker = `TAVAREL_BENCH_BROWSER=${dir}`;
+  const args = mergeFeatureSwitches([...baseSwitches(join(dir, 'profile'), false), '--app=data:text/html,<title>empty</title>']);
+  const child = spawn(executable, args, {
+    env: { ...process.env, DISPLAY: desktop.display, HOME: dir, TAVAREL_BENCH_BROWSER: dir },
+    stdio: 'ignore',
+    detached: true,
+  });
+  try {
+    await delay(IDLE_MS);
+    return shares(marker);
+  } finally {
+    await endRun({ child, marker, dir });
+  }
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
@@ -270,6 +297,17 @@ export async function runStartBench(print: (line: string) => void = console.log)
       print(`    (${mb(privateTotal).trim()} of it private to the app's processes; PSS also splits pages shared with other programs)`);
       for (const p of memory) print(`    ${mb(p.pssKb)}  ${p.label}`);
       if (leftBehind > 0) print(`  ${leftBehind} processes were still running 15 s after Ctrl+C`);
+    }
+    if (only.length === 0 || only.includes('browser')) {
+      const samples: ProcessShare[][] = [];
+      for (let i = 0; i < MEMORY_RUNS; i++) samples.push(await bareBrowserShares(desktop));
+      const pssOf = (sample: ProcessShare[]) => sample.reduce((sum, p) => sum + p.pssKb, 0);
+      const memory = [...samples].sort((a, b) => pssOf(a) - pssOf(b))[Math.floor(samples.length / 2)];
+      print(
+        `the browser alone (the app's switches, an empty page), idle ${IDLE_MS / 1000} s (median of ${samples.length}): ` +
+          `${mb(pssOf(memory)).trim()} PSS over ${memory.length} processes`,
+      );
+      for (const p of memory) print(`    ${mb(p.pssKb)}  ${p.label}`);
     }
   } finally {
     await desktop.stop();

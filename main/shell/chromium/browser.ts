@@ -102,7 +102,9 @@ export function baseSwitches(profileDir: string, headless: boolean): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-gpu',
-    '--disable-features=Translate,MediaRouter',
+    // No spare page process kept warm for the next window: panels open as fast without it (measured), and
+    // it holds some 6 MB for nothing.
+    '--disable-features=Translate,MediaRouter,SpareRendererForSitePerProcess',
     // The network stack in the browser's own process: on Linux its separate process runs without a
     // sandbox anyway, and it costs a process and some 20 MB.
     '--enable-features=NetworkServiceInProcess2',
