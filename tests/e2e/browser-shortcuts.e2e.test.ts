@@ -1,7 +1,8 @@
 // No browser inside the app, on a real X desktop (Xvfb with openbox): the browser's window, tab,
 // dialog, navigation and zoom keys, sent with xdotool to a focused app window, open no window and leave
 // the page where it is; links clicked to a new window, dropped or opened by a script go to the system's
-// opener; a browser window opened past all that is closed; and every window has a title of its own.
+// opener; the browser's context menu does not open; a browser window opened past all that is closed;
+// and every window has a title of its own.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -276,6 +277,44 @@ describe('links', () => {
       'https://example.com/blank-target',
     ]);
     expect(windowIds()).toBe(ids);
+  });
+});
+
+describe('the browser’s context menu', () => {
+  it('opens neither on a link, nor on the page, nor in a text field, and the page still sees each right-click', async () => {
+    const main = await windowOf(app.main);
+    await app.main.evaluate(() => (location.hash = '#/builds'));
+    const search = app.main.getByPlaceholder('Search builds...');
+    await search.waitFor();
+    const box = (await search.boundingBox())!;
+    const spots = {
+      link: await placeLink(app.main, 'menu-link', '#/settings', 300, 260),
+      page: { x: 700, y: 500 },
+      'text field': { x: box.x + 20, y: box.y + box.height / 2 },
+    };
+    await app.main.evaluate(() => {
+      const counted = globalThis as { rightClicks?: number };
+      counted.rightClicks = 0;
+      addEventListener('contextmenu', () => counted.rightClicks!++);
+    });
+    const start = await pageState(app.main);
+    const shown = desktop.shownWindows().join(',');
+    const opened: string[] = [];
+    for (const [name, spot] of Object.entries(spots)) {
+      await desktop.focus(main.id);
+      pointAt(main, spot);
+      desktop.x('xdotool', 'click', '3');
+      await pause(700);
+      if (desktop.shownWindows().join(',') !== shown) {
+        opened.push(name);
+        desktop.x('xdotool', 'key', 'Escape');
+        await pause(300);
+      }
+    }
+    expect(opened).toEqual([]);
+    expect(await app.main.evaluate(() => (globalThis as { rightClicks?: number }).rightClicks)).toBe(3);
+    expect(await pageState(app.main)).toEqual(start);
+    await app.main.evaluate(() => document.getElementById('menu-link')?.remove());
   });
 });
 

@@ -14,6 +14,11 @@ export interface XDesktop {
   activeWindow(): number;
   /** Gives the window the focus through the window manager and waits until it has it. */
   focus(id: number): Promise<void>;
+  /**
+   * The ids of the top-level windows on screen, menus and other pop-ups included (the window manager's
+   * list leaves those out).
+   */
+  shownWindows(): string[];
   stop(): Promise<void>;
 }
 
@@ -78,6 +83,16 @@ export async function startXDesktop(): Promise<XDesktop> {
       const hex = `0x${id.toString(16)}`;
       x('wmctrl', '-i', '-a', hex);
       await waitFor(() => activeWindow() === id, `the focus on window ${hex}`);
+    },
+    shownWindows() {
+      const ids = [...x('xwininfo', '-root', '-children').matchAll(/^\s+(0x[0-9a-f]+) /gim)].map((m) => m[1]);
+      return ids.filter((id) => {
+        try {
+          return /Map State: IsViewable/.test(x('xwininfo', '-id', id));
+        } catch {
+          return false; // Gone while being read.
+        }
+      });
     },
     async stop() {
       for (const child of children.slice(1).reverse()) await ends(child);

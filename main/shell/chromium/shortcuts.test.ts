@@ -125,4 +125,13 @@ describe('the page script', () => {
     }
     expect(prevented).toBe(1);
   });
+
+  it('cancels the browser’s context menu in a capturing listener, leaving the event to the page', () => {
+    const menu = install().find((l) => l.type === 'contextmenu')!;
+    expect(menu.options).toBe(true);
+    let prevented = 0;
+    let stopped = 0;
+    menu.listener({ preventDefault: () => prevented++, stopPropagation: () => stopped++, stopImmediatePropagation: () => stopped++ });
+    expect([prevented, stopped]).toEqual([1, 0]);
+  });
 });

@@ -1,7 +1,9 @@
 // The shortcut filter of app windows: in a window without developer tools, the browser's own keys do
 // nothing, so a player cannot reload a panel mid-game, open the inspector, or get a browser window,
 // tab, dialog or zoom that the app does not own. In app windows the browser reserves none of these
-// keys, so a capturing listener that runs before the page's scripts can cancel them all.
+// keys, so a capturing listener that runs before the page's scripts can cancel them all. The browser's
+// context menu offers the same (reload, save, print, open a link in a browser window, inspect), so it
+// is cancelled too; the page's own listeners still see the right-click.
 
 /** The parts of a key event the filter reads. */
 export interface ShortcutKey {
@@ -50,12 +52,16 @@ export function isBrowserShortcut(event: ShortcutKey): boolean {
   return plain.includes(key) || plain.map((letter) => `Key${letter}`).includes(code);
 }
 
-/** The script that cancels those keys, and the browser's page zoom by Ctrl+wheel, in every document of a window without developer tools. */
+/**
+ * The script that cancels those keys, the browser's page zoom by Ctrl+wheel and the browser's context
+ * menu, in every document of a window without developer tools.
+ */
 export function shortcutFilterScript(): string {
   return `(() => {
   const isBrowserShortcut = ${isBrowserShortcut.toString()};
   addEventListener('keydown', (event) => { if (isBrowserShortcut(event)) event.preventDefault(); }, true);
   // A wheel listener on the window is passive unless told otherwise, and a passive one cannot cancel.
   addEventListener('wheel', (event) => { if (event.ctrlKey || event.metaKey) event.preventDefault(); }, { capture: true, passive: false });
+  addEventListener('contextmenu', (event) => event.preventDefault(), true);
 })();`;
 }
