@@ -158,12 +158,20 @@ describe('root layout and the host', () => {
     await router.push('/my-relics');
     await flushPromises();
     expect(wrapper?.text()).toContain('Save File Not Found');
-    const link = wrapper?.find('.save-file-warning a');
-    expect(link?.attributes('href')).toBe('/settings');
 
     bridge.emitScan(scan([]), 5);
     await flushPromises();
     expect(wrapper?.text()).not.toContain('Save File Not Found');
+  });
+
+  it('opens Settings from the save-file warning', async () => {
+    const bridge = installFakeBridge();
+    const { router } = await mountApp('/my-relics');
+    bridge.emitNoSaveFile();
+    await flushPromises();
+    await wrapper!.get('.save-file-warning a').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/settings');
   });
 
   it('hides the save-file warning after a save imported in the page', async () => {

@@ -41,15 +41,16 @@ const titles = (card: VueWrapper) => card.findAll('.boss-card__title').map((titl
 const npcIds = (card: VueWrapper) => card.findAll('.boss-card__ids').map((ids) => ids.findAll('.p-tag')[1]!.text());
 
 describe('BossCard title', () => {
-  it('links to the boss and hands a click to the host instead of following the link', async () => {
+  it('is a link that hands a click, or Enter, to the host', async () => {
     const onBossClick = vi.fn();
     const card = mountCard({ onBossClick, getBossLink: (id: string) => `/compendium/bosses/${id}` });
-    const link = card.find('a.boss-card__link');
-    expect(link.attributes('href')).toBe('/compendium/bosses/902100600');
+    const link = card.get('a.boss-card__link');
+    expect([link.attributes('role'), link.attributes('tabindex')]).toEqual(['link', '0']);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.element.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(onBossClick).toHaveBeenCalledWith('902100600');
+    await link.trigger('keydown', { key: 'Enter' });
+    expect(onBossClick.mock.calls).toEqual([['902100600'], ['902100600']]);
   });
 
   it.each([

@@ -81,7 +81,6 @@ describe('FrontPage', () => {
   it('opens the builds list with "Get Started"', async () => {
     const { wrapper: page, router } = await mountFront();
     const link = page.findAll('a').find((item) => item.text() === 'Get Started')!;
-    expect(link.attributes('href')).toBe('/builds');
     await link.trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/builds');

@@ -3,7 +3,7 @@
 // the page where it is; links clicked to a new window, dropped or opened by a script go to the system's
 // opener; the browser's context menu does not open; a browser window opened past all that is closed;
 // and every window has a title of its own.
-import type { ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -125,6 +125,20 @@ async function placeLink(page: Page, id: string, href: string, left: number, top
   return { x: left + 100, y: top + 40 };
 }
 
+/**
+ * The bottom `rows` rows of a window's pixels as X draws them, the browser's own parts included (where
+ * the browser shows a link's address): read from an `xwd` dump.
+ */
+function bottomRows(window: DesktopWindow, rows: number): Buffer {
+  const dump = spawnSync('xwd', ['-silent', '-id', String(window.id)], { env: { ...process.env, DISPLAY: desktop.display }, maxBuffer: 64 << 20 }).stdout;
+  const headerSize = dump.readUInt32BE(0);
+  const height = dump.readUInt32BE(20);
+  const bytesPerLine = dump.readUInt32BE(48);
+  const colours = dump.readUInt32BE(76);
+  const pixels = headerSize + colours * 12;
+  return dump.subarray(pixels + (height - rows) * bytesPerLine, pixels + height * bytesPerLine);
+}
+
 function pointAt(window: DesktopWindow, point: { x: number; y: number }): void {
   desktop.x('xdotool', 'mousemove', '--window', String(window.id), String(point.x), String(point.y));
 }
@@ -237,6 +251,27 @@ describe('links', () => {
     expect(windowIds()).toBe(ids);
     expect(await pageState(app.main)).toEqual(start);
     expect(openedAddresses()).toEqual(['https://example.com/middle']);
+  });
+
+  it('pointing at one of the app’s links shows no address at the window’s corner', async () => {
+    const main = await windowOf(app.main);
+    await app.main.evaluate(() => (location.hash = '#/'));
+    const links = [app.main.locator('#nav a').nth(2), app.main.getByText('Get Started')];
+    await links[1].waitFor();
+    await desktop.focus(main.id);
+    pointAt(main, { x: 700, y: 120 });
+    await pause(1000);
+    const corner = bottomRows(main, 40);
+    const shown: string[] = [];
+    for (const link of links) {
+      const box = (await link.boundingBox())!;
+      pointAt(main, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) });
+      await pause(800);
+      if (!bottomRows(main, 40).equals(corner)) shown.push((await link.textContent()) ?? '');
+      pointAt(main, { x: 700, y: 120 });
+      await pause(600);
+    }
+    expect(shown).toEqual([]);
   });
 
   it('a link dragged and dropped on the page goes to the opener and the page stays', async () => {

@@ -7,6 +7,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { getObtainableRelics } from '../../catalogs/relic-items';
 import { rollsData } from '../../catalogs/rolls';
 import { RELICS_KEY } from '../../relics/relics-store';
+import AppLink from '../../shell/components/AppLink.vue';
 import { installUiKit } from '../../shell/theme';
 import type { ListTabCounts } from '../list-tab';
 import EffectsTab from './EffectsTab.vue';
@@ -33,6 +34,13 @@ async function open(props: Record<string, unknown>, path = '/compendium') {
 }
 
 const cards = (wrapper: VueWrapper) => wrapper.findAll('[data-testid="effect-card"]');
+
+/** Where the links shown inside `selector` (a popover, drawn at the end of the page) lead. */
+const linkTargets = (wrapper: VueWrapper, selector: string) =>
+  wrapper
+    .findAllComponents(AppLink)
+    .filter((link) => link.element.closest(selector) !== null)
+    .map((link) => link.props('to'));
 
 describe('EffectsTab', () => {
   it('renders every filtered entry in the compact view and pages the detailed view at 50', async () => {
@@ -66,8 +74,7 @@ describe('EffectsTab', () => {
     await flushPromises();
     const popover = document.querySelector('[data-testid="roll-popover"]')!;
     expect(popover.textContent).toContain('This effect cannot appear on one relic with other effects of group vigor:');
-    const links = [...popover.querySelectorAll('a')].map((link) => link.getAttribute('href'));
-    expect(links.sort()).toEqual(others.map((other) => `/compendium/effects/${other}`).sort());
+    expect(linkTargets(wrapper, '[data-testid="roll-popover"]').sort()).toEqual(others.map((other) => `/compendium/effects/${other}`).sort());
   });
 
   it('lists the fixed relics carrying the effect in the items popover, or says there are none', async () => {
@@ -76,8 +83,7 @@ describe('EffectsTab', () => {
     const { wrapper } = await open({ compactView: false, searchQuery: carried });
     await wrapper.get(`[data-effect-id="${carried}"] [data-testid="effect-items"]`).trigger('click');
     await flushPromises();
-    const links = [...document.querySelectorAll('[data-testid="items-popover"] a')].map((link) => link.getAttribute('href'));
-    expect(links).toContain(`/compendium/relics/${relic.id}`);
+    expect(linkTargets(wrapper, '[data-testid="items-popover"]')).toContain(`/compendium/relics/${relic.id}`);
 
     const fixed = new Set(getObtainableRelics().flatMap((candidate) => candidate.effects));
     const lonely = list.find((entry) => entry.type === 'relic' && !fixed.has(Number(entry.id)))!;
