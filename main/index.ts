@@ -14,6 +14,8 @@ import { SettingsStore } from './services/settings-store';
 const appRoot = findAppRoot();
 const argv = process.argv.slice(2);
 const headless = argv.includes('--headless') || process.env.TAVAREL_HEADLESS === '1';
+// A development run (from the sources) gives the main window developer tools; the built host is built
+// with NODE_ENV "production", and `--no-dev` makes a run from the sources behave like it.
 const devRun = !argv.includes('--no-dev') && process.env.NODE_ENV !== 'production';
 
 process.on('uncaughtException', (error) => console.error('Uncaught error:', error));

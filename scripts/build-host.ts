@@ -38,6 +38,9 @@ const result = await build({
   external: ['koffi', 'uiohook-napi', 'bufferutil', 'utf-8-validate', 'typescript'],
   // Packages written as CommonJS call require(): give the bundle one.
   banner: { js: "import { createRequire as createRequireForBundle } from 'node:module';\nconst require = createRequireForBundle(import.meta.url);" },
+  // The built host is the player's app, never a development run (that is `npx tsx main/index.ts`): no
+  // developer tools, and the browser's own keys and menu are kept out of every window.
+  define: { 'process.env.NODE_ENV': '"production"' },
   metafile: true,
   logLevel: 'warning',
 });

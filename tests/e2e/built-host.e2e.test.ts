@@ -116,6 +116,28 @@ describe('the built host', () => {
   });
 });
 
+describe('the built host is the player’s app, not a development run', () => {
+  it('keeps the browser’s own keys and context menu out of its main window', async () => {
+    const env = await testEnv();
+    const host = spawn(process.execPath, [join(repoRoot, HOST_DIR, HOST_ENTRY), '--headless'], { cwd: env.dir, env: env.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    track(host);
+    const { main } = await mainWindow(env);
+    // Each event as the browser would act on it; the window's filter cancels it before the page sees it.
+    const cancelled = await main.evaluate(() => {
+      const keys: Array<[string, string, boolean]> = [['F5', 'F5', false], ['r', 'KeyR', true], ['F12', 'F12', false], ['p', 'KeyP', true]];
+      const results = keys.map(([key, code, ctrlKey]) => {
+        const event = new KeyboardEvent('keydown', { key, code, ctrlKey, bubbles: true, cancelable: true });
+        document.body.dispatchEvent(event);
+        return event.defaultPrevented;
+      });
+      const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 });
+      document.body.dispatchEvent(menu);
+      return [...results, menu.defaultPrevented];
+    });
+    expect(cancelled).toEqual([true, true, true, true, true]);
+  });
+});
+
 describe('npm start', () => {
   it('leaves nothing but npm, the host and the browser, and Ctrl+C in its terminal ends them all', async () => {
     const env = await testEnv();
