@@ -269,4 +269,34 @@ describe('panels opened by the overlay window controller', () => {
     expect(pager).not.toBeNull();
     expect(pager!.y + pager!.height).toBeLessThanOrEqual(size.height);
   });
+
+  it('the builds panel shows each build\'s whole name on its chip, the row scrolling sideways, at the size it opens at for a 1000×600 game', async () => {
+    const size = defaultWindowState('main', 1000, 600);
+    rig.store.set('osdWindows', { main: size });
+    await controller.createAndShow('main');
+    let page = await findPage(browser, /\/osd\.html#\/osd\/builds$/);
+    // No character chosen (an earlier test may have stored one): the first page of all builds, six chips.
+    await page.evaluate(() => localStorage.removeItem('osd_selected_character_id'));
+    await controller.closeWindow('main');
+    await until(() => page.isClosed());
+    await controller.createAndShow('main');
+    page = await findPage(browser, /\/osd\.html#\/osd\/builds$/);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForSelector('[data-testid="build-chip"]');
+    await page.evaluate(() => document.fonts.ready);
+    const strip = await page.evaluate(() => {
+      const chips = [...document.querySelectorAll('[data-testid="build-chip"]')];
+      // A name wider than its chip reaches past the chip's edges, where the chip cuts it off.
+      const clipped = chips.filter((chip) => {
+        const text = document.createRange();
+        text.selectNodeContents(chip.querySelector('.p-button-label')!);
+        const name = text.getBoundingClientRect();
+        const box = chip.getBoundingClientRect();
+        return name.left < box.left - 0.5 || name.right > box.right + 0.5;
+      });
+      const row = chips[0]!.parentElement!;
+      return { chips: chips.length, clipped: clipped.map((chip) => chip.textContent), scrolls: row.scrollWidth > row.clientWidth };
+    });
+    expect(strip).toEqual({ chips: 6, clipped: [], scrolls: true });
+  });
 });
