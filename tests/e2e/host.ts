@@ -10,17 +10,29 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** A free TCP port on the loopback interface. */
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
+/** True when nothing listens on `port` of the loopback interface. */
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolveFree) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
+    server.once('error', () => resolveFree(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolveFree(true)));
   });
+}
+
+// The ports handed out lie below the system's ephemeral range (32768 and up on Linux), where outgoing
+// connections take their own, and each test worker has a slice of its own: a port given to one run is
+// free until its host binds it, as no other worker and no connection is handed the same one.
+const PORT_SLICE = 1000;
+const firstPort = 20000 + ((Number(process.env.VITEST_POOL_ID) || 0) % 10) * PORT_SLICE;
+let nextPort = Math.floor(Math.random() * PORT_SLICE);
+
+/** A free TCP port on the loopback interface, never the same twice in one process. */
+export async function freePort(): Promise<number> {
+  for (let tried = 0; tried < PORT_SLICE; tried++) {
+    const port = firstPort + (nextPort++ % PORT_SLICE);
+    if (await isFree(port)) return port;
+  }
+  throw new Error(`No free port between ${firstPort} and ${firstPort + PORT_SLICE - 1}`);
 }
 
 export interface HostRun {
