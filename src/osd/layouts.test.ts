@@ -159,3 +159,23 @@ describe('a locale change in the builds panel', () => {
     warn.mockRestore();
   });
 });
+
+describe('the builds panel’s header', () => {
+  it('carries the product’s emblem and name, the two tabs with their icons and a close button that says what it does', async () => {
+    const panel = mountAt('/osd/builds');
+    await panel.ready;
+    await flushPromises();
+    const header = panel.wrapper.get('.osd-layout__header');
+    expect(header.find('.osd-layout__brand svg').exists()).toBe(true);
+    expect(header.get('.osd-layout__brand').text()).toBe('Tavarel');
+    const tabs = header.findAll('.osd-layout__tabs a');
+    expect(tabs.map((tab) => [tab.text(), tab.get('i').classes()])).toEqual([
+      ['Builds', ['pi', 'pi-crown']],
+      ['Relics', ['pi', 'pi-table']],
+    ]);
+    expect(tabs[0]!.classes()).toContain('router-link-active');
+    const close = header.get('button[aria-label="Close"]');
+    expect(close.attributes('title')).toBe('Close');
+    panel.wrapper.unmount();
+  });
+});
