@@ -254,6 +254,13 @@ async function bareBrowserShares(desktop: XDesktop): Promise<ProcessShare[]> {
   }
 }
 
+const pssOf = (sample: ProcessShare[]) => sample.reduce((sum, p) => sum + p.pssKb, 0);
+
+/** The processes of the sample whose total PSS is the median one. */
+function medianSample(samples: ProcessShare[][]): ProcessShare[] {
+  return [...samples].sort((a, b) => pssOf(a) - pssOf(b))[Math.floor(samples.length / 2)];
+}
+
 const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`.padStart(7);
 
@@ -280,9 +287,7 @@ export async function runStartBench(print: (line: string) => void = console.log)
         }
         leftBehind += await endRun(run);
       }
-      const pssOf = (sample: ProcessShare[]) => sample.reduce((sum, p) => sum + p.pssKb, 0);
-      // The processes of the run whose total is the median one.
-      const memory = [...samples].sort((a, b) => pssOf(a) - pssOf(b))[Math.floor(samples.length / 2)];
+      const memory = medianSample(samples);
       const privateTotal = median(samples.map((sample) => sample.reduce((sum, p) => sum + p.privateKb, 0)));
       const step = (key: keyof Steps) => median(timed.map((t) => t[key]));
       print(`${mode.name} (median of ${TIMED_RUNS} starts, ms after spawning the command):`);
@@ -301,8 +306,7 @@ export async function runStartBench(print: (line: string) => void = console.log)
     if (only.length === 0 || only.includes('browser')) {
       const samples: ProcessShare[][] = [];
       for (let i = 0; i < MEMORY_RUNS; i++) samples.push(await bareBrowserShares(desktop));
-      const pssOf = (sample: ProcessShare[]) => sample.reduce((sum, p) => sum + p.pssKb, 0);
-      const memory = [...samples].sort((a, b) => pssOf(a) - pssOf(b))[Math.floor(samples.length / 2)];
+      const memory = medianSample(samples);
       print(
         `the browser alone (the app's switches, an empty page), idle ${IDLE_MS / 1000} s (median of ${samples.length}): ` +
           `${mb(pssOf(memory)).trim()} PSS over ${memory.length} processes`,
