@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildCatalogs } from './build-catalogs';
+import { gameTablesMissing, skipFor } from '../tests/fixtures/requirements';
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const gamedataDir = resolve(repoRoot, '..', 'shared', 'gamedata');
@@ -22,7 +23,7 @@ const generated = [
   ...readdirSync(join(repoRoot, 'locales')).sort().map((code) => `locales/${code}/names.json`),
 ];
 
-describe.skipIf(!existsSync(gamedataDir))('the catalog builder on the game data', () => {
+describe('the catalog builder on the game data', skipFor(gameTablesMissing), () => {
   it('regenerates every committed catalog and names file byte for byte', () => {
     buildCatalogs({ gamedataDir, outDir });
     expect(generated.filter((path) => path.startsWith('locales/'))).toHaveLength(15);
@@ -38,7 +39,7 @@ describe.skipIf(!existsSync(gamedataDir))('the catalog builder on the game data'
   });
 });
 
-describe.skipIf(!existsSync(gamedataDir))('the catalog builder command', () => {
+describe('the catalog builder command', skipFor(gameTablesMissing), () => {
   it('reads the folder given as argument and writes under --out', () => {
     const cliOut = mkdtempSync(join(tmpdir(), 'tavarel-catalogs-cli-'));
     try {

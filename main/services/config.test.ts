@@ -1,7 +1,8 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { canMakeImmutable, immutable } from '../../tests/fixtures/immutable-file';
+import { cannotMakeImmutable, immutable } from '../../tests/fixtures/immutable-file';
+import { skipFor } from '../../tests/fixtures/requirements';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HotkeyConfig, NightCycleSettings } from '../../bridge/records';
 import { applyConfig, getConfig, resetConfig, validateConfigPatch, type ConfigTargets } from './config';
@@ -331,7 +332,7 @@ describe('one change, one write', () => {
     };
   };
 
-  it.runIf(canMakeImmutable())('a change whose write fails stores none of it, applies none of it and says why', () => {
+  it('a change whose write fails stores none of it, applies none of it and says why', skipFor(cannotMakeImmutable()), () => {
     const targets = recordingTargets();
     const before = fileText();
     immutable(store.path, true);
@@ -344,7 +345,7 @@ describe('one change, one write', () => {
     expect(targets.calls).toEqual([]);
   });
 
-  it.runIf(canMakeImmutable())('a disk that stops taking writes while a change is applied leaves all of the change stored', () => {
+  it('a disk that stops taking writes while a change is applied leaves all of the change stored', skipFor(cannotMakeImmutable()), () => {
     const targets = recordingTargets();
     // The first collaborator call makes the file refuse every later write.
     targets.overlayService.updateHotkey = () => immutable(store.path, true);

@@ -1,5 +1,6 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { canMakeImmutable, immutable } from '../../tests/fixtures/immutable-file';
+import { cannotMakeImmutable, immutable } from '../../tests/fixtures/immutable-file';
+import { skipFor } from '../../tests/fixtures/requirements';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
@@ -192,7 +193,7 @@ describe('several keys at once', () => {
     expect(readdirSync(dir)).toEqual(['settings.json']);
   });
 
-  it.runIf(canMakeImmutable())('when the file cannot be replaced, fail with the reason and leave it as it was', () => {
+  it('when the file cannot be replaced, fail with the reason and leave it as it was', skipFor(cannotMakeImmutable()), () => {
     const store = open();
     const before = readFileSync(settingsFile());
     immutable(settingsFile(), true);

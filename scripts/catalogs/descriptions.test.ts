@@ -8,6 +8,7 @@ import { describeAttachEffect, describeLevelStats, describeSpEffects } from './d
 import { joinHands, joinSteps } from './description-steps';
 import { row } from './fixture';
 import { readEnum, readParam, type ParamRow } from './gamedata';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const sp = (id: number, cells: Record<string, number>) => [id, row({ ID: id, ...cells })] as const;
 const effectRow = (cells: Record<string, number>) => row({ ID: 1, passiveSpEffectId_1: -1, passiveSpEffectId_2: -1, passiveSpEffectId_3: -1, onHitSpEffect: -1, ...cells });
@@ -233,7 +234,7 @@ const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const gamedataDir = resolve(repoRoot, '..', 'shared', 'gamedata');
 const asset = <T>(name: string) => JSON.parse(readFileSync(resolve(repoRoot, 'src/assets', name), 'utf8')) as T;
 
-describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the tables', () => {
+describe('the shipped descriptions against the tables', skipFor(gameTablesMissing), () => {
   // The suite is still collected when skipped: without the tables there is nothing to read.
   if (!existsSync(gamedataDir)) return;
   const spRows = new Map(readParam(gamedataDir, 'SpEffectParam').map((cells) => [Number(cells.ID), cells]));
@@ -348,7 +349,7 @@ describe.skipIf(!existsSync(gamedataDir))('the shipped descriptions against the 
 });
 
 // Each kind of row that used to read wrong, against the cells that decide it.
-describe.skipIf(!existsSync(gamedataDir))('each kind of row against its cells', () => {
+describe('each kind of row against its cells', skipFor(gameTablesMissing), () => {
   if (!existsSync(gamedataDir)) return;
   const spRows = new Map(readParam(gamedataDir, 'SpEffectParam').map((cells) => [Number(cells.ID), cells]));
   const attach = new Map(readParam(gamedataDir, 'AttachEffectParam').map((cells) => [Number(cells.ID), cells]));

@@ -7,13 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { EffectRow, RollsData } from '../../src/catalogs/types';
 import { readMessages, readParam } from './gamedata';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const gamedataDir = resolve(repoRoot, '..', 'shared', 'gamedata');
 const asset = <T>(name: string) => JSON.parse(readFileSync(resolve(repoRoot, 'src/assets', name), 'utf8')) as T;
 const BASE = new Set(['no', 'all', 'allDeep']);
 
-describe.skipIf(!existsSync(gamedataDir))('roll rules against the roll tables', () => {
+describe('roll rules against the roll tables', skipFor(gameTablesMissing), () => {
   // The suite is still collected when skipped: without the tables there is nothing to read.
   if (!existsSync(gamedataDir)) return;
   const rolls = asset<RollsData>('rolls.json');

@@ -1,6 +1,6 @@
 // Consistency of the calculator's committed tables: with the weapon catalog they serve, and with
 // the game tables they were built from (skipped when the data folder is not there).
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { getAllWeapons, getWeapon } from '@/catalogs/weapons';
 import { DEFAULT_WEAPON_IDS } from './attack-power-tab';
 import { effectStatsJson, getHeroStats, heroesJson, statEffects } from './character-stats';
 import { findReinforceRow, getAttackElementCorrect, getGraph } from './scaling-tables';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));
 
@@ -37,7 +38,7 @@ describe('the calculator tables with the weapon catalog', () => {
   });
 });
 
-describe.skipIf(!existsSync(gamedataDir))('the calculator tables against the game tables', () => {
+describe('the calculator tables against the game tables', skipFor(gameTablesMissing), () => {
   const STATUS = { STR: 'statStrength', DEX: 'statDexterity', INT: 'statIntelligence', FAI: 'statFaith', ARC: 'statArcane', VIG: 'statVigor', MND: 'statMind', END: 'statEndurance' };
   const ADD = { STR: 'addStrengthStatus', DEX: 'addDexterityStatus', INT: 'addMagicStatus', FAI: 'addFaithStatus', ARC: 'addLuckStatus', VIG: 'addLifeForceStatus', MND: 'addWillpowerStatus', END: 'addEndureStatus' };
 

@@ -2,7 +2,7 @@
 // without a test, the invariants of each table, and the rows that other parts name by id. The
 // telling rows are compared field by field; where the game tables give other values the difference
 // is listed below with its reason, and any other difference fails.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import bossRows from '@/assets/bosses.json';
@@ -19,6 +19,7 @@ import { createSkillCatalog, getAllSkills, skills, type Skill } from './skills';
 import { createSorceryCatalog, getAllSorceries, sorceries, type Sorcery } from './sorceries';
 import { createWeaponCatalog, getAllWeapons, getWeapon, weapons, type Weapon } from './weapons';
 import type { LocaleNames } from './types';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));
 const LOCALES = ['en', 'fr', 'de', 'es', 'it', 'pt-BR', 'ru', 'pl', 'zh-CN', 'zh-TW', 'jp', 'kr', 'th', 'ae', 'es-419'];
@@ -126,7 +127,7 @@ const KNOWN_DIFFERENCES: Record<string, string> = {
   'weapon count': 'the weapon table of this game version holds 1,792 playable weapons (the Scholar\'s thrusting sword forms among them)',
 };
 
-describe.skipIf(!existsSync(gamedataDir))('equipment and encounter data against its telling rows', () => {
+describe('equipment and encounter data against its telling rows', skipFor(gameTablesMissing), () => {
   it('differs from the telling rows only where the game tables say otherwise', () => {
     const differences = TELLING.filter(([, actual, expected]) => {
       try {
@@ -303,7 +304,7 @@ describe('translation of the shipped equipment catalogs', () => {
   });
 });
 
-describe.skipIf(!existsSync(gamedataDir))('bosses against the NPC table', () => {
+describe('bosses against the NPC table', skipFor(gameTablesMissing), () => {
   /** The NPCs that give a boss reward (a reward lot of the 6000000 band that the enemy lot table holds), with it. */
   function rewardNpcs(): Map<number, number> {
     const lots = new Set(readFileSync(`${gamedataDir}/Param/ItemLotParam_enemy.csv`, 'utf8').split('\n').slice(1).map((line) => Number(line.split(',')[0])));

@@ -2,12 +2,13 @@
 // the character-specific effects, names that tell one translation from another, and the written
 // forms that the game's own text keeps (blanks written twice, no-break and ideographic spaces,
 // the armament notes, a line break of the game text turned into one blank).
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { LOCALE_FOLDERS, readMessages } from '../../scripts/catalogs/gamedata';
 import { LOCALE_NAME_MAPS, type LocaleNames } from './types';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 type MapName = (typeof LOCALE_NAME_MAPS)[number];
 
@@ -427,7 +428,7 @@ describe('blanks as the game writes them', () => {
   });
 });
 
-describe.skipIf(!existsSync(gamedataDir))('names against the game\'s message files', () => {
+describe('names against the game\'s message files', skipFor(gameTablesMissing), () => {
   const folders = new Map(LOCALE_FOLDERS);
 
   it.each(LOCALES)('%s turns each line break of a name into one blank and keeps every other character', (code) => {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import customWeapons from '@/assets/custom-weapons.json';
 import { effectTablesJson, getEffectTable } from './attach-effect-tables';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const GAME_TABLE = fileURLToPath(new URL('../../../shared/gamedata/Param/AttachEffectTableParam.csv', import.meta.url));
 
@@ -22,7 +23,7 @@ function gameTables(): Map<number, number[]> {
 }
 
 describe('attach-effect tables', () => {
-  it.skipIf(!existsSync(GAME_TABLE))('hold the tables of the game with the same effects in the same order', () => {
+  it('hold the tables of the game with the same effects in the same order', skipFor(existsSync(GAME_TABLE) ? undefined : (gameTablesMissing ?? `${GAME_TABLE} is missing`)), () => {
     const game = gameTables();
     for (const table of Object.values(effectTablesJson)) expect(table.items, `table ${table.id}`).toEqual(game.get(table.id));
   });

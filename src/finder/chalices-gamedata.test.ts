@@ -1,12 +1,12 @@
 // The chalice catalog against the game's own chalice table (AntiqueStandParam, one row per chalice,
 // keyed to the chalice's goods id) and its English goods names. Every difference is listed in the
 // failure. Skipped when the game data export is not beside the repository.
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { cleanName, int, readMessages, readParam } from '../../scripts/catalogs/gamedata';
 import { allChalices } from './chalices';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const gamedataDir = resolve(repoRoot, '..', 'shared', 'gamedata');
@@ -41,7 +41,7 @@ function gameChalices(): Map<number, GameChalice> {
   return chalices;
 }
 
-describe.skipIf(!existsSync(gamedataDir))("the chalice catalog against the game's chalice table", () => {
+describe("the chalice catalog against the game's chalice table", skipFor(gameTablesMissing), () => {
   it('has the same ids, owners and slot colours', () => {
     const game = gameChalices();
     const differences: string[] = [];

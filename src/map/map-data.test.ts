@@ -1,7 +1,7 @@
 // Consistency of the shipped map tables: the pattern layout by Nightlord and variant, the bands of
 // the POI ids that patterns name, and the worked pattern 0; with the game data present, the pattern
 // counts are checked against the game's pattern sets.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { finderPOI, getMapPattern, mapImageUrl, mapPatterns, poi, spawnPOI, spriteData, spriteSheetSize, spriteSheetUrl } from './map-data';
@@ -9,6 +9,7 @@ import type { MapLandPoint, MapPattern } from './types';
 import { mapLand } from './map-land';
 import { insideRings } from '../../scripts/catalogs/map-land';
 import { bosses } from '@/catalogs/bosses';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));
 const patterns = Object.values(mapPatterns);
@@ -166,7 +167,7 @@ describe('the POI and sprite tables', () => {
   });
 });
 
-describe.skipIf(!existsSync(gamedataDir))('the map pattern table against the game data', () => {
+describe('the map pattern table against the game data', skipFor(gameTablesMissing), () => {
   it('holds as many patterns per Nightlord and variant as the game\'s pattern sets', () => {
     const lines = readFileSync(`${gamedataDir}/Param/MapPatternSet.csv`, 'utf8').split('\n');
     const header = (lines[0] ?? '').split(',');

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseWindowList, type DesktopWindow } from '../../main/platform/x11/desktop';
 import { closeApp, findPage, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
 import { startXDesktop, type XDesktop } from './x-desktop';
+import { missingProgram, requirePrograms } from '../fixtures/requirements';
 
 let desktop: XDesktop;
 let env: TestEnv;
@@ -130,7 +131,11 @@ async function placeLink(page: Page, id: string, href: string, left: number, top
  * the browser shows a link's address): read from an `xwd` dump.
  */
 function bottomRows(window: DesktopWindow, rows: number): Buffer {
-  const dump = spawnSync('xwd', ['-silent', '-id', String(window.id)], { env: { ...process.env, DISPLAY: desktop.display }, maxBuffer: 64 << 20 }).stdout;
+  const run = spawnSync('xwd', ['-silent', '-id', String(window.id)], { env: { ...process.env, DISPLAY: desktop.display }, maxBuffer: 64 << 20 });
+  if (run.error) throw new Error(`xwd could not run (${run.error.message}): ${missingProgram('xwd') ?? 'see above'}`);
+  if (run.status !== 0) throw new Error(`xwd failed with exit status ${run.status}: ${run.stderr.toString('utf8').trim()}`);
+  const dump = run.stdout;
+  if (dump.length < 100) throw new Error(`xwd wrote ${dump.length} bytes, not a window dump`);
   const headerSize = dump.readUInt32BE(0);
   const height = dump.readUInt32BE(20);
   const bytesPerLine = dump.readUInt32BE(48);
@@ -144,6 +149,7 @@ function pointAt(window: DesktopWindow, point: { x: number; y: number }): void {
 }
 
 beforeAll(async () => {
+  requirePrograms('xwd');
   desktop = await startXDesktop();
   env = await makeTestEnv({ DISPLAY: desktop.display, TAVAREL_HEADLESS: '' });
   // The timer's default hotkey is Ctrl+N, one of the keys sent here: it moves to Ctrl+Shift+Y (Y = 89),

@@ -1,7 +1,7 @@
 // Controller chords follow the focus as the keyboard hotkeys do, on a real X desktop (Xvfb with openbox):
 // a virtual pad through the real SDL and controller service, the desktop platform reading the focus
 // from the window manager, and the overlay window controller. A chord opens its panel while the game's
-// window (a stand-in with the game's class) has the focus, and nothing while a terminal has it or
+// window (a stand-in with the game's class) has the focus, and nothing while another program's window has it or
 // while no game window exists. The panels' page windows are stand-ins: only their creation is counted.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -35,7 +35,7 @@ let controller: OsdWindowController;
 let pads: VirtualPads;
 let pad: VirtualPad;
 let gameWindow: number;
-let terminalWindow: number;
+let otherWindow: number;
 const created: string[] = [];
 
 /** A page window that exists only as far as the controller looks at it. */
@@ -87,10 +87,10 @@ async function createdAfterChord(): Promise<string[]> {
 beforeAll(async () => {
   desktop = await startXDesktop();
   desktop.launch('xmessage', ['-name', GAME_CLASS, '-geometry', '800x500+0+0', 'game']);
-  desktop.launch('xterm', ['-T', 'a terminal', '-geometry', '80x24+300+300']);
-  await until(() => windows().some((w) => w.instance === GAME_CLASS) && windows().some((w) => w.title === 'a terminal'), 10000);
+  desktop.launch('xmessage', ['-title', 'another program', '-geometry', '400x200+300+300', 'another program']);
+  await until(() => windows().some((w) => w.instance === GAME_CLASS) && windows().some((w) => w.title === 'another program'), 10000);
   gameWindow = windows().find((w) => w.instance === GAME_CLASS)!.id;
-  terminalWindow = windows().find((w) => w.title === 'a terminal')!.id;
+  otherWindow = windows().find((w) => w.title === 'another program')!.id;
 
   dir = mkdtempSync(join(tmpdir(), 'tavarel-chords-'));
   store = new SettingsStore({ dataDir: dir, log: () => undefined });
@@ -143,8 +143,8 @@ describe('controller chords on an X desktop', () => {
     expect(controller.isWindowOpen('map')).toBe(true);
   });
 
-  it('a terminal focused: the chord opens nothing', async () => {
-    await desktop.focus(terminalWindow);
+  it('another program’s window focused: the chord opens nothing', async () => {
+    await desktop.focus(otherWindow);
     expect(await createdAfterChord()).toEqual([]);
     expect(controller.isWindowOpen('map')).toBe(false);
   });

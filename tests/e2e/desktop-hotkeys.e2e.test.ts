@@ -1,6 +1,6 @@
 // The app on a real X desktop (Xvfb with openbox): keys sent to the X server while the game's window (a
 // stand-in given the game's class) has the focus toggle the in-game panels, the game still gets every key,
-// and the panels stay above other windows. In any other window (a terminal, the app's own main window)
+// and the panels stay above other windows. In any other window (another program's, the app's own main window)
 // the same keys do nothing of the app's and reach that window. The host runs with windows (not headless)
 // on the test's own display.
 import type { ChildProcess } from 'node:child_process';
@@ -12,7 +12,7 @@ import type { HotkeyConfig } from '../../bridge/records';
 import { parseWindowList, type DesktopWindow } from '../../main/platform/x11/desktop';
 import { panelWindowTitle } from '../../src/osd/page-title';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
-import { startXDesktop, type XDesktop } from './x-desktop';
+import { pressedKeys, startXDesktop, type XDesktop } from './x-desktop';
 
 let desktop: XDesktop;
 let env: TestEnv;
@@ -241,40 +241,32 @@ describe('keyboard hotkeys while the game has the focus', () => {
   });
 });
 
-/** Keys typed into the terminal, as `cat -vT` writes them (Tab as ^I, Ctrl + M as ^M). */
-function terminalText(file: string): string {
-  try {
-    return readFileSync(file, 'utf8');
-  } catch {
-    return '';
-  }
-}
-
 describe('keyboard hotkeys in any other window', () => {
-  let terminal: ListedWindow;
-  let terminalFile: string;
+  let other: ListedWindow;
+  let otherKeys = '';
 
   beforeAll(async () => {
     setGameLikeClass(GAME_CLASS);
-    terminalFile = join(env.dataDir, 'terminal-keys.txt');
-    // A terminal whose program writes every key it receives to a file.
-    desktop.launch('xterm', ['-T', 'a terminal', '-geometry', '80x24+200+200', '-e', 'sh', '-c', `stty raw -echo; exec cat -vT > '${terminalFile}'`]);
-    await until(() => windows().some((w) => w.title === 'a terminal'), 10000);
-    terminal = windows().find((w) => w.title === 'a terminal')!;
+    // Another program's window, which prints every key it receives.
+    const program = desktop.launch('xev', ['-name', 'another program', '-geometry', '640x400+200+200', '-event', 'keyboard']);
+    program.stdout!.on('data', (chunk: Buffer) => (otherKeys += chunk.toString('utf8')));
+    await until(() => windows().some((w) => w.title === 'another program'), 10000);
+    other = windows().find((w) => w.title === 'another program')!;
   });
 
-  it('a terminal keeps the focus and every key: Tab, Ctrl + Tab, Ctrl + M, Ctrl + N open nothing while the game runs', async () => {
-    focus(terminal.id);
-    await until(() => desktop.activeWindow() === terminal.id);
+  it('another program keeps the focus and every key: Tab, Ctrl + Tab, Ctrl + M, Ctrl + N open nothing while the game runs', async () => {
+    focus(other.id);
+    await until(() => desktop.activeWindow() === other.id);
+    otherKeys = '';
     desktop.x('xdotool', 'type', 'echo hello');
     for (const combination of ['Tab', 'ctrl+Tab', 'ctrl+m', 'ctrl+n']) press(combination);
     desktop.x('xdotool', 'type', ' world');
-    await until(() => terminalText(terminalFile).includes('world')).catch(() => {
-      throw new Error(`The terminal got ${JSON.stringify(terminalText(terminalFile))}`);
+    await until(() => pressedKeys(otherKeys).at(-1) === 'd').catch(() => {
+      throw new Error(`The other program got ${JSON.stringify(pressedKeys(otherKeys))}`);
     });
-    expect(terminalText(terminalFile)).toBe('echo hello^I^I^M^N world');
+    expect(pressedKeys(otherKeys)).toEqual([...'echo', 'space', ...'hello', 'Tab', 'ctrl+Tab', 'ctrl+m', 'ctrl+n', 'space', ...'world']);
     await noPanelOpensWithin(1500);
-    expect(desktop.activeWindow()).toBe(terminal.id);
+    expect(desktop.activeWindow()).toBe(other.id);
   });
 
   it('the app’s main window gets the keys; no panel opens', async () => {
@@ -306,11 +298,11 @@ describe('keyboard hotkeys in any other window', () => {
     await noPanelOpensWithin(1500);
   });
 
-  it('without the game’s window a hotkey in the terminal does nothing, and Settings says why', async () => {
+  it('without the game’s window a hotkey in another program’s window does nothing, and Settings says why', async () => {
     setGameLikeClass('game-like');
     try {
-      focus(terminal.id);
-      await until(() => desktop.activeWindow() === terminal.id);
+      focus(other.id);
+      await until(() => desktop.activeWindow() === other.id);
       press('Tab');
       await noPanelOpensWithin(1500);
       expect(await app.main.evaluate(() => globalThis.settings!.getKeyboardHotkeyStatus())).toEqual({

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, until as untilDone, type HostRun, type TestEnv } from './host';
 import { standardThai } from '../../src/catalogs/thai-forms';
 import { goTo, setNumber, storeInPage } from './page-helpers';
 
@@ -74,14 +74,7 @@ let host: HostRun;
 let browser: Browser;
 let main: Page;
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('Condition not met in time');
-}
+const until = (check: () => boolean | Promise<boolean>, timeoutMs = 20000) => untilDone(check, timeoutMs);
 
 const go = (page: Page, hash: string): Promise<void> => goTo(page, hash, 20000);
 

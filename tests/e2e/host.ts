@@ -188,7 +188,13 @@ export async function until(check: () => boolean | Promise<boolean>, timeoutMs =
     if (await check()) return;
     await new Promise((r) => setTimeout(r, intervalMs));
   }
-  throw new Error('Condition not met in time');
+  throw new Error(`Condition not met in ${timeoutMs} ms: ${conditionText(check)}`);
+}
+
+/** The condition's own source text, on one line and at most 300 characters, to say what was waited for. */
+export function conditionText(check: () => unknown): string {
+  const text = String(check).replace(/\s+/g, ' ').trim();
+  return text.length > 300 ? `${text.slice(0, 299)}…` : text;
 }
 
 /** A running app: the host, its browser and the main window's page with the bridge installed. */

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../fixtures/save-file';
-import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, until as untilDone, type HostRun, type TestEnv } from './host';
 
 interface Started {
   env: TestEnv;
@@ -54,14 +54,7 @@ function pageEvents(main: Page): Promise<PageEvents> {
   return main.evaluate(() => (globalThis as unknown as { saveEvents: PageEvents }).saveEvents);
 }
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('Condition not met in time');
-}
+const until = (check: () => boolean | Promise<boolean>, timeoutMs = 10000) => untilDone(check, timeoutMs, 50);
 
 /** Long enough for a change to be reported, settle and be imported if it were going to be. */
 const quietPeriod = () => new Promise((r) => setTimeout(r, 1500));

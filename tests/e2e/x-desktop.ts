@@ -2,6 +2,7 @@
 // manager (which honours the "above" state), and the X tools the tests read and drive it with.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { missingProgram, requirePrograms } from '../fixtures/requirements';
 
 export interface XDesktop {
   /** The display, such as ":153". */
@@ -20,6 +21,23 @@ export interface XDesktop {
    */
   shownWindows(): string[];
   stop(): Promise<void>;
+}
+
+/**
+ * The keys that `xev -event keyboard` reports pressed, in order, by keysym name with `ctrl+` before those
+ * pressed with Control held ("e", "space", "Tab", "ctrl+m"); the modifier keys themselves are left out.
+ */
+export function pressedKeys(xevOutput: string): string[] {
+  const keys: string[] = [];
+  // Each event is a paragraph of its own; a key event's third line holds the state and the keysym.
+  for (const event of xevOutput.split(/\n\s*\n/)) {
+    const match = /^\s*KeyPress event[\s\S]*?state 0x([0-9a-f]+), keycode \d+ \(keysym 0x[0-9a-f]+, ([^)]+)\)/.exec(event);
+    if (!match) continue;
+    const [, state, name] = match;
+    if (/^(Control|Shift|Alt|Super|Meta)_[LR]$/.test(name)) continue;
+    keys.push((Number.parseInt(state, 16) & 0x4 ? 'ctrl+' : '') + name);
+  }
+  return keys;
 }
 
 function freeDisplayNumber(): number {
@@ -49,8 +67,15 @@ function ends(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts Xvfb (1600 x 900) and openbox; `stop` ends them and everything launched on the display. */
+/** The programs every desktop test runs: the X server, its window manager and the tools that read and drive it. */
+const DESKTOP_PROGRAMS = ['Xvfb', 'openbox', 'xdpyinfo', 'wmctrl', 'xprop', 'xwininfo', 'xdotool'];
+
+/**
+ * Starts Xvfb (1600 x 900) and openbox; `stop` ends them and everything launched on the display. Throws,
+ * naming the program and its package, when one of the desktop's programs is not installed.
+ */
 export async function startXDesktop(): Promise<XDesktop> {
+  requirePrograms(...DESKTOP_PROGRAMS);
   const display = `:${freeDisplayNumber()}`;
   const env = { ...process.env, DISPLAY: display };
   const children: ChildProcess[] = [];
@@ -59,7 +84,10 @@ export async function startXDesktop(): Promise<XDesktop> {
   const ok = (command: string, ...args: string[]) => spawnSync(command, args, { env, stdio: 'ignore' }).status === 0;
   await waitFor(() => ok('xdpyinfo'), `Xvfb on ${display}`);
   const launch = (command: string, args: string[]): ChildProcess => {
+    requirePrograms(command);
     const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A program that cannot start is said in the test's output rather than thrown where no one catches it.
+    child.once('error', (error) => console.error(`${command} could not start: ${error.message}`));
     children.push(child);
     return child;
   };
@@ -67,7 +95,8 @@ export async function startXDesktop(): Promise<XDesktop> {
   await waitFor(() => ok('wmctrl', '-m'), 'openbox');
   const x = (command: string, ...args: string[]): string => {
     const r = spawnSync(command, args, { env, encoding: 'utf8' });
-    if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed: ${r.stderr}`);
+    if (r.error) throw new Error(`${command} could not run (${r.error.message}): ${missingProgram(command) ?? 'see above'}`);
+    if (r.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with exit status ${r.status}: ${r.stderr}`);
     return r.stdout;
   };
   const activeWindow = (): number => {

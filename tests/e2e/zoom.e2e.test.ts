@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { requirePrograms } from '../fixtures/requirements';
 
 /** Starts a virtual X display of its own; resolves with its name (":N") once it accepts clients. */
 function startDisplay(): Promise<{ name: string; process: ChildProcess }> {
@@ -102,10 +103,9 @@ describe.each([{ percent: 80 }, { percent: 150 }])('the main window at $percent 
   });
 });
 
-const hasCommand = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
-// CI installs both (scripts/setup.mjs, .ci/run); elsewhere the test says it was skipped.
-describe.skipIf(!hasCommand('Xvfb') || !hasCommand('xdotool'))('the main window on a desktop display at 150 %', () => {
+describe('the main window on a desktop display at 150 %', () => {
   it('takes the X pointer where the page draws: a real click opens the list against its field and picks an option, a real hover places the tooltip', async () => {
+    requirePrograms('Xvfb', 'xdotool');
     display = await startDisplay();
     env = await makeTestEnv({ DISPLAY: display.name });
     writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify({ zoomFactor: 150, windowWidth: 1400, windowHeight: 800 }));

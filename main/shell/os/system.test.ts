@@ -1,10 +1,11 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_WORK_AREA, findAppRoot, getAppVersion, getPrimaryDisplayWorkArea, isOnline, isPackaged, parseXrandrPrimary } from './system';
+import { requirePrograms } from '../../../tests/fixtures/requirements';
 
 let root: string;
 let lines: string[];
@@ -128,8 +129,8 @@ describe('primary display work area', () => {
     expect(await getPrimaryDisplayWorkArea({ env: { DISPLAY: ':4711', PATH: process.env.PATH }, log })).toEqual(DEFAULT_WORK_AREA);
   });
 
-  const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb && command -v xrandr']).status === 0;
-  it.skipIf(!hasXvfb)('reads the geometry of a real X server', async () => {
+  it('reads the geometry of a real X server', async () => {
+    requirePrograms('Xvfb', 'xrandr');
     const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1366x768x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
     try {
       const display = await new Promise<string>((resolve, reject) => {
