@@ -44,7 +44,8 @@ function runSetup(machine: Machine): { status: number | null; installed: string[
   };
   symlinkSync('/bin/sh', join(bin, 'sh'));
   tool('apt-get', `[ "$1" = install ] && echo "$@" >> ${JSON.stringify(record)}; exit 0`);
-  for (const name of COMMANDS) if (!(machine.lacks ?? []).includes(name)) tool(name, 'exit 0');
+  // fontconfig's tool is there only where the case says which languages it answers.
+  for (const name of COMMANDS) if (name !== 'fc-list' && !(machine.lacks ?? []).includes(name)) tool(name, 'exit 0');
   const covered = machine.covered;
   if (covered) {
     // Asked for every font's languages at once, it answers one font covering the covered ones.
@@ -65,7 +66,7 @@ describe('set-up of the system packages, as root', () => {
     ['no zenity, no Thai font', { lacks: ['zenity'], covered: ALL.filter((l) => l !== 'th') }, ['zenity', 'fonts-thai-tlwg']],
     ['no font for Chinese (Taiwan) alone', { covered: ALL.filter((l) => l !== 'zh-tw') }, ['fonts-noto-cjk']],
     ['no fonts at all', { covered: [] }, ['fonts-noto-cjk', 'fonts-thai-tlwg', 'fonts-dejavu-core']],
-    ['no fontconfig tool, fonts asked of dpkg', { installed: ['fonts-dejavu-core'] }, ['fonts-noto-cjk', 'fonts-thai-tlwg']],
+    ['no fontconfig tool: fonts asked of dpkg, fontconfig installed', { installed: ['fonts-dejavu-core'] }, ['fonts-noto-cjk', 'fonts-thai-tlwg', 'fontconfig']],
     ['no browser, no xrandr', { lacks: ['chromium', 'xrandr'], covered: ALL }, ['chromium', 'x11-xserver-utils']],
     ['every package there', { covered: ALL }, undefined],
     ['the start leaves what only the tests use', { lacks: ['xwd', 'Xvfb', 'xdotool'], covered: ALL }, undefined],
