@@ -8,10 +8,8 @@ import type {
   DownloadFileRequest,
   HostNotice,
   KeyboardHotkeyStatus,
-  NightCyclePhase,
   NightCycleState,
   OsdNotification,
-  OsdWindowType,
   SelectedSaveFile,
   WindowSizeReply,
 } from './records';
@@ -56,7 +54,8 @@ export interface SettingsBridge {
 
 export interface TimerBridge {
   getState(): Promise<NightCycleState>;
-  setPhase(phase: NightCyclePhase): Promise<NightCycleState>;
+  /** Moves the clock to the start of the interval that ends at `phase`; another name leaves it. */
+  setPhase(phase: string): Promise<NightCycleState>;
   start(): Promise<NightCycleState>;
   stop(): Promise<NightCycleState>;
   reset(): Promise<NightCycleState>;
@@ -75,8 +74,10 @@ export interface PlatformBridge {
 }
 
 export interface OverlayBridge {
-  increaseWindowSize(kind: OsdWindowType): Promise<WindowSizeReply>;
-  decreaseWindowSize(kind: OsdWindowType): Promise<WindowSizeReply>;
+  /** Grows the open window of the kind one step; a kind that is not open answers `{ success: false }`. */
+  increaseWindowSize(kind: string): Promise<WindowSizeReply>;
+  /** Shrinks the open window of the kind one step; a kind that is not open answers `{ success: false }`. */
+  decreaseWindowSize(kind: string): Promise<WindowSizeReply>;
   /** Exclusive input mode is not available on this platform: these requests fail. */
   setExclusiveModeType(mode: unknown): Promise<never>;
   setExclusiveModeHotkeyBehavior(behavior: unknown): Promise<never>;

@@ -326,7 +326,7 @@ export class MainWindowController {
     add(bridge.handle('get-config', () => this.getConfig()));
     add(
       bridge.handle('set-config', (config) => {
-        this.applyConfig((config ?? {}) as Partial<AppConfig>);
+        this.applyConfig(config);
         return this.getConfig();
       }),
     );
@@ -339,7 +339,7 @@ export class MainWindowController {
     );
     add(bridge.handle('select-save-file', () => this.importer.selectSaveFile()));
     add(bridge.handle('set-save-file-path', (path) => this.importer.setSaveFilePath(path)));
-    add(bridge.handle('relics-load', (timestamp) => this.importer.triggerRelicImport(Number(timestamp) || 0)));
+    add(bridge.handle('relics-load', (timestamp) => this.importer.triggerRelicImport(timestamp)));
     add(
       bridge.handle('open-ad-settings', async () => {
         if (!this.host.platform) throw new Error('The overlay platform is not available');
@@ -351,12 +351,11 @@ export class MainWindowController {
     add(registerFileExport(bridge, this.host.shell, (message, ...args) => this.printLogMessage(message, ...args), () => this.mainWindow));
     add(
       bridge.onMessage('route-change', (path) => {
-        if (typeof path === 'string') this.lastUrl = path;
+        this.lastUrl = path;
       }),
     );
     add(
       bridge.onMessage('open-new-window', (path) => {
-        if (typeof path !== 'string') return;
         this.openSecondaryWindow(path).catch((error) => this.printLogMessage('Could not open window:', String(error)));
       }),
     );

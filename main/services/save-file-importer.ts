@@ -127,8 +127,7 @@ export class SaveFileImporter {
    * The save file's path as the player typed or pasted it ("~/" is the home folder): checked like a
    * chosen file, then stored, watched and imported the same way.
    */
-  async setSaveFilePath(text: unknown): Promise<SelectedSaveFile> {
-    if (typeof text !== 'string') throw new Error('The save path must be a text.');
+  async setSaveFilePath(text: string): Promise<SelectedSaveFile> {
     return this.useSaveFile(typedSavePath(text));
   }
 
