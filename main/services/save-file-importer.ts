@@ -1,6 +1,7 @@
 // Save-file import: finds the game's save file, lets the player choose or type another, keeps it watched
 // while automatic import is on, and sends each new state of it, decrypted and scanned, to the main window.
 import { stat } from 'node:fs/promises';
+import type { BridgeServer } from '../../bridge/host';
 import type { HostNotice, SelectedSaveFile } from '../../bridge/records';
 import { readSaveFileForImport, type RelicScanResult } from '../../save-file/index';
 import { decryptEntryWithNode } from './save-file-node-decrypt';
@@ -96,6 +97,18 @@ export class SaveFileImporter {
     } catch (error) {
       this.log('Could not watch the save file ' + path + ': ' + describeError(error));
     }
+  }
+
+  /** Answers "select-save-file", "set-save-file-path" and "relics-load". Returns the undo. */
+  registerChannels(bridge: Pick<BridgeServer, 'handle'>): () => void {
+    const undo = [
+      bridge.handle('select-save-file', () => this.selectSaveFile()),
+      bridge.handle('set-save-file-path', (path) => this.setSaveFilePath(path)),
+      bridge.handle('relics-load', (timestamp) => this.triggerRelicImport(timestamp)),
+    ];
+    return () => {
+      for (const u of undo) u();
+    };
   }
 
   /** The first save file found in the game's folders, or null. */
