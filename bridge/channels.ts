@@ -263,9 +263,9 @@ type ExpectedMember<S> = S extends { kind: 'request'; channel: infer C extends R
   : S extends { kind: 'message'; channel: infer C extends MessageChannel }
     ? (arg: MessageChannels[C]) => void
     : S extends { kind: 'event'; channel: infer C extends EventChannel }
-      ? (callback: (...args: EventArgs<C>) => void) => void
+      ? (callback: (...args: EventArgs<C>) => void) => () => void
       : S extends { kind: 'removeAllListeners' }
-        ? (channel: string) => void
+        ? (channel: EventChannel) => void
         : boolean;
 // The names of members that do not fit; the assignment below fails and names them when any exists.
 type MisfitMembers = {

@@ -1,5 +1,6 @@
 // The eight objects the host installs on every page's global scope before the page's own scripts run.
 import type { RelicScanResult } from '../save-file/index';
+import type { EventChannel } from './channels';
 import type {
   AppConfig,
   ControllerButtonEvent,
@@ -17,17 +18,17 @@ import type {
 export interface RelicsBridge {
   /** Asks the host to import the save file when it changed after `timestamp` (ms; 0 when none). */
   load(timestamp: number): Promise<void>;
-  /** Adds a callback for each scan result of the save file, with its modification time in whole ms. */
-  onRelicScanResult(callback: (result: RelicScanResult, modifiedMs: number) => void): void;
-  /** Adds a callback for a missing save file. */
-  onNoSaveFileFound(callback: () => void): void;
+  /** Adds a callback for each scan result of the save file, with its modification time in whole ms. Returns its undo. */
+  onRelicScanResult(callback: (result: RelicScanResult, modifiedMs: number) => void): () => void;
+  /** Adds a callback for a missing save file. Returns its undo. */
+  onNoSaveFileFound(callback: () => void): () => void;
 }
 
 export interface RouterBridge {
-  /** Adds a callback for a build the host asks the main window to open. */
-  onNavigateToBuild(callback: (buildId: string) => void): void;
-  /** Adds a callback for a notice the host shows the player in this window's page. */
-  onHostNotice(callback: (notice: HostNotice) => void): void;
+  /** Adds a callback for a build the host asks the main window to open. Returns its undo. */
+  onNavigateToBuild(callback: (buildId: string) => void): () => void;
+  /** Adds a callback for a notice the host shows the player in this window's page. Returns its undo. */
+  onHostNotice(callback: (notice: HostNotice) => void): () => void;
   /** Reports the main window's route path to the host. */
   notifyRouteChange(path: string): void;
   /** Opens a pop-out window at a route given without its leading slash. */
@@ -63,10 +64,12 @@ export interface TimerBridge {
 
 export interface ControllerBridge {
   getConnectedControllers(): Promise<ControllerInfo[]>;
-  onButtonDown(callback: (event: ControllerButtonEvent) => void): void;
-  onButtonUp(callback: (event: ControllerButtonEvent) => void): void;
+  /** Adds a callback for each controller button pressed. Returns its undo. */
+  onButtonDown(callback: (event: ControllerButtonEvent) => void): () => void;
+  /** Adds a callback for each controller button released. Returns its undo. */
+  onButtonUp(callback: (event: ControllerButtonEvent) => void): () => void;
   /** Drops every callback this page registered for the channel; sends nothing to the host. */
-  removeAllListeners(channel: string): void;
+  removeAllListeners(channel: EventChannel): void;
 }
 
 export interface PlatformBridge {
