@@ -27,6 +27,11 @@ function target(file: string, specifier: string): string | undefined {
   return undefined;
 }
 
+/** The text with its comments and its quoted texts blanked out, leaving the code. */
+function withoutCommentsAndTexts(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g, ' ');
+}
+
 function sourceFiles(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(ts|vue|mts)$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
@@ -76,6 +81,29 @@ describe('which folder may import which', () => {
   it('the save reader (save-file/), which host and pages both run, imports neither of them', () => {
     const eitherSide = (path: string) => within(path, 'main') || within(path, 'src') || within(path, 'renderer');
     expect(violations(['save-file'], eitherSide, false)).toEqual([]);
+  });
+});
+
+describe('page storage', () => {
+  /** The two ways to page storage: relics and builds, and the preferences. */
+  const STORAGE_MODULES = ['src/shell/page-storage.ts', 'src/shell/stored-value.ts'];
+
+  it('is reached only through its two modules: no other page file touches localStorage (tests may, to arrange it)', () => {
+    const found = ['src', 'renderer']
+      .flatMap(sourceFiles)
+      .filter((file) => !isTest(file) && !STORAGE_MODULES.includes(file))
+      .filter((file) => /\blocalStorage\b/.test(withoutCommentsAndTexts(readFileSync(join(ROOT, file), 'utf8'))));
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['const s = localStorage;', true],
+    ['window.localStorage.getItem(key)', true],
+    ["// reads localStorage\nconst a = 1;", false],
+    ["console.warn('Failed to load from localStorage:', error);", false],
+    ['/** @default globalThis.localStorage */\nlet storage;', false],
+  ])('finds localStorage in code, not in comments and texts: %j', (text, found) => {
+    expect(/\blocalStorage\b/.test(withoutCommentsAndTexts(text))).toBe(found);
   });
 });
 
