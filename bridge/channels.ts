@@ -11,10 +11,8 @@ import type {
   DownloadFileRequest,
   HostNotice,
   KeyboardHotkeyStatus,
-  NightCyclePhase,
   NightCycleState,
   OsdNotification,
-  OsdWindowType,
   SelectedSaveFile,
   WindowSizeReply,
 } from './records';
@@ -32,13 +30,15 @@ export interface RequestChannels {
   'open-ad-settings': { arg: void; reply: void };
   'get-keyboard-hotkey-status': { arg: void; reply: KeyboardHotkeyStatus };
   'timer-get-state': { arg: void; reply: NightCycleState };
-  'timer-set-phase': { arg: NightCyclePhase; reply: NightCycleState };
+  /** A phase name; a name that is not one of the day's phases leaves the clock as it is. */
+  'timer-set-phase': { arg: string; reply: NightCycleState };
   'timer-start': { arg: void; reply: NightCycleState };
   'timer-stop': { arg: void; reply: NightCycleState };
   'timer-reset': { arg: void; reply: NightCycleState };
   'get-connected-controllers': { arg: void; reply: ControllerInfo[] };
-  'increase-window-size': { arg: OsdWindowType; reply: WindowSizeReply };
-  'decrease-window-size': { arg: OsdWindowType; reply: WindowSizeReply };
+  /** A window kind's name; a name that is not an open kind answers `{ success: false }`. */
+  'increase-window-size': { arg: string; reply: WindowSizeReply };
+  'decrease-window-size': { arg: string; reply: WindowSizeReply };
   EXCLUSIVE_TYPE: { arg: unknown; reply: never };
   EXCLUSIVE_BEHAVIOR: { arg: unknown; reply: never };
   updateExclusiveOptions: { arg: unknown; reply: never };
@@ -110,6 +110,77 @@ export const channelKinds: {
   'controller-button-up': 'event',
   'host-notice': 'event',
 };
+
+/** A check of what a page sent on a channel, run once by the host's dispatch before any handler sees it. */
+export interface ArgumentGuard<T> {
+  /** What fits, in words for the refusal: "a text", "nothing". */
+  expected: string;
+  /** True when `arg` is of the channel's declared type. */
+  fits(arg: unknown): arg is T;
+}
+
+const isRecord = (arg: unknown): arg is Record<string, unknown> => typeof arg === 'object' && arg !== null && !Array.isArray(arg);
+const isOptionalText = (arg: unknown) => arg === undefined || typeof arg === 'string';
+
+const nothing: ArgumentGuard<void> = { expected: 'nothing', fits: (arg): arg is void => arg === undefined };
+const anything: ArgumentGuard<unknown> = { expected: 'anything', fits: (arg): arg is unknown => true };
+const text: ArgumentGuard<string> = { expected: 'a text', fits: (arg): arg is string => typeof arg === 'string' };
+const time: ArgumentGuard<number> = {
+  expected: 'a time in milliseconds',
+  fits: (arg): arg is number => typeof arg === 'number' && Number.isFinite(arg),
+};
+const settingsChange: ArgumentGuard<Partial<AppConfig>> = {
+  expected: 'a record of settings',
+  // Each value's type and range is checked where the settings are applied, which names the key.
+  fits: (arg): arg is Partial<AppConfig> => isRecord(arg),
+};
+const fileToSave: ArgumentGuard<DownloadFileRequest> = {
+  expected: 'a file to save, with a filename and a mimeType',
+  // The data is left to the export: content it cannot write is a failed save, answered "Unsupported data
+  // type" like any other, since the page's request never fails for a failed save.
+  fits: (arg): arg is DownloadFileRequest =>
+    isRecord(arg) &&
+    typeof arg.filename === 'string' &&
+    typeof arg.mimeType === 'string' &&
+    isOptionalText(arg.successMessage) &&
+    isOptionalText(arg.errorMessage),
+};
+
+/** The guard of each request channel's argument. */
+export const requestGuards = {
+  'relics-load': time,
+  'download-file': fileToSave,
+  'get-notification': nothing,
+  'get-config': nothing,
+  'set-config': settingsChange,
+  'reset-config': nothing,
+  'select-save-file': nothing,
+  'set-save-file-path': text,
+  'open-ad-settings': nothing,
+  'get-keyboard-hotkey-status': nothing,
+  'timer-get-state': nothing,
+  'timer-set-phase': text,
+  'timer-start': nothing,
+  'timer-stop': nothing,
+  'timer-reset': nothing,
+  'get-connected-controllers': nothing,
+  'increase-window-size': text,
+  'decrease-window-size': text,
+  EXCLUSIVE_TYPE: anything,
+  EXCLUSIVE_BEHAVIOR: anything,
+  updateExclusiveOptions: anything,
+} as const satisfies { [C in RequestChannel]: ArgumentGuard<RequestArg<C>> };
+
+/** The guard of each one-way channel's argument. */
+export const messageGuards = {
+  'route-change': text,
+  'open-new-window': text,
+} as const satisfies { [C in MessageChannel]: ArgumentGuard<MessageChannels[C]> };
+
+/** The failure text of an argument its channel's guard refused. */
+export function refusedArgument(channel: RequestChannel | MessageChannel, expected: string): string {
+  return `The argument of "${channel}" must be ${expected}`;
+}
 
 /** True when `name` is a request channel of the table. */
 export function isRequestChannel(name: string): name is RequestChannel {
@@ -192,9 +263,9 @@ type ExpectedMember<S> = S extends { kind: 'request'; channel: infer C extends R
   : S extends { kind: 'message'; channel: infer C extends MessageChannel }
     ? (arg: MessageChannels[C]) => void
     : S extends { kind: 'event'; channel: infer C extends EventChannel }
-      ? (callback: (...args: EventArgs<C>) => void) => void
+      ? (callback: (...args: EventArgs<C>) => void) => () => void
       : S extends { kind: 'removeAllListeners' }
-        ? (channel: string) => void
+        ? (channel: EventChannel) => void
         : boolean;
 // The names of members that do not fit; the assignment below fails and names them when any exists.
 type MisfitMembers = {

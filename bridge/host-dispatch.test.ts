@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EXCLUSIVE_INPUT_UNAVAILABLE } from './channels';
+import { EXCLUSIVE_INPUT_UNAVAILABLE, type MessageChannel, type RequestChannel } from './channels';
 import { bridge, lines, request, useBridgeRig, windowClient } from './host-test-rig';
 import { encodeWire } from './wire';
 
@@ -111,6 +111,67 @@ describe('requests', () => {
     client.ws.send(Buffer.from([1, 2, 3]));
     expect(await request(client, 'get-connected-controllers')).toMatchObject({ ok: true, value: [] });
     expect(lines.join('\n')).toMatch(/Message ignored/);
+  });
+});
+
+describe('arguments checked at the channel', () => {
+  const file = { data: 'a,b', filename: 'relics.csv', mimeType: 'text/csv' };
+  it.each<[RequestChannel, unknown, RegExp]>([
+    ['relics-load', '1700000000000', /"relics-load" must be a time in milliseconds/],
+    ['relics-load', Number.NaN, /"relics-load" must be a time in milliseconds/],
+    ['download-file', null, /"download-file" must be a file to save/],
+    ['download-file', { data: 'a,b', filename: 'relics.csv' }, /"download-file" must be a file to save/],
+    ['download-file', { ...file, filename: 7 }, /"download-file" must be a file to save/],
+    ['download-file', { ...file, successMessage: ['done'] }, /"download-file" must be a file to save/],
+    ['set-config', null, /"set-config" must be a record of settings/],
+    ['set-config', [{ zoomFactor: 100 }], /"set-config" must be a record of settings/],
+    ['set-config', 'zoomFactor=100', /"set-config" must be a record of settings/],
+    ['set-save-file-path', { path: '/saves/a.sl2' }, /"set-save-file-path" must be a text/],
+    ['timer-set-phase', 2, /"timer-set-phase" must be a text/],
+    ['increase-window-size', null, /"increase-window-size" must be a text/],
+    ['decrease-window-size', ['map'], /"decrease-window-size" must be a text/],
+    ['get-config', { any: 1 }, /"get-config" must be nothing/],
+    ['timer-start', 'now', /"timer-start" must be nothing/],
+  ])('refuses %s with %j, logs why and never calls the handler', async (channel, arg, message) => {
+    const reached: unknown[] = [];
+    bridge.handle(channel, ((value: unknown) => void reached.push(value)) as never);
+    const client = await windowClient();
+    const reply = (await request(client, channel, arg)) as { ok: boolean; error: string };
+    expect(reply.ok).toBe(false);
+    expect(reply.error).toMatch(message);
+    expect(lines.join('\n')).toMatch(new RegExp(`Request "${channel}" failed: The argument of`));
+    expect(reached).toEqual([]);
+  });
+
+  it.each<[RequestChannel, unknown]>([
+    ['relics-load', 0],
+    ['download-file', file],
+    ['download-file', { ...file, data: [1, 2], successMessage: 'Saved relics.csv' }],
+    ['download-file', { ...file, data: { not: 'bytes' } }],
+    ['set-config', {}],
+    ['timer-set-phase', 'noSuchPhase'],
+    ['increase-window-size', 'nothing'],
+    ['get-config', undefined],
+  ])('hands %s the argument %j as it came', async (channel, arg) => {
+    const reached: unknown[] = [];
+    bridge.handle(channel, ((value: unknown) => void reached.push(value)) as never);
+    const client = await windowClient();
+    expect(await request(client, channel, arg)).toMatchObject({ ok: true });
+    expect(reached).toEqual([arg]);
+  });
+
+  it.each<[MessageChannel, unknown]>([
+    ['route-change', { path: '/builds' }],
+    ['open-new-window', 42],
+  ])('drops a %s message with %j and logs why', async (channel, arg) => {
+    const heard: unknown[] = [];
+    bridge.onMessage(channel, (value) => heard.push(value));
+    bridge.handle('get-connected-controllers', () => []);
+    const client = await windowClient();
+    client.send({ t: 'msg', ch: channel, arg });
+    await request(client, 'get-connected-controllers');
+    expect(heard).toEqual([]);
+    expect(lines).toContain(`[bridge] Message ignored: The argument of "${channel}" must be a text`);
   });
 });
 

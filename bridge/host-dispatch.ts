@@ -5,6 +5,9 @@ import {
   exclusiveChannels,
   isMessageChannel,
   isRequestChannel,
+  messageGuards,
+  refusedArgument,
+  requestGuards,
   type MessageChannel,
   type MessageChannels,
   type RequestArg,
@@ -105,9 +108,14 @@ export class BridgeDispatch {
   private async run(channel: unknown, arg: unknown, sender: BridgeSender): Promise<unknown> {
     if (typeof channel !== 'string' || !isRequestChannel(channel)) throw new Error(`Unknown channel ${quote(channel)}`);
     const handler = this.handlers.get(channel);
-    if (handler) return handler(arg as never, sender);
-    if ((exclusiveChannels as readonly string[]).includes(channel)) throw new Error(EXCLUSIVE_INPUT_UNAVAILABLE);
-    throw new Error(`Nothing answers "${channel}"`);
+    if (!handler) {
+      if ((exclusiveChannels as readonly string[]).includes(channel)) throw new Error(EXCLUSIVE_INPUT_UNAVAILABLE);
+      throw new Error(`Nothing answers "${channel}"`);
+    }
+    const guard = requestGuards[channel];
+    if (!guard.fits(arg)) throw new Error(refusedArgument(channel, guard.expected));
+    // The guard has just proved `arg` to be of the channel's type, which the map of handlers cannot carry.
+    return handler(arg as never, sender);
   }
 
   private deliverMessage(channel: unknown, arg: unknown, sender: BridgeSender): void {
@@ -115,8 +123,14 @@ export class BridgeDispatch {
       this.log(`${LOG_PREFIX} Message on unknown channel ${quote(channel)} ignored`);
       return;
     }
+    const guard = messageGuards[channel];
+    if (!guard.fits(arg)) {
+      this.log(`${LOG_PREFIX} Message ignored: ${refusedArgument(channel, guard.expected)}`);
+      return;
+    }
     for (const listener of [...(this.messageListeners.get(channel) ?? [])]) {
       try {
+        // Proved by the guard above.
         listener(arg as never, sender);
       } catch (error) {
         this.log(`${LOG_PREFIX} Listener of ${quote(channel)} failed: ${errorMessage(error)}`);

@@ -1,5 +1,6 @@
 // The eight objects the host installs on every page's global scope before the page's own scripts run.
 import type { RelicScanResult } from '../save-file/index';
+import type { EventChannel } from './channels';
 import type {
   AppConfig,
   ControllerButtonEvent,
@@ -8,10 +9,8 @@ import type {
   DownloadFileRequest,
   HostNotice,
   KeyboardHotkeyStatus,
-  NightCyclePhase,
   NightCycleState,
   OsdNotification,
-  OsdWindowType,
   SelectedSaveFile,
   WindowSizeReply,
 } from './records';
@@ -19,17 +18,17 @@ import type {
 export interface RelicsBridge {
   /** Asks the host to import the save file when it changed after `timestamp` (ms; 0 when none). */
   load(timestamp: number): Promise<void>;
-  /** Adds a callback for each scan result of the save file, with its modification time in whole ms. */
-  onRelicScanResult(callback: (result: RelicScanResult, modifiedMs: number) => void): void;
-  /** Adds a callback for a missing save file. */
-  onNoSaveFileFound(callback: () => void): void;
+  /** Adds a callback for each scan result of the save file, with its modification time in whole ms. Returns its undo. */
+  onRelicScanResult(callback: (result: RelicScanResult, modifiedMs: number) => void): () => void;
+  /** Adds a callback for a missing save file. Returns its undo. */
+  onNoSaveFileFound(callback: () => void): () => void;
 }
 
 export interface RouterBridge {
-  /** Adds a callback for a build the host asks the main window to open. */
-  onNavigateToBuild(callback: (buildId: string) => void): void;
-  /** Adds a callback for a notice the host shows the player in this window's page. */
-  onHostNotice(callback: (notice: HostNotice) => void): void;
+  /** Adds a callback for a build the host asks the main window to open. Returns its undo. */
+  onNavigateToBuild(callback: (buildId: string) => void): () => void;
+  /** Adds a callback for a notice the host shows the player in this window's page. Returns its undo. */
+  onHostNotice(callback: (notice: HostNotice) => void): () => void;
   /** Reports the main window's route path to the host. */
   notifyRouteChange(path: string): void;
   /** Opens a pop-out window at a route given without its leading slash. */
@@ -56,7 +55,8 @@ export interface SettingsBridge {
 
 export interface TimerBridge {
   getState(): Promise<NightCycleState>;
-  setPhase(phase: NightCyclePhase): Promise<NightCycleState>;
+  /** Moves the clock to the start of the interval that ends at `phase`; another name leaves it. */
+  setPhase(phase: string): Promise<NightCycleState>;
   start(): Promise<NightCycleState>;
   stop(): Promise<NightCycleState>;
   reset(): Promise<NightCycleState>;
@@ -64,10 +64,12 @@ export interface TimerBridge {
 
 export interface ControllerBridge {
   getConnectedControllers(): Promise<ControllerInfo[]>;
-  onButtonDown(callback: (event: ControllerButtonEvent) => void): void;
-  onButtonUp(callback: (event: ControllerButtonEvent) => void): void;
+  /** Adds a callback for each controller button pressed. Returns its undo. */
+  onButtonDown(callback: (event: ControllerButtonEvent) => void): () => void;
+  /** Adds a callback for each controller button released. Returns its undo. */
+  onButtonUp(callback: (event: ControllerButtonEvent) => void): () => void;
   /** Drops every callback this page registered for the channel; sends nothing to the host. */
-  removeAllListeners(channel: string): void;
+  removeAllListeners(channel: EventChannel): void;
 }
 
 export interface PlatformBridge {
@@ -75,8 +77,10 @@ export interface PlatformBridge {
 }
 
 export interface OverlayBridge {
-  increaseWindowSize(kind: OsdWindowType): Promise<WindowSizeReply>;
-  decreaseWindowSize(kind: OsdWindowType): Promise<WindowSizeReply>;
+  /** Grows the open window of the kind one step; a kind that is not open answers `{ success: false }`. */
+  increaseWindowSize(kind: string): Promise<WindowSizeReply>;
+  /** Shrinks the open window of the kind one step; a kind that is not open answers `{ success: false }`. */
+  decreaseWindowSize(kind: string): Promise<WindowSizeReply>;
   /** Exclusive input mode is not available on this platform: these requests fail. */
   setExclusiveModeType(mode: unknown): Promise<never>;
   setExclusiveModeHotkeyBehavior(behavior: unknown): Promise<never>;

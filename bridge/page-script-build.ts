@@ -1,6 +1,7 @@
-// Compiles page.ts and wire.ts to the plain JavaScript of the page script, linked by a tiny module table.
-// TypeScript's transpiler adds no helpers, unlike stringifying a function under a bundler. The host build
-// runs this once and ships the result beside the built host, so the running app never loads TypeScript.
+// Compiles page.ts and wire.ts to the plain JavaScript of the page script, linked by a tiny module table
+// (and so the window shell's page script, with its own modules). TypeScript's transpiler adds no helpers,
+// unlike stringifying a function under a bundler. The host build runs this once and ships the result
+// beside the built host, so the running app never loads TypeScript.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type TypeScript from 'typescript';
@@ -11,10 +12,21 @@ export const PAGE_SCRIPT_MODULES = [
   { id: './page', file: new URL('./page.ts', import.meta.url) },
 ];
 
+/** One module of a page script: the id others require it by, and its source file. */
+export interface ScriptModule {
+  id: string;
+  file: URL;
+}
+
 /** The page script's modules compiled and defined in one text; `modules["./page"]` exports `installBridge`. */
 export function compilePageScriptModules(): string {
+  return compileScriptModules(PAGE_SCRIPT_MODULES);
+}
+
+/** Modules compiled and defined in one text, in their order; each is `modules[id]` for the code after it. */
+export function compileScriptModules(scriptModules: readonly ScriptModule[]): string {
   const ts = createRequire(import.meta.url)('typescript') as typeof TypeScript;
-  const parts = PAGE_SCRIPT_MODULES.map(({ id, file }) => {
+  const parts = scriptModules.map(({ id, file }) => {
     const output = ts.transpileModule(readFileSync(file, 'utf8'), {
       fileName: file.pathname,
       reportDiagnostics: false,
@@ -34,7 +46,7 @@ export function compilePageScriptModules(): string {
     'function define(id, factory) {',
     '  var exports = {};',
     '  factory(exports, function (name) {',
-    '    if (!(name in modules)) throw new Error("Bridge script lacks module " + name);',
+    '    if (!(name in modules)) throw new Error("Page script lacks module " + name);',
     '    return modules[name];',
     '  });',
     '  modules[id] = exports;',

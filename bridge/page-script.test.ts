@@ -205,6 +205,27 @@ describe('events', () => {
     expect(got).toEqual(['fine']);
   });
 
+  it('stop reaching a callback after its own undo, leaving the channel’s other callbacks', () => {
+    page.load();
+    const [socket] = FakeSocket.all;
+    socket.open();
+    const shared = (id: string) => got.push(['shared', id]);
+    const undoFirst = page.global.router!.onNavigateToBuild(shared);
+    page.global.router!.onNavigateToBuild(shared);
+    const undoOther = page.global.router!.onNavigateToBuild((id) => got.push(['other', id]));
+    undoFirst();
+    undoFirst();
+    socket.receive({ t: 'evt', ch: 'navigate-to-build', args: ['a'] });
+    undoOther();
+    socket.receive({ t: 'evt', ch: 'navigate-to-build', args: ['b'] });
+    expect(got).toEqual([
+      ['shared', 'a'],
+      ['other', 'a'],
+      ['shared', 'b'],
+    ]);
+    expect(socket.sent).toEqual([{ t: 'hello', secret: 'window-secret' }]);
+  });
+
   it('removeAllListeners on one channel leaves the other channel’s callbacks', () => {
     page.load();
     const [socket] = FakeSocket.all;

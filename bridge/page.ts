@@ -178,6 +178,15 @@ export function installBridge(config: PageScriptConfig): boolean {
               for (const args of kept) dispatch(spec.channel, args);
             }, 0);
           }
+          // Each subscription's own undo: it removes this callback once, even when it was added twice.
+          let subscribed = true;
+          return () => {
+            if (!subscribed) return;
+            subscribed = false;
+            const current = listeners.get(spec.channel) ?? [];
+            const index = current.indexOf(callback);
+            if (index >= 0) current.splice(index, 1);
+          };
         };
       case 'removeAllListeners':
         return (channel: string) => {

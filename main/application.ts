@@ -1,7 +1,9 @@
 // The root object of the host: builds every service in a fixed order and wires the few events that no
 // single service owns.
 import { nightReignGameId, type OverlayPlatform, type UpdateService } from './platform/index';
+import { registerAdPrivacySettings } from './services/ad-privacy-settings';
 import { ControllerService } from './services/controller-service';
+import { registerFileExport } from './services/file-export';
 import { GepService } from './services/gep-service';
 import { MainWindowController, type HostContext } from './services/main-window-controller';
 import { NightCycleService } from './services/night-cycle-service';
@@ -9,6 +11,7 @@ import { OsdWindowController } from './services/osd-window-controller';
 import { OverlayService } from './services/overlay-service';
 import type { SettingsStore } from './services/settings-store';
 import { escapeControlCharacters } from './shell/os/log';
+import { Disposables } from './util/emitter';
 
 export { nightReignGameId };
 
@@ -25,6 +28,8 @@ export class Application {
   readonly nightCycleService: NightCycleService;
   readonly mainWindowController: MainWindowController;
   private updater?: UpdateService;
+  /** The bridge channels registered here, for the services that are made without the bridge. */
+  private readonly channels = new Disposables();
 
   constructor(
     readonly gepService: GepService,
@@ -34,7 +39,9 @@ export class Application {
   ) {
     this.initializeUpdater();
     this.overlayService = new OverlayService(store, host.platform, host.platformUnavailable);
+    this.channels.add(this.overlayService.registerChannels(host.bridge));
     this.controllerService = new ControllerService(store);
+    this.channels.add(this.controllerService.registerChannels(host.bridge));
     this.osdWindowController = new OsdWindowController(this.overlayService, this.controllerService, store, host);
     this.nightCycleService = new NightCycleService(store, this.overlayService, gepService, this.osdWindowController, {
       bridge: this.host.bridge,
@@ -48,6 +55,11 @@ export class Application {
       this.nightCycleService,
       host,
     );
+    const mainWindow = this.mainWindowController;
+    this.channels.add(
+      registerFileExport(host.bridge, host.shell, (message, ...args) => mainWindow.printLogMessage(message, ...args), () => mainWindow.getMainWindow()),
+    );
+    this.channels.add(registerAdPrivacySettings(host.bridge, host.platform));
     this.overlayService.on('ready', () => this.onOverlayServiceReady());
     // A launch of the game that is not elevated: inject the overlay into every such launch.
     this.overlayService.on('injection-decision-handling', (decision) => decision.inject());
@@ -176,6 +188,7 @@ export class Application {
     this.nightCycleService.close();
     this.osdWindowController.close();
     this.mainWindowController.close();
+    this.channels.dispose();
   }
 }
 

@@ -9,6 +9,7 @@ import { missingDisplayMessage } from './shell/chromium/browser';
 import { ChromiumShell } from './shell/chromium/shell';
 import { findAppRoot } from './shell/os/system';
 import { SettingsStore } from './services/settings-store';
+import { logUncaughtErrors } from './util/uncaught';
 
 // The folder of package.json, whether this runs from the sources or as the built host under dist/.
 const appRoot = findAppRoot();
@@ -18,8 +19,8 @@ const headless = argv.includes('--headless') || process.env.TAVAREL_HEADLESS ===
 // with NODE_ENV "production", and `--no-dev` makes a run from the sources behave like it.
 const devRun = !argv.includes('--no-dev') && process.env.NODE_ENV !== 'production';
 
-process.on('uncaughtException', (error) => console.error('Uncaught error:', error));
-process.on('unhandledRejection', (error) => console.error('Unhandled rejection:', error));
+// Logged with the stack and the service it came from; the host keeps running.
+logUncaughtErrors();
 
 /** The shell once it exists: a start that fails after the browser was launched closes it again. */
 let startedShell: ChromiumShell | undefined;

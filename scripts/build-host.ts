@@ -1,5 +1,5 @@
 // Builds the host ahead of time into plain JavaScript under dist/host: one bundle of main/, bridge/ and
-// save-file/ (npm packages stay outside it and load from node_modules), the compiled page script, and the
+// save-file/ (npm packages stay outside it and load from node_modules), the compiled page script and window shell script, and the
 // files the host finds beside its modules (the keyboard listener's child script, the controller database).
 // Writes the build stamp last, so an interrupted build is never taken for a finished one.
 // Run with `npx tsx scripts/build-host.ts`; `npm start` runs it when the host is stale.
@@ -7,8 +7,9 @@ import { build } from 'esbuild';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compilePageScriptModules, PAGE_SCRIPT_MODULES } from '../bridge/page-script-build';
+import { compilePageScriptModules, compileScriptModules, PAGE_SCRIPT_MODULES } from '../bridge/page-script-build';
 import { PAGE_SCRIPT_FILE } from '../bridge/page-script';
+import { WINDOW_SCRIPT_FILE, WINDOW_SCRIPT_MODULES } from '../main/shell/chromium/window-script';
 import { HOST_DIR, HOST_ENTRY, HOST_EXTRA_INPUTS, newestTime, writeStamp } from './build-stamp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,7 +22,7 @@ const BESIDE = [
 
 const started = performance.now();
 const startedAt = Date.now();
-const fixedInputs = [...HOST_EXTRA_INPUTS, ...BESIDE.map((f) => f.from), ...PAGE_SCRIPT_MODULES.map((m) => relative(root, fileURLToPath(m.file)))];
+const fixedInputs = [...HOST_EXTRA_INPUTS, ...BESIDE.map((f) => f.from), ...[...PAGE_SCRIPT_MODULES, ...WINDOW_SCRIPT_MODULES].map((m) => relative(root, fileURLToPath(m.file)))];
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const result = await build({
@@ -45,6 +46,7 @@ const result = await build({
   logLevel: 'warning',
 });
 writeFileSync(join(out, PAGE_SCRIPT_FILE), compilePageScriptModules());
+writeFileSync(join(out, WINDOW_SCRIPT_FILE), compileScriptModules(WINDOW_SCRIPT_MODULES));
 for (const { from, to } of BESIDE) cpSync(join(root, from), join(out, to), { recursive: true });
 // Installed packages are checked through npm's record of the installation, not file by file.
 const sources = Object.keys(result.metafile.inputs).filter((file) => !file.startsWith('node_modules/'));

@@ -19,6 +19,15 @@ vi.mock('./shell/i18n', async () => {
 const testLocale = (i18n as unknown as { testLocale: Ref<string> }).testLocale;
 
 /** A stand-in for the host's bridge objects: it records calls and lets the test emit host events. */
+/** Adds a callback to a list and returns the undo, as the bridge's subscriptions do. */
+function subscribe<T>(list: T[], callback: T): () => void {
+  list.push(callback);
+  return () => {
+    const index = list.indexOf(callback);
+    if (index >= 0) list.splice(index, 1);
+  };
+}
+
 function installFakeBridge(options: { isMac?: boolean; ads?: boolean } = {}) {
   const scanListeners: ((result: RelicScanResult, modifiedMs: number) => void)[] = [];
   const noSaveListeners: (() => void)[] = [];
@@ -26,12 +35,12 @@ function installFakeBridge(options: { isMac?: boolean; ads?: boolean } = {}) {
   const noticeListeners: ((notice: HostNotice) => void)[] = [];
   const relics: RelicsBridge = {
     load: vi.fn(async () => {}),
-    onRelicScanResult: vi.fn((callback) => void scanListeners.push(callback)),
-    onNoSaveFileFound: vi.fn((callback) => void noSaveListeners.push(callback)),
+    onRelicScanResult: vi.fn((callback) => subscribe(scanListeners, callback)),
+    onNoSaveFileFound: vi.fn((callback) => subscribe(noSaveListeners, callback)),
   };
   const router: RouterBridge = {
-    onNavigateToBuild: vi.fn((callback) => void buildListeners.push(callback)),
-    onHostNotice: vi.fn((callback) => void noticeListeners.push(callback)),
+    onNavigateToBuild: vi.fn((callback) => subscribe(buildListeners, callback)),
+    onHostNotice: vi.fn((callback) => subscribe(noticeListeners, callback)),
     notifyRouteChange: vi.fn(),
     openNewWindow: vi.fn(),
     downloadFile: vi.fn(),

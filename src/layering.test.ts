@@ -27,6 +27,11 @@ function target(file: string, specifier: string): string | undefined {
   return undefined;
 }
 
+/** The text with its comments and its quoted texts blanked out, leaving the code. */
+function withoutCommentsAndTexts(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g, ' ');
+}
+
 function sourceFiles(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(ts|vue|mts)$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
@@ -61,6 +66,14 @@ describe('which folder may import which', () => {
     expect(violations(['src/shell'], aboveShell, true)).toEqual([]);
   });
 
+  it('no feature imports the main window’s composition (src/App.vue, src/routes.ts), in its tests neither', () => {
+    const features = readdirSync(join(ROOT, 'src'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => join('src', entry.name));
+    const composition = (path: string) => ['src/App.vue', 'src/routes', 'src/routes.ts'].includes(path);
+    expect(violations(features, composition, true)).toEqual([]);
+  });
+
   it('the pages (src/, renderer/) import nothing of the host (main/)', () => {
     expect(violations(['src', 'renderer'], (path) => within(path, 'main'), false)).toEqual([]);
   });
@@ -68,6 +81,51 @@ describe('which folder may import which', () => {
   it('the save reader (save-file/), which host and pages both run, imports neither of them', () => {
     const eitherSide = (path: string) => within(path, 'main') || within(path, 'src') || within(path, 'renderer');
     expect(violations(['save-file'], eitherSide, false)).toEqual([]);
+  });
+});
+
+describe('page storage', () => {
+  /** The two ways to page storage: relics and builds, and the preferences. */
+  const STORAGE_MODULES = ['src/shell/page-storage.ts', 'src/shell/stored-value.ts'];
+
+  it('is reached only through its two modules: no other page file touches localStorage (tests may, to arrange it)', () => {
+    const found = ['src', 'renderer']
+      .flatMap(sourceFiles)
+      .filter((file) => !isTest(file) && !STORAGE_MODULES.includes(file))
+      .filter((file) => /\blocalStorage\b/.test(withoutCommentsAndTexts(readFileSync(join(ROOT, file), 'utf8'))));
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['const s = localStorage;', true],
+    ['window.localStorage.getItem(key)', true],
+    ["// reads localStorage\nconst a = 1;", false],
+    ["console.warn('Failed to load from localStorage:', error);", false],
+    ['/** @default globalThis.localStorage */\nlet storage;', false],
+  ])('finds localStorage in code, not in comments and texts: %j', (text, found) => {
+    expect(/\blocalStorage\b/.test(withoutCommentsAndTexts(text))).toBe(found);
+  });
+});
+
+describe('the bridge', () => {
+  /** The table both sides import and the page script the host installs in every window. */
+  const SHARED_AND_PAGE = ['channels.ts', 'records.ts', 'wire.ts', 'page-api.ts', 'setting-ranges.ts', 'page.ts'].map((name) => `bridge/${name}`);
+
+  it('imports nothing of the pages (src/, renderer/)', () => {
+    expect(violations(['bridge'], (path) => within(path, 'src') || within(path, 'renderer'), true)).toEqual([]);
+  });
+
+  it('has a shared table and page script that import only the bridge and the save reader', () => {
+    const outside = (path: string) => !within(path, 'bridge') && !within(path, 'save-file');
+    const found = SHARED_AND_PAGE.flatMap((file) =>
+      specifiers(readFileSync(join(ROOT, file), 'utf8'))
+        .filter((specifier) => {
+          const path = target(file, specifier);
+          return path === undefined || outside(path);
+        })
+        .map((specifier) => `${file} → ${specifier}`),
+    );
+    expect(found).toEqual([]);
   });
 });
 

@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { connect } from 'node:net';
+import { Readable } from 'node:stream';
 import { hostHeaderStatus, resolveRequestPath, startPageServer, type PageServer } from './page-server';
 
 let dir: string;
@@ -95,6 +97,48 @@ function rawStatus(text: string): Promise<number> {
     socket.on('error', reject);
   });
 }
+
+describe('a file that fails to be read', () => {
+  // A disk that fails a read after the file was found does not exist here: the opened stream fails instead.
+  const failing = (afterBytes: number) => () => {
+    let sent = false;
+    return new Readable({
+      read() {
+        if (afterBytes > 0 && !sent) {
+          sent = true;
+          this.push('x'.repeat(afterBytes));
+          return;
+        }
+        this.destroy(Object.assign(new Error('i/o error'), { code: 'EIO' }));
+      },
+    });
+  };
+
+  it.each([
+    ['before any byte', 0],
+    ['part of the way', 5],
+  ])('fails %s: the response ends and the failure is logged with the request', async (_name, afterBytes) => {
+    const lines: string[] = [];
+    const failingServer = await startPageServer(root, 0, { openFile: failing(afterBytes), log: (line) => lines.push(line) });
+    try {
+      const url = new URL(failingServer.origin);
+      const outcome = await new Promise<string>((resolve) => {
+        const req = request({ host: url.hostname, port: url.port, path: '/index.html', headers: { host: url.host } }, (res) => {
+          res.on('data', () => undefined);
+          res.on('end', () => resolve('ended'));
+          res.on('error', () => resolve('cut'));
+          res.on('aborted', () => resolve('cut'));
+        });
+        req.on('error', () => resolve('cut'));
+        req.end();
+      });
+      expect(outcome).toBe('cut');
+      expect(lines).toEqual(['Page server: GET "/index.html" failed: EIO: i/o error']);
+    } finally {
+      await failingServer.close();
+    }
+  });
+});
 
 describe('the Host a request is addressed to', () => {
   it.each([

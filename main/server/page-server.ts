@@ -5,6 +5,9 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { describeError, escapeControlCharacters } from '../shell/os/log';
 
 /** Default port of the page origin; page storage belongs to one origin, so it never changes by itself. */
 export const DEFAULT_PORT = 47615;
@@ -75,6 +78,14 @@ export function hostHeaderStatus(host: string | undefined, port: number): 400 | 
   return lower === `127.0.0.1:${port}` || lower === `localhost:${port}` ? undefined : 421;
 }
 
+/** Options of `startPageServer`. */
+export interface PageServerOptions {
+  /** Opens a served file for reading. @default createReadStream */
+  openFile?: (path: string) => Readable;
+  /** Receives the line of each request that failed. @default console.error */
+  log?: (line: string) => void;
+}
+
 export interface PageServer {
   readonly server: Server;
   readonly origin: string;
@@ -92,8 +103,10 @@ export function portTakenMessage(port: number): string {
 }
 
 /** Starts the page server on 127.0.0.1:`port`; fails with `portTakenMessage` when the port is taken. */
-export async function startPageServer(root: string, port: number): Promise<PageServer> {
+export async function startPageServer(root: string, port: number, options: PageServerOptions = {}): Promise<PageServer> {
   const realRoot = await realpath(root);
+  const openFile = options.openFile ?? ((path: string) => createReadStream(path));
+  const log = options.log ?? ((line: string) => console.error(line));
   let boundPort = port;
   const server = createServer((req, res) => {
     const refused = hostHeaderStatus(req.headers.host, boundPort);
@@ -101,7 +114,15 @@ export async function startPageServer(root: string, port: number): Promise<PageS
       send(res, refused, refused === 421 ? 'Misdirected request' : 'Bad request');
       return;
     }
-    handle(realRoot, req, res).catch(() => {
+    handle(realRoot, req, res, openFile).catch((error: unknown) => {
+      const what = `${req.method ?? 'GET'} "${escapeControlCharacters(req.url ?? '/')}"`;
+      // The window went away while its file was being sent (closed, reloaded): nothing is wrong here.
+      if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') {
+        console.debug(`Page server: ${what} ended by the page before it was sent`);
+        return;
+      }
+      log(`Page server: ${what} failed: ${describeError(error)}`);
+      // Before the headers the page gets a 500; after them the response is cut, so it never hangs.
       if (!res.headersSent) send(res, 500, 'Internal error');
       else res.destroy();
     });
@@ -130,7 +151,7 @@ export async function startPageServer(root: string, port: number): Promise<PageS
   };
 }
 
-async function handle(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(root: string, req: IncomingMessage, res: ServerResponse, openFile: (path: string) => Readable): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     send(res, 405, 'Method not allowed');
     return;
@@ -172,7 +193,7 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse): 
     res.end();
     return;
   }
-  createReadStream(real).pipe(res);
+  await pipeline(openFile(real), res);
 }
 
 function send(res: ServerResponse, status: number, text: string): void {

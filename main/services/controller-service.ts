@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { BridgeServer } from '../../bridge/host';
 import type { ControllerButtonEvent, ControllerInfo, HotkeyConfig } from '../../bridge/records';
 import { Disposables, Emitter } from '../util/emitter';
 import { SdlControllerLibrary, type ControllerDevice, type ControllerLibrary, type OpenController } from './sdl/controller-library';
@@ -195,6 +196,11 @@ export class ControllerService extends Emitter<ControllerServiceEvents> {
         this.emit('hotkey', { name }, 'released');
       }
     }
+  }
+
+  /** Answers "get-connected-controllers", whether or not the service is initialised. Returns the undo. */
+  registerChannels(bridge: Pick<BridgeServer, 'handle'>): () => void {
+    return bridge.handle('get-connected-controllers', () => this.getConnectedControllers());
   }
 
   /** The connected controllers, in SDL's device order; empty when SDL is not available. */

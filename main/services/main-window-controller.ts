@@ -1,7 +1,7 @@
 // The main window controller: the app's main window and its pop-out windows, the host's timestamped log,
-// custom-URL routing, the controller-button relay and most of the bridge's request handlers.
+// custom-URL routing, the controller-button relay and the settings requests.
 import { randomUUID } from 'node:crypto';
-import type { AppConfig, ControllerButtonEvent, HostNotice } from '../../bridge/records';
+import type { AppConfig, ControllerButtonEvent } from '../../bridge/records';
 import type { BridgeServer } from '../../bridge/host';
 import type { OverlayPlatform } from '../platform/index';
 import { escapeControlCharacters } from '../shell/os/log';
@@ -9,35 +9,14 @@ import type { Shell, ShellWindow } from '../shell/types';
 import { Disposables } from '../util/emitter';
 import { applyConfig, getConfig, resetConfig, type ConfigTargets } from './config';
 import type { ControllerService } from './controller-service';
-import { registerFileExport } from './file-export';
 import type { GepService } from './gep-service';
+import { fitToWorkArea, MIN_HEIGHT, MIN_WIDTH, SECONDARY_MIN_HEIGHT, SECONDARY_MIN_WIDTH, WINDOW_BACKGROUND, zoomedMinimum } from './main-window-size';
 import type { NightCycleService } from './night-cycle-service';
 import type { OsdWindowController } from './osd-window-controller';
 import type { OverlayService } from './overlay-service';
 import { SaveFileImporter } from './save-file-importer';
 import type { SettingsStore } from './settings-store';
-
-/** Minimum width of the main window, not scaled by the zoom. */
-export const MIN_WIDTH = 1100;
-/** Unzoomed minimum height of the main window. */
-export const MIN_HEIGHT = 650;
-/** Minimum width and unzoomed minimum height of a pop-out window. */
-export const SECONDARY_MIN_WIDTH = 600;
-export const SECONDARY_MIN_HEIGHT = 400;
-export const WINDOW_BACKGROUND = '#09090b';
-
-/** The zoomed minimum height: the ceiling of `base` × `percent` / 100, in exact integer arithmetic. */
-export function zoomedMinimum(base: number, percent: number): number {
-  return Math.ceil((base * percent) / 100);
-}
-
-/**
- * A stored window size fitted to the display: at most what the work area holds (a size stored on a
- * larger display, or by hand, must not open a window beyond the screen), never below the window's minimum.
- */
-export function fitToWorkArea(size: number, minimum: number, available: number): number {
-  return Math.max(minimum, Math.min(size, available));
-}
+import { linkNotOpenedNotice, settingsSetAsideNotice, windowReloadedNotice } from './window-notices';
 
 /** Host-side context of the controller: the shell, the bridge and the platform layer. */
 export interface HostContext {
@@ -46,36 +25,6 @@ export interface HostContext {
   platform: OverlayPlatform | null;
   /** Why there is no overlay platform, when `platform` is null. */
   platformUnavailable?: string;
-}
-
-/** The notice of a link the system could not open: why, and the address to open by hand. */
-export function linkNotOpenedNotice(url: string, reason: string): HostNotice {
-  return {
-    severity: 'warn',
-    summary: 'Link Not Opened',
-    detail: `The link could not be opened in your web browser (${reason}). You can open it yourself: ${url}`,
-  };
-}
-
-const CRASH_WORDS: Record<string, string> = {
-  crashed: 'its page crashed',
-  oom: 'its page ran out of memory',
-  killed: 'its page was ended by the system',
-};
-
-/** The notice of a window whose page ended (the browser's reason: "crashed", "oom", …) and was loaded again. */
-export function windowReloadedNotice(reason: string): HostNotice {
-  const why = CRASH_WORDS[reason] ?? `its page ended: ${reason}`;
-  return {
-    severity: 'warn',
-    summary: 'Window Reloaded',
-    detail: `This window stopped working (${why}) and was loaded again. If you were in the middle of a change, check that it is there.`,
-  };
-}
-
-/** The notice of a settings file that could not be used as it was: what happened and where it was kept. */
-export function settingsSetAsideNotice(problems: readonly string[]): HostNotice {
-  return { severity: 'warn', summary: 'Settings File Set Aside', detail: problems.join(' ') };
 }
 
 export class MainWindowController {
@@ -102,6 +51,7 @@ export class MainWindowController {
       sendNoSaveFile: () => this.host.bridge.sendToMain('no-save-file-found'),
       sendProblem: (problem) => this.host.bridge.sendToMain('host-notice', problem),
     });
+    this.disposables.add(this.importer.registerChannels(host.bridge));
     this.initStore();
     this.initWatcher();
     this.registerToIpc();
@@ -319,14 +269,14 @@ export class MainWindowController {
     await window.setMinimumSize(MIN_WIDTH, minHeight);
   }
 
-  /** Answers the bridge channels this controller owns. */
+  /** Answers the settings requests and hears the main window's route and pop-out messages. */
   registerToIpc(): void {
     const bridge = this.host.bridge;
     const add = (undo: () => void) => this.disposables.add(undo);
     add(bridge.handle('get-config', () => this.getConfig()));
     add(
       bridge.handle('set-config', (config) => {
-        this.applyConfig((config ?? {}) as Partial<AppConfig>);
+        this.applyConfig(config);
         return this.getConfig();
       }),
     );
@@ -337,26 +287,13 @@ export class MainWindowController {
         return this.withPlatform(answer);
       }),
     );
-    add(bridge.handle('select-save-file', () => this.importer.selectSaveFile()));
-    add(bridge.handle('set-save-file-path', (path) => this.importer.setSaveFilePath(path)));
-    add(bridge.handle('relics-load', (timestamp) => this.importer.triggerRelicImport(Number(timestamp) || 0)));
-    add(
-      bridge.handle('open-ad-settings', async () => {
-        if (!this.host.platform) throw new Error('The overlay platform is not available');
-        await this.host.platform.openAdPrivacySettingsWindow();
-      }),
-    );
-    add(bridge.handle('get-keyboard-hotkey-status', () => this.overlayService.keyboardHotkeyStatus()));
-    add(bridge.handle('get-connected-controllers', () => this.controllerService.getConnectedControllers()));
-    add(registerFileExport(bridge, this.host.shell, (message, ...args) => this.printLogMessage(message, ...args), () => this.mainWindow));
     add(
       bridge.onMessage('route-change', (path) => {
-        if (typeof path === 'string') this.lastUrl = path;
+        this.lastUrl = path;
       }),
     );
     add(
       bridge.onMessage('open-new-window', (path) => {
-        if (typeof path !== 'string') return;
         this.openSecondaryWindow(path).catch((error) => this.printLogMessage('Could not open window:', String(error)));
       }),
     );

@@ -53,7 +53,7 @@ export interface NightCycleContext {
 }
 
 /** The clock second at which the interval that ends at `phase` begins; undefined for an unknown name. */
-export function phaseStartSeconds(phase: unknown): number | undefined {
+export function phaseStartSeconds(phase: string): number | undefined {
   const index = phaseData.findIndex((row) => row.name === phase);
   if (index < 0) return undefined;
   return index === 0 ? 0 : phaseData[index - 1].seconds;
@@ -148,7 +148,7 @@ export class NightCycleService {
   }
 
   /** Moves the clock to the start of the interval that ends at `phase` (an unknown name leaves it); answers `getState`. */
-  setPhase(phase: unknown): NightCycleState {
+  setPhase(phase: string): NightCycleState {
     const start = phaseStartSeconds(phase);
     if (start !== undefined) this.state.currentSeconds = start;
     return this.getState();

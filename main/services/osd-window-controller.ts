@@ -232,7 +232,7 @@ export class OsdWindowController {
     return { title: 'Test', message, duration: 5000, severity: 'info' };
   }
 
-  private async resizeWindow(kind: unknown, grow: boolean): Promise<WindowSizeReply> {
+  private async resizeWindow(kind: string, grow: boolean): Promise<WindowSizeReply> {
     const handle = isOsdWindowType(kind) ? this.overlayWindows.get(kind) : undefined;
     if (!handle || handle.window.isDestroyed()) return { success: false };
     const bounds = await handle.window.getBounds();

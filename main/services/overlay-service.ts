@@ -2,6 +2,7 @@
 // windows over the running game and reports the game's launch and exit. It starts only when the platform
 // is present, `overlayEnabled` is on when the service is built, and the package then reports ready;
 // otherwise it stays inactive for the life of the process: no `ready`, no keyboard hotkeys.
+import type { BridgeServer } from '../../bridge/host';
 import type { HotkeyConfig, KeyboardHotkeyStatus } from '../../bridge/records';
 import {
   hotkeyActsOn,
@@ -60,6 +61,11 @@ export class OverlayService extends Emitter<OverlayServiceEvents> {
     super();
     this.overlayEnabledAtStart = store.get('overlayEnabled') === true;
     this.startOverlayWhenPackageReady();
+  }
+
+  /** Answers "get-keyboard-hotkey-status". Returns the undo. */
+  registerChannels(bridge: Pick<BridgeServer, 'handle'>): () => void {
+    return bridge.handle('get-keyboard-hotkey-status', () => this.keyboardHotkeyStatus());
   }
 
   /** Whether the keyboard hotkeys work now, and why not when they do not; while they do, whether the game's focus can be seen. */

@@ -1,6 +1,7 @@
 // Save-file import: finds the game's save file, lets the player choose or type another, keeps it watched
 // while automatic import is on, and sends each new state of it, decrypted and scanned, to the main window.
 import { stat } from 'node:fs/promises';
+import type { BridgeServer } from '../../bridge/host';
 import type { HostNotice, SelectedSaveFile } from '../../bridge/records';
 import { readSaveFileForImport, type RelicScanResult } from '../../save-file/index';
 import { decryptEntryWithNode } from './save-file-node-decrypt';
@@ -98,6 +99,18 @@ export class SaveFileImporter {
     }
   }
 
+  /** Answers "select-save-file", "set-save-file-path" and "relics-load". Returns the undo. */
+  registerChannels(bridge: Pick<BridgeServer, 'handle'>): () => void {
+    const undo = [
+      bridge.handle('select-save-file', () => this.selectSaveFile()),
+      bridge.handle('set-save-file-path', (path) => this.setSaveFilePath(path)),
+      bridge.handle('relics-load', (timestamp) => this.triggerRelicImport(timestamp)),
+    ];
+    return () => {
+      for (const u of undo) u();
+    };
+  }
+
   /** The first save file found in the game's folders, or null. */
   detectSaveFile(): string | null {
     return detectSaveFile(this.discovery);
@@ -127,8 +140,7 @@ export class SaveFileImporter {
    * The save file's path as the player typed or pasted it ("~/" is the home folder): checked like a
    * chosen file, then stored, watched and imported the same way.
    */
-  async setSaveFilePath(text: unknown): Promise<SelectedSaveFile> {
-    if (typeof text !== 'string') throw new Error('The save path must be a text.');
+  async setSaveFilePath(text: string): Promise<SelectedSaveFile> {
     return this.useSaveFile(typedSavePath(text));
   }
 

@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { storageFailureReason, usePageStorage, UNREADABLE_SUFFIX, type StoredContent, type UnreadableStorage } from '../shell/page-storage';
+import { BUILDS_KEY } from '../shell/stored-keys';
 import { cloneBuild, parseBuild, parseBuildFile, sameBuildContent, slugify, uniqueBuildId, type Build, type RefusedBuild } from './build';
 import { fetchRemoteBuild as fetchFromService } from './build-service';
 import { defaultBuilds } from './preset-builds';
 
 /** Page-storage key of the user's builds (JSON text of a build list). */
-export const BUILDS_KEY = 'tavarel-builds';
+export { BUILDS_KEY };
 /** Prefix of the keys under which stored builds that could not be read are kept before the list is next written. */
 export const UNREADABLE_BUILDS_KEY = `${BUILDS_KEY}${UNREADABLE_SUFFIX}`;
 

@@ -1,12 +1,14 @@
 // Every filter of the compendium page: one search text shared by the tabs, each tab's own filters,
 // their resets and the stored "Detailed View" preference.
-import { ref, watch, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { EffectCategory } from '../catalogs/types';
+import { DETAILED_VIEW_KEY } from '../shell/stored-keys';
+import { pageStorage, serializers, useStoredValue } from '../shell/stored-value';
 import type { CompendiumEffectType } from './list-tab';
 import type { CompendiumTabIndex } from './compendium-tabs';
 
 /** Page-storage key of the "Detailed View" toggle ("true" or "false"). */
-export const DETAILED_VIEW_KEY = 'compendium-detailed-view';
+export { DETAILED_VIEW_KEY };
 
 /** The relic colours the relics filter offers, in order ("White" is not offered). */
 export const COLOR_OPTIONS = ['Red', 'Blue', 'Green', 'Yellow'] as const;
@@ -95,21 +97,7 @@ export interface UseCompendiumFiltersOptions {
 
 type FilterRefs = { [K in keyof CompendiumFilterValues]: Ref<CompendiumFilterValues[K]> };
 
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function readDetailedView(storage: Storage | null): boolean {
-  try {
-    return storage?.getItem(DETAILED_VIEW_KEY) === 'true';
-  } catch {
-    return false;
-  }
-}
+const detailedViewOptions = (storage: Storage | null | undefined) => ({ serializer: serializers.flag, storage, name: 'the detailed view' });
 
 /** The page's filter state with its two resets; the detailed view is read once and written on every change. */
 export function useCompendiumFilters(options: UseCompendiumFiltersOptions = {}): FilterRefs & {
@@ -124,14 +112,8 @@ export function useCompendiumFilters(options: UseCompendiumFiltersOptions = {}):
   const storage = options.storage === undefined ? pageStorage() : options.storage;
   const initial = initialFilterValues();
   const refs = Object.fromEntries(Object.entries(initial).map(([key, value]) => [key, ref(value)])) as unknown as FilterRefs;
-  const detailedView = ref(readDetailedView(storage));
-  watch(detailedView, (value) => {
-    try {
-      storage?.setItem(DETAILED_VIEW_KEY, value ? 'true' : 'false');
-    } catch {
-      // Page storage refused the write (full or blocked): the toggle still works for this page.
-    }
-  });
+  // A write page storage refuses (full or blocked) is logged: the toggle still works for this page.
+  const detailedView = useStoredValue(DETAILED_VIEW_KEY, false, detailedViewOptions(storage));
 
   // Assigning an equal value leaves a ref untouched, so a reset that changes nothing triggers nothing.
   const assign = (values: Partial<CompendiumFilterValues>): void => {

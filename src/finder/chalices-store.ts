@@ -4,31 +4,14 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { onPageStorageCleared } from '../shell/page-storage';
+import { DEACTIVATED_CHALICES_KEY, DEEP_OF_NIGHT_KEY } from '../shell/stored-keys';
+import { pageStorage, readStoredText, writeStoredText } from '../shell/stored-value';
 import { getAllChalices, getChaliceById, getChalicesForCharacter, type Chalice } from './chalices';
 
-/** Page-storage key of the switched-off chalice ids (JSON array of integers). */
-export const DEACTIVATED_CHALICES_KEY = 'tavarel-deactivated-chalices';
-/** Page-storage key of the Deep of Night flag (JSON true or false). */
-export const DEEP_OF_NIGHT_KEY = 'tavarel-is-deep-of-night';
+/** Page-storage keys of the switched-off chalice ids (JSON array of integers) and the Deep of Night flag (JSON true or false). */
+export { DEACTIVATED_CHALICES_KEY, DEEP_OF_NIGHT_KEY };
 
-type PageStorage = Pick<Storage, 'getItem' | 'setItem'>;
-
-function pageStorage(): PageStorage | undefined {
-  try {
-    return typeof window === 'undefined' ? undefined : window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-function readKey(storage: PageStorage | undefined, key: string): string | null {
-  try {
-    return storage?.getItem(key) ?? null;
-  } catch (error) {
-    console.error(`Failed to read ${key} from localStorage:`, error);
-    return null;
-  }
-}
+const readKey = (storage: Storage | undefined, key: string): string | null => readStoredText(key, storage, { log: console.error }) ?? null;
 
 /**
  * The stored list of switched-off chalices: its integer elements in stored order, each once.
@@ -87,11 +70,7 @@ export const useChalicesStore = defineStore('chalices', () => {
   }
 
   function write(key: string, text: string): void {
-    try {
-      storage?.setItem(key, text);
-    } catch (error) {
-      console.error('Failed to save chalices to localStorage:', error);
-    }
+    writeStoredText(key, text, storage, { name: 'chalices', log: console.error });
   }
 
   // Reset All Data empties page storage: the choices start again from their defaults, so none is written back.

@@ -1,39 +1,26 @@
 // The map patterns tab's pure parts: the stored spoiler acceptance, the finder's phase and the data's source.
 import type { PluralForms } from '../shell/counts';
+import { DISCLAIMER_KEY } from '../shell/stored-keys';
+import { pageStorage, readStoredValue, serializers, writeStoredValue } from '../shell/stored-value';
 import type { PatternInfo } from './types';
 
 /** The words after the number of candidate patterns: "1 pattern matches", "3 patterns match". */
 export const PATTERNS_MATCH: PluralForms = { one: 'pattern matches', other: 'patterns match' };
 
 /** Page-storage key of the accepted spoiler warning ("true" once accepted). */
-export const DISCLAIMER_KEY = 'nightreign-disclaimer-accepted';
+export { DISCLAIMER_KEY };
 
-/** The page storage, or null where a page has none (then the warning counts as accepted). */
-function pageStorage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+const acceptance = { serializer: serializers.flag, name: 'the spoiler acceptance' };
 
-/** Whether the spoiler warning was accepted: exactly "true" is stored, or there is no page storage. */
-export function readDisclaimerAccepted(storage: Storage | null = pageStorage()): boolean {
+/** Whether the spoiler warning was accepted: exactly "true" is stored, or there is no page storage (then it counts as accepted). */
+export function readDisclaimerAccepted(storage: Storage | null | undefined = pageStorage()): boolean {
   if (!storage) return true;
-  try {
-    return storage.getItem(DISCLAIMER_KEY) === 'true';
-  } catch {
-    return false;
-  }
+  return readStoredValue(DISCLAIMER_KEY, false, { ...acceptance, storage });
 }
 
 /** Stores the acceptance; a storage that refuses the write leaves it accepted for this view only. */
-export function storeDisclaimerAccepted(storage: Storage | null = pageStorage()): void {
-  try {
-    storage?.setItem(DISCLAIMER_KEY, 'true');
-  } catch (error) {
-    console.error('Storing the spoiler acceptance failed:', error);
-  }
+export function storeDisclaimerAccepted(storage: Storage | null | undefined = pageStorage()): void {
+  writeStoredValue(DISCLAIMER_KEY, true, { ...acceptance, storage, log: console.error });
 }
 
 /** The finder's phase: "pois" once a spawn is chosen or the step is skipped, else "spawn". */

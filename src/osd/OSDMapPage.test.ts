@@ -8,7 +8,7 @@ import OSDMapPage from './OSDMapPage.vue';
 import {
   MAP_SMALLER_ICONS_STORAGE_KEY,
   PATTERN_NIGHTLORD_STORAGE_KEY,
-  PATTERN_SHIFTTING_EARTH_STORAGE_KEY,
+  PATTERN_SHIFTING_EARTH_STORAGE_KEY,
   PATTERN_STORAGE_KEY,
 } from './map-page-storage';
 
@@ -25,7 +25,7 @@ async function openPanel(stored: Record<string, string> = {}): Promise<VueWrappe
 const stored = () => ({
   id: localStorage.getItem(PATTERN_STORAGE_KEY),
   nightlord: localStorage.getItem(PATTERN_NIGHTLORD_STORAGE_KEY),
-  variant: localStorage.getItem(PATTERN_SHIFTTING_EARTH_STORAGE_KEY),
+  variant: localStorage.getItem(PATTERN_SHIFTING_EARTH_STORAGE_KEY),
 });
 const viewer = (panel: VueWrapper) => panel.findComponent(MapViewer);
 const phase = (panel: VueWrapper) =>
@@ -115,7 +115,7 @@ describe('the map panel: a run of the finder', () => {
   });
 
   it('"Clear Selection" on a pattern starts over without a Nightlord, keeping the stored Nightlord', async () => {
-    const panel = await openPanel({ [PATTERN_STORAGE_KEY]: '25', [PATTERN_NIGHTLORD_STORAGE_KEY]: 'Gladius', [PATTERN_SHIFTTING_EARTH_STORAGE_KEY]: 'Crater' });
+    const panel = await openPanel({ [PATTERN_STORAGE_KEY]: '25', [PATTERN_NIGHTLORD_STORAGE_KEY]: 'Gladius', [PATTERN_SHIFTING_EARTH_STORAGE_KEY]: 'Crater' });
     await click(panel, '[data-testid="map-clear"]');
     expect(phase(panel)).toBe('spawn');
     expect(panel.findComponent(NightlordSelect).props('modelValue')).toBeNull();
@@ -128,7 +128,7 @@ describe('the map panel: a run of the finder', () => {
   });
 
   it('a variant change drops the shown pattern and its stored id; a Nightlord change leaves it alone', async () => {
-    const panel = await openPanel({ [PATTERN_STORAGE_KEY]: '25', [PATTERN_NIGHTLORD_STORAGE_KEY]: 'Gladius', [PATTERN_SHIFTTING_EARTH_STORAGE_KEY]: 'Crater' });
+    const panel = await openPanel({ [PATTERN_STORAGE_KEY]: '25', [PATTERN_NIGHTLORD_STORAGE_KEY]: 'Gladius', [PATTERN_SHIFTING_EARTH_STORAGE_KEY]: 'Crater' });
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     await chooseNightlord(panel, 'Maris');
     expect(phase(panel)).toBe('pattern');
@@ -160,7 +160,7 @@ describe('the map panel: what it restores', () => {
     const removeItem = vi.spyOn(Storage.prototype, 'removeItem');
     localStorage.setItem(PATTERN_STORAGE_KEY, '47');
     localStorage.setItem(PATTERN_NIGHTLORD_STORAGE_KEY, 'Adel');
-    localStorage.setItem(PATTERN_SHIFTTING_EARTH_STORAGE_KEY, 'Default');
+    localStorage.setItem(PATTERN_SHIFTING_EARTH_STORAGE_KEY, 'Default');
     setItem.mockClear();
     const panel = await openPanel();
     expect(phase(panel)).toBe('pattern');
@@ -181,7 +181,7 @@ describe('the map panel: what it restores', () => {
 
   it('shows "Castle:" with no text for a pattern without a castle', async () => {
     const castleless = Object.values(mapPatterns).find((pattern) => pattern.castle === '')!;
-    const panel = await openPanel({ [PATTERN_STORAGE_KEY]: String(castleless.id), [PATTERN_SHIFTTING_EARTH_STORAGE_KEY]: castleless.shiftingEarth });
+    const panel = await openPanel({ [PATTERN_STORAGE_KEY]: String(castleless.id), [PATTERN_SHIFTING_EARTH_STORAGE_KEY]: castleless.shiftingEarth });
     expect(panel.find('[data-testid="map-pattern-castle"]').text()).toBe('');
     expect(panel.find('.map-pattern-details__facts').text()).toContain('Castle:');
   });
@@ -203,7 +203,7 @@ describe('the map panel: what it restores', () => {
   });
 
   it('takes "Default" for a stored variant it does not know, and no Nightlord for an unknown name', async () => {
-    const panel = await openPanel({ [PATTERN_SHIFTTING_EARTH_STORAGE_KEY]: 'Underwater', [PATTERN_NIGHTLORD_STORAGE_KEY]: 'Nobody' });
+    const panel = await openPanel({ [PATTERN_SHIFTING_EARTH_STORAGE_KEY]: 'Underwater', [PATTERN_NIGHTLORD_STORAGE_KEY]: 'Nobody' });
     expect(viewer(panel).props()).toMatchObject({ shiftingEarth: 'Default', nightlord: null });
     expect(warnings).toHaveLength(2);
   });

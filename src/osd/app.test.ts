@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { Pinia } from 'pinia';
 import { createMemoryHistory } from 'vue-router';
 import { createOsdApp } from './app';
 import { installEscapeToClose } from './close-window';
@@ -48,6 +49,13 @@ describe('overlay entry', () => {
     const { app, root } = await open(path);
     await vi.waitFor(() => expect(root.querySelector('h1')?.textContent).toBe(heading), PAGE_LOAD);
     expect(root.querySelector('[data-testid="title-strip"]')).toBeNull();
+    app.unmount();
+  });
+
+  it.each(['/blank/search', '/blank/timer', '/blank/map'])('boots %s without the relics store', async (path) => {
+    const { app } = await open(path);
+    // The main window's root creates the relics store, which reads the whole collection: these panels show no relic.
+    expect(Object.keys((app.config.globalProperties.$pinia as Pinia).state.value)).not.toContain('relics');
     app.unmount();
   });
 });

@@ -6,44 +6,25 @@ import type { Build } from '../builds/build';
 import { useBuildsStore } from '../builds/builds-store';
 import { useChalicesStore } from '../finder/chalices-store';
 import { useRelicFinder } from '../finder/use-relic-finder';
+import { OSD_BUILD_KEY, OSD_CHARACTER_KEY } from '../shell/stored-keys';
+import { readStoredValue, removeStoredText, serializers, writeStoredValue } from '../shell/stored-value';
 
-/** Page-storage key of the chosen character (JSON text of the name). */
-export const OSD_CHARACTER_KEY = 'osd_selected_character_id';
-/** Page-storage key of the chosen build (JSON text of its id). */
-export const OSD_BUILD_KEY = 'osd_selected_build_id';
+/** Page-storage keys of the chosen character and build (JSON text of the name, of the id). */
+export { OSD_BUILD_KEY, OSD_CHARACTER_KEY };
 /** Chips on one page of the build strip. */
 export const BUILDS_PER_PAGE = 6;
 
-type PageStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-function pageStorage(): PageStorage | undefined {
-  try {
-    return typeof window === 'undefined' ? undefined : window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
+const json = serializers.json<unknown>();
 
 /** The parsed value under `key`; nothing when absent, empty, unreadable or not JSON (with a warning). */
 function readStored(key: string): unknown {
-  try {
-    const text = pageStorage()?.getItem(key);
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  } catch (error) {
-    console.warn('Failed to load from localStorage:', error);
-    return undefined;
-  }
+  return readStoredValue<unknown>(key, undefined, { serializer: { ...json, read: (text) => (text ? json.read(text) : undefined) }, name: '' });
 }
 
 /** Stores the JSON text of `value`, or removes the key when there is none. */
 function writeStored(key: string, value: string | undefined): void {
-  try {
-    const storage = pageStorage();
-    if (value === undefined) storage?.removeItem(key);
-    else storage?.setItem(key, JSON.stringify(value));
-  } catch (error) {
-    console.warn('Failed to save to localStorage:', error);
-  }
+  if (value === undefined) removeStoredText(key, undefined, { name: '' });
+  else writeStoredValue<unknown>(key, value, { serializer: json, name: '' });
 }
 
 /** The builds that suit a character: those whose own list is empty or names it; all without a character. */

@@ -2,16 +2,16 @@
 // the map variant of its last save, and (written by the settings page) the icon size. Plain text values.
 import { NIGHTLORD_IDS, type NightlordName } from '../catalogs/bosses';
 import { SHIFTING_EARTH_VALUES, type ShiftingEarth } from '../map/types';
-import { MAP_SMALLER_ICONS_STORAGE_KEY, readMapSmallerIcons } from '../settings/map-smaller-icons';
+import { readMapSmallerIcons } from '../settings/map-smaller-icons';
+import {
+  MAP_SMALLER_ICONS_STORAGE_KEY,
+  PATTERN_NIGHTLORD_STORAGE_KEY,
+  PATTERN_SHIFTING_EARTH_STORAGE_KEY,
+  PATTERN_STORAGE_KEY,
+} from '../shell/stored-keys';
+import { pageStorage, readStoredText, removeStoredText, writeStoredText } from '../shell/stored-value';
 
-export { MAP_SMALLER_ICONS_STORAGE_KEY };
-
-/** The found pattern's id as decimal text. */
-export const PATTERN_STORAGE_KEY = 'osd-map-pattern-id';
-/** The Nightlord chosen when the pattern was last saved, or the empty text. */
-export const PATTERN_NIGHTLORD_STORAGE_KEY = 'osd-map-pattern-nightlord';
-/** The chosen map variant. */
-export const PATTERN_SHIFTTING_EARTH_STORAGE_KEY = 'osd-map-pattern-shifting-earth';
+export { MAP_SMALLER_ICONS_STORAGE_KEY, PATTERN_NIGHTLORD_STORAGE_KEY, PATTERN_SHIFTING_EARTH_STORAGE_KEY, PATTERN_STORAGE_KEY };
 
 /** What a new map panel starts from. */
 export interface StoredMapSelection {
@@ -21,14 +21,7 @@ export interface StoredMapSelection {
   smallerIcons: boolean;
 }
 
-function read(storage: Storage, key: string): string | null {
-  try {
-    return storage.getItem(key);
-  } catch (error) {
-    console.warn('Failed to load from localStorage:', error);
-    return null;
-  }
-}
+const read = (storage: Storage | undefined, key: string): string | null => readStoredText(key, storage, { name: '' }) ?? null;
 
 function isShiftingEarth(value: string): value is ShiftingEarth {
   return (SHIFTING_EARTH_VALUES as readonly string[]).includes(value);
@@ -42,8 +35,8 @@ function isNightlordName(value: string): value is NightlordName {
  * The stored selection. An absent or empty value counts as none ("Default" for the variant); a
  * variant or Nightlord name that the app does not know counts as none as well, with a warning.
  */
-export function loadMapSelection(storage: Storage = globalThis.localStorage): StoredMapSelection {
-  const variant = read(storage, PATTERN_SHIFTTING_EARTH_STORAGE_KEY);
+export function loadMapSelection(storage: Storage | undefined = pageStorage()): StoredMapSelection {
+  const variant = read(storage, PATTERN_SHIFTING_EARTH_STORAGE_KEY);
   const nightlord = read(storage, PATTERN_NIGHTLORD_STORAGE_KEY);
   const patternId = read(storage, PATTERN_STORAGE_KEY);
   if (variant && !isShiftingEarth(variant)) console.warn(`Ignoring the unknown stored map variant "${variant}".`);
@@ -57,12 +50,8 @@ export function loadMapSelection(storage: Storage = globalThis.localStorage): St
 }
 
 /** Writes the found pattern's id at once. */
-export function storeFoundPattern(patternId: string, storage: Storage = globalThis.localStorage): void {
-  try {
-    storage.setItem(PATTERN_STORAGE_KEY, patternId);
-  } catch (error) {
-    console.warn('Failed to save pattern to localStorage:', error);
-  }
+export function storeFoundPattern(patternId: string, storage: Storage | undefined = pageStorage()): void {
+  writeStoredText(PATTERN_STORAGE_KEY, patternId, storage, { name: 'pattern' });
 }
 
 /** Saves a shown pattern with the Nightlord (empty text for none) and variant chosen at this moment. */
@@ -70,31 +59,23 @@ export function savePattern(
   patternId: string,
   nightlord: NightlordName | null,
   shiftingEarth: ShiftingEarth,
-  storage: Storage = globalThis.localStorage,
+  storage: Storage | undefined = pageStorage(),
 ): void {
-  try {
-    storage.setItem(PATTERN_STORAGE_KEY, patternId);
-    storage.setItem(PATTERN_NIGHTLORD_STORAGE_KEY, nightlord ?? '');
-    storage.setItem(PATTERN_SHIFTTING_EARTH_STORAGE_KEY, shiftingEarth);
-  } catch (error) {
-    console.warn('Failed to save pattern to localStorage:', error);
-  }
+  const log = { name: 'pattern' };
+  // The first write that fails stops the others: the three keys are one save.
+  void (
+    writeStoredText(PATTERN_STORAGE_KEY, patternId, storage, log) &&
+    writeStoredText(PATTERN_NIGHTLORD_STORAGE_KEY, nightlord ?? '', storage, log) &&
+    writeStoredText(PATTERN_SHIFTING_EARTH_STORAGE_KEY, shiftingEarth, storage, log)
+  );
 }
 
 /** Forgets the stored pattern; the Nightlord and the variant stay. */
-export function clearStoredPattern(storage: Storage = globalThis.localStorage): void {
-  try {
-    storage.removeItem(PATTERN_STORAGE_KEY);
-  } catch (error) {
-    console.warn('Failed to clear pattern from localStorage:', error);
-  }
+export function clearStoredPattern(storage: Storage | undefined = pageStorage()): void {
+  removeStoredText(PATTERN_STORAGE_KEY, storage, { name: 'pattern' });
 }
 
 /** Stores a newly chosen map variant. */
-export function storeShiftingEarth(shiftingEarth: ShiftingEarth, storage: Storage = globalThis.localStorage): void {
-  try {
-    storage.setItem(PATTERN_SHIFTTING_EARTH_STORAGE_KEY, shiftingEarth);
-  } catch (error) {
-    console.warn('Failed to save pattern to localStorage:', error);
-  }
+export function storeShiftingEarth(shiftingEarth: ShiftingEarth, storage: Storage | undefined = pageStorage()): void {
+  writeStoredText(PATTERN_SHIFTING_EARTH_STORAGE_KEY, shiftingEarth, storage, { name: 'pattern' });
 }

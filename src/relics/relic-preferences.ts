@@ -1,7 +1,9 @@
 // The My Relics page's stored preference: whether the effect filter needs every selected effect or any.
+import { MATCH_ALL_KEY } from '../shell/stored-keys';
+import { pageStorage, readStoredValue, writeStoredValue, type Serializer } from '../shell/stored-value';
 
 /** Page-storage key of the effect filter's mode ("true": match all, "false": match any). */
-export const MATCH_ALL_KEY = 'tavarel-match-all-effects';
+export { MATCH_ALL_KEY };
 
 /** Options of the preference functions. */
 export interface PreferenceOptions {
@@ -9,25 +11,16 @@ export interface PreferenceOptions {
   storage?: Storage;
 }
 
-function storageOf(options: PreferenceOptions): Storage | undefined {
-  return options.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
-}
+/** Anything but "false" is match all; written as JSON true or false. */
+const matchAll: Serializer<boolean> = { read: (text) => text !== 'false', write: (value) => JSON.stringify(value) };
+const stored = (options: PreferenceOptions) => ({ serializer: matchAll, storage: options.storage ?? pageStorage(), name: 'the effect filter mode' });
 
 /** The stored mode; true (match all) when nothing readable is stored. */
 export function readMatchAllEffects(options: PreferenceOptions = {}): boolean {
-  try {
-    return storageOf(options)?.getItem(MATCH_ALL_KEY) !== 'false';
-  } catch (error) {
-    console.warn('Failed to read the effect filter mode from localStorage:', error);
-    return true;
-  }
+  return readStoredValue(MATCH_ALL_KEY, true, stored(options));
 }
 
 /** Stores the mode as "true" or "false"; a failed write is logged and the mode applies for this page only. */
-export function writeMatchAllEffects(matchAll: boolean, options: PreferenceOptions = {}): void {
-  try {
-    storageOf(options)?.setItem(MATCH_ALL_KEY, JSON.stringify(matchAll));
-  } catch (error) {
-    console.warn('Failed to save the effect filter mode to localStorage:', error);
-  }
+export function writeMatchAllEffects(value: boolean, options: PreferenceOptions = {}): void {
+  writeStoredValue(MATCH_ALL_KEY, value, stored(options));
 }

@@ -2,13 +2,12 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import type { RelicScanResult, RelicSlotInfo } from '../../save-file/types';
 import { readPageText, storageFailureReason, usePageStorage, writePageText, type UnreadableStorage } from '../shell/page-storage';
+import { RELICS_KEY, TIMESTAMP_KEY } from '../shell/stored-keys';
 import { HAND_MADE_ITEM_ID, isFromSave, parseRelicFile, parseStoredRelics, sameRelic, splitDuplicateRelics, type Relic, type RelicColor } from './relic';
 import { relicItemLook } from './relic-item-look';
 
-/** Page-storage key of the collection (JSON text of a relic list). */
-export const RELICS_KEY = 'tavarel-data';
-/** Page-storage key of the last import's save-file time (decimal text, ms). */
-export const TIMESTAMP_KEY = 'tavarel-timestamp';
+/** Page-storage keys of the collection (JSON text of a relic list) and of the last import's save-file time (decimal text, ms). */
+export { RELICS_KEY, TIMESTAMP_KEY };
 
 // The save file marks an empty effect slot with -1 or its unsigned form.
 const EMPTY_EFFECTS = new Set([-1, 4294967295]);

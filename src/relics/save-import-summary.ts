@@ -4,11 +4,12 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { readPageText, writePageText } from '../shell/page-storage';
+import { SAVE_IMPORT_KEY } from '../shell/stored-keys';
 import { useRelicsStore } from './relics-store';
 import { saveImportCounts, type SaveImportCounts } from './save-import';
 
 /** Page-storage key of the last save import's counts (JSON text of `SaveImportCounts`). */
-export const SAVE_IMPORT_KEY = 'tavarel-save-import';
+export { SAVE_IMPORT_KEY };
 
 function isCount(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;

@@ -7,14 +7,23 @@ import type { ControllerButtonEvent, HotkeyConfig } from '../../bridge/records';
 import { installUiKit } from '../shell/theme';
 import DualHotkeySelector from './DualHotkeySelector.vue';
 
+/** Adds a callback to a list and returns the undo, as the bridge's subscriptions do. */
+function subscribe<T>(list: T[], callback: T): () => void {
+  list.push(callback);
+  return () => {
+    const index = list.indexOf(callback);
+    if (index >= 0) list.splice(index, 1);
+  };
+}
+
 /** A stand-in for the host's controller object: it keeps the page's callbacks and lets the test press buttons. */
 function installFakeController() {
   const down: ((event: ControllerButtonEvent) => void)[] = [];
   const up: ((event: ControllerButtonEvent) => void)[] = [];
   const controller: ControllerBridge = {
     getConnectedControllers: vi.fn(async () => []),
-    onButtonDown: vi.fn((callback) => void down.push(callback)),
-    onButtonUp: vi.fn((callback) => void up.push(callback)),
+    onButtonDown: vi.fn((callback) => subscribe(down, callback)),
+    onButtonUp: vi.fn((callback) => subscribe(up, callback)),
     removeAllListeners: vi.fn((channel: string) => {
       if (channel === 'controller-button-down') down.length = 0;
       if (channel === 'controller-button-up') up.length = 0;
@@ -237,8 +246,6 @@ describe('controller capture', () => {
     await flushPromises();
     expect(reported).toEqual([{ keyCode: 77, modifiers: { ctrl: true }, controller: ['a', 'b'] }]);
     expect(controllerHalf().text()).toBe('✕ + ○');
-    expect(fake.controller.removeAllListeners).toHaveBeenCalledWith('controller-button-down');
-    expect(fake.controller.removeAllListeners).toHaveBeenCalledWith('controller-button-up');
     expect(fake.listeners()).toBe(0);
   });
 
@@ -302,6 +309,35 @@ describe('controller capture', () => {
     await flushPromises();
     expect(reported).toEqual([]);
     expect(dialogOpen()).toBe(false);
+  });
+
+  it.each([
+    ['a finished capture', async (fake: ReturnType<typeof installFakeController>) => {
+      fake.press('a');
+      fake.press('b');
+      fake.release('b');
+      await flushPromises();
+    }],
+    ['a cancelled capture', async () => {
+      button('Cancel')!.click();
+      await flushPromises();
+    }],
+    ['leaving the page', async () => {
+      wrapper!.unmount();
+      wrapper = undefined;
+    }],
+  ])('%s drops only its own controller callbacks, not the page’s others', async (_name, end) => {
+    const fake = installFakeController();
+    const heard: string[] = [];
+    fake.controller.onButtonDown((event) => heard.push(event.button));
+    mountSelector({ keyCode: 9 });
+    await openController();
+    expect(fake.listeners()).toBe(3);
+    await end(fake);
+    expect(fake.listeners()).toBe(1);
+    fake.press('x');
+    expect(heard.at(-1)).toBe('x');
+    expect(fake.controller.removeAllListeners).not.toHaveBeenCalled();
   });
 
   it('leaving the page with the dialog open drops the controller callbacks', async () => {

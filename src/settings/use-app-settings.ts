@@ -77,7 +77,8 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
   openAdPrivacySettings: () => Promise<void>;
 } {
   const { settings, toast } = options;
-  const storage = options.storage ?? localStorage;
+  // Without one given, clearPageStorage empties the page's own.
+  const storage = options.storage;
   const store = ref<AppConfig>(initial);
   const needsRestart = ref(false);
   // Once the file dialog has failed, the save-path field takes a typed or pasted path instead.

@@ -16,13 +16,6 @@ import {
   type HotkeyInputKind,
 } from './hotkey-names';
 
-/** The host channels of controller buttons, whose page callbacks a finished capture drops. */
-export const CONTROLLER_BUTTON_CHANNELS = ['controller-button-down', 'controller-button-up'] as const;
-
-// Page-wide: every selector of the page shares them, so at most one capture of each kind listens.
-let __keyboardCleanup: (() => void) | null = null;
-let __controllerCleanup: (() => void) | null = null;
-
 /** Options of `useHotkeyCapture`. */
 export interface UseHotkeyCaptureOptions {
   /** The bound hotkey; the selector shows it and builds on it. */
@@ -55,7 +48,7 @@ export interface HotkeyCapture {
   closeDialog(): void;
   confirmSingleKey(): void;
   clearControllerMapping(): void;
-  /** Removes the listeners of any running capture of the page. */
+  /** Removes the listeners of this selector's running capture. */
   stopListening(): void;
 }
 
@@ -73,6 +66,8 @@ export function useHotkeyCapture(options: UseHotkeyCaptureOptions): HotkeyCaptur
   const capturedControllerButtons = ref<string[]>([]);
   const pendingHotkey = ref<HotkeyConfig | null>(null);
   let keyDownCode = 0;
+  // The undo of each listener the running capture added; empty while none runs.
+  let listening: (() => void)[] = [];
 
   watch(value, (hotkey) => (displayValues.value = hotkeyToString(hotkey)), { deep: true });
 
@@ -125,26 +120,21 @@ export function useHotkeyCapture(options: UseHotkeyCaptureOptions): HotkeyCaptur
     // Capturing on the window keeps every key from the page's own handlers and from the browser.
     target.addEventListener('keydown', onKeyDown, true);
     target.addEventListener('keyup', onKeyUp, true);
-    __keyboardCleanup = () => {
-      target.removeEventListener('keydown', onKeyDown, true);
-      target.removeEventListener('keyup', onKeyUp, true);
-    };
+    listening.push(
+      () => target.removeEventListener('keydown', onKeyDown, true),
+      () => target.removeEventListener('keyup', onKeyUp, true),
+    );
   }
 
   function startControllerListening(): void {
     if (!controller) return;
-    controller.onButtonDown(onButtonDown);
-    controller.onButtonUp(onButtonUp);
-    __controllerCleanup = () => {
-      for (const channel of CONTROLLER_BUTTON_CHANNELS) controller.removeAllListeners(channel);
-    };
+    listening.push(controller.onButtonDown(onButtonDown), controller.onButtonUp(onButtonUp));
   }
 
   function stopListening(): void {
-    __keyboardCleanup?.();
-    __controllerCleanup?.();
-    __keyboardCleanup = null;
-    __controllerCleanup = null;
+    const undo = listening;
+    listening = [];
+    for (const u of undo) u();
   }
 
   function openDialog(kind: HotkeyInputKind): void {
@@ -180,8 +170,7 @@ export function useHotkeyCapture(options: UseHotkeyCaptureOptions): HotkeyCaptur
     finish(controllerHotkey([], value.value), 'controller', '');
   }
 
-  // Only the selector that runs a capture removes the page's listeners when it goes.
-  if (getCurrentScope()) onScopeDispose(() => showDialog.value && stopListening());
+  if (getCurrentScope()) onScopeDispose(stopListening);
 
   return {
     displayValues,

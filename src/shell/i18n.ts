@@ -6,6 +6,8 @@ import ToastEventBus from 'primevue/toasteventbus';
 import { standardThai } from '../catalogs/thai-forms';
 import { LOCALE_NAME_MAPS, type LocaleNames } from '../catalogs/types';
 import type { I18NRegistryHost, TranslatableRecord, TranslatableTable } from '../game/names-registry';
+import { LOCALE_KEY } from './stored-keys';
+import { pageStorage, readStoredText, writeStoredText } from './stored-value';
 
 export type { LocaleNames };
 
@@ -130,7 +132,6 @@ export interface I18NService {
   initializeLocale: () => void;
 }
 
-const STORAGE_KEY = 'locale';
 
 const TOAST_WAIT_MS = 250;
 const TOAST_WAIT_TRIES = 40;
@@ -149,13 +150,6 @@ function postToast(message: ToastMessageOptions): void {
   post();
 }
 
-function pageStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
-  try {
-    return typeof window === 'undefined' ? undefined : window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Creates a localisation service and installs its registration hook on `host` unless one is installed. */
 export function createI18NService(options: I18NServiceOptions = {}): I18NService {
@@ -217,11 +211,7 @@ export function createI18NService(options: I18NServiceOptions = {}): I18NService
   }
 
   function store(code: LocaleCode): void {
-    try {
-      storage?.setItem(STORAGE_KEY, code);
-    } catch (error) {
-      console.warn('Failed to save locale to localStorage:', error);
-    }
+    writeStoredText(LOCALE_KEY, code, storage, { name: 'locale' });
   }
 
   async function change(code: string): Promise<boolean> {
@@ -264,13 +254,8 @@ export function createI18NService(options: I18NServiceOptions = {}): I18NService
 
   function initializeLocale(): void {
     if (!host) return;
-    let stored: string | null = null;
-    try {
-      stored = storage?.getItem(STORAGE_KEY) ?? null;
-    } catch (error) {
-      console.warn('Failed to read locale from localStorage:', error);
-    }
-    if (stored !== null && stored !== 'en' && isValidLocale(stored)) void setLocale(stored);
+    const stored = readStoredText(LOCALE_KEY, storage, { name: 'locale' });
+    if (stored !== undefined && stored !== 'en' && isValidLocale(stored)) void setLocale(stored);
   }
 
   if (host && typeof host.__i18n !== 'function') host.__i18n = applyTranslations;

@@ -5,73 +5,12 @@
 // share one coordinate space. (CSS `zoom` on the root element does not: lists and tooltips opened away
 // from their fields. A zoomed device pixel ratio alone draws right but leaves the pointer unscaled.)
 import { Emitter } from '../../util/emitter';
-import { escapeControlCharacters } from '../os/log';
+import { describeError, escapeControlCharacters } from '../os/log';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { shortcutFilterScript } from './shortcuts';
-
-const BINDING = '__tavarelShellBinding';
-
-/** The script every document of an app window runs first: shell hooks for closing, resizing and links. */
-export function shellPageScript(origin: string): string {
-  return `(() => {
-  if (location.origin !== ${JSON.stringify(origin)}) return;
-  // The binding may be installed after this script runs, so it is looked up at each call.
-  const post = (message) => {
-    const send = globalThis[${JSON.stringify(BINDING)}];
-    if (typeof send === 'function') { try { send(JSON.stringify(message)); } catch (e) {} }
-  };
-  Object.defineProperty(globalThis, '__tavarelShell', {
-    value: Object.freeze({ closeWindow: () => post({ type: 'close' }) }),
-    configurable: false, writable: false,
-  });
-  const openElsewhere = (url) => {
-    try { post({ type: 'new-window', url: new URL(String(url), location.href).href }); } catch (e) {}
-  };
-  window.open = function (url) {
-    if (url === undefined || url === '') return null;
-    try { if (new URL(String(url), location.href).origin !== location.origin) openElsewhere(url); } catch (e) {}
-    return null;
-  };
-  // Another site's address goes to the system's opener. The app's own pages open only in this window:
-  // a new-window click on one of its links (Ctrl, Shift, middle button, a new-window target) does nothing.
-  const onLink = (event) => {
-    const link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-    if (!link) return;
-    const url = new URL(link.href, location.href);
-    const foreign = url.origin !== location.origin;
-    const newWindow = (link.target && link.target !== '_self') || event.ctrlKey || event.shiftKey || event.metaKey || event.button === 1;
-    if (foreign) { event.preventDefault(); openElsewhere(url.href); }
-    else if (newWindow) event.preventDefault();
-  };
-  addEventListener('click', onLink, true);
-  addEventListener('auxclick', onLink, true);
-  // A link or file dropped where the page takes no drop would make the browser open it in this window.
-  // Such a drop is accepted here instead (the page's own handlers ran first, in the bubbling phase):
-  // another site's address goes to the opener and anything else is dropped.
-  const carriesLinkOrFile = (event) => {
-    const types = event.dataTransfer ? Array.from(event.dataTransfer.types || []) : [];
-    return types.includes('text/uri-list') || types.includes('Files');
-  };
-  addEventListener('dragover', (event) => { if (!event.defaultPrevented && carriesLinkOrFile(event)) event.preventDefault(); });
-  addEventListener('drop', (event) => {
-    if (event.defaultPrevented || !carriesLinkOrFile(event)) return;
-    event.preventDefault();
-    const first = (event.dataTransfer.getData('text/uri-list') || '').split(/\\r?\\n/).find((line) => line && !line.startsWith('#'));
-    if (!first) return;
-    try { if (new URL(first, location.href).origin !== location.origin) openElsewhere(first); } catch (e) {}
-  });
-  addEventListener('resize', () => post({ type: 'resize' }));
-  // Pages have no move event: the window's screen position is compared twice a second. While zoomed
-  // the page's own size is fixed by the host, so the window's outer size is watched for resizes.
-  let lastX = screenX, lastY = screenY, lastWidth = outerWidth, lastHeight = outerHeight, ticks = 0;
-  setInterval(() => {
-    if (outerWidth !== lastWidth || outerHeight !== lastHeight) { lastWidth = outerWidth; lastHeight = outerHeight; post({ type: 'resize' }); }
-    ticks = (ticks + 1) % 5;
-    if (ticks === 0 && (screenX !== lastX || screenY !== lastY)) { lastX = screenX; lastY = screenY; post({ type: 'move' }); }
-  }, 100);
-})();`;
-}
+import { readWindowMessage, WINDOW_BINDING } from './window-messages';
+import { shellPageScript } from './window-script';
 
 /** A page's console warning or error as one log line (a refused playback, for one); other console output is left in the page. */
 export function pageWarningLine(params: Record<string, unknown>): string | undefined {
@@ -107,14 +46,14 @@ export class ChromiumWindow implements ShellWindow {
     this.minHeight = options.minHeight;
     this.undo.push(
       cdp.on('Runtime.bindingCalled', (params, session) => {
-        if (session !== this.sessionId || params.name !== BINDING) return;
+        if (session !== this.sessionId || params.name !== WINDOW_BINDING) return;
         this.onBinding(String(params.payload ?? ''));
       }),
       cdp.on('Page.loadEventFired', (_params, session) => {
         if (session !== this.sessionId) return;
         // Only the page's own routes stay in the history, so back and forward (Alt+Left, a mouse's side
         // buttons) move between them and can never leave the page for the blank page it was opened from.
-        void this.cdp.send('Page.resetNavigationHistory', {}, this.sessionId).catch(() => undefined);
+        void this.cdp.send('Page.resetNavigationHistory', {}, this.sessionId).catch(this.notDone('Clearing the page history'));
         if (!this.shown) {
           this.shown = true;
           this.events.emit('ready-to-show');
@@ -144,7 +83,7 @@ export class ChromiumWindow implements ShellWindow {
     const s = this.sessionId;
     await this.cdp.send('Page.enable', {}, s);
     await this.cdp.send('Runtime.enable', {}, s);
-    await this.cdp.send('Runtime.addBinding', { name: BINDING }, s);
+    await this.cdp.send('Runtime.addBinding', { name: WINDOW_BINDING }, s);
     await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: shellPageScript(this.origin) }, s);
     if (options.devTools !== true) await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: shortcutFilterScript() }, s);
     if (options.initScript) await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: options.initScript }, s);
@@ -165,8 +104,8 @@ export class ChromiumWindow implements ShellWindow {
   async focus(): Promise<void> {
     if (this.destroyed) return;
     if (await this.isMinimized()) await this.restore();
-    await this.cdp.send('Page.bringToFront', {}, this.sessionId).catch(() => undefined);
-    await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => undefined);
+    await this.cdp.send('Page.bringToFront', {}, this.sessionId).catch(this.notDone('Bringing the page to the front'));
+    await this.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(this.notDone('Activating the window'));
   }
 
   async isMinimized(): Promise<boolean> {
@@ -182,7 +121,8 @@ export class ChromiumWindow implements ShellWindow {
 
   async close(): Promise<void> {
     if (this.destroyed) return;
-    await this.cdp.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
+    // A window the browser already closed fails to close again: closed either way.
+    await this.cdp.send('Target.closeTarget', { targetId: this.targetId }).catch(this.notDone('Closing the window'));
     this.markClosed();
   }
 
@@ -268,8 +208,10 @@ export class ChromiumWindow implements ShellWindow {
         s,
       );
     });
-    this.zoomQueue = run.catch(() => undefined);
-    return run.catch(() => undefined);
+    // A zoom that failed (the window closed meanwhile) must not stop the next one in the queue.
+    const settled = run.catch(this.notDone('Zooming the page'));
+    this.zoomQueue = settled;
+    return settled;
   }
 
   private async measureUnzoomed(): Promise<{ frameWidth: number; frameHeight: number; pixelRatio: number }> {
@@ -295,29 +237,46 @@ export class ChromiumWindow implements ShellWindow {
     if (bounds.width !== undefined) next.width = Math.max(Math.round(bounds.width), this.minWidth);
     if (bounds.height !== undefined) next.height = Math.max(Math.round(bounds.height), this.minHeight);
     if (Object.keys(next).length === 0) return;
-    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } }).catch(() => undefined);
+    // A maximised or minimised window takes no bounds: it is made normal first, which fails harmlessly when it is.
+    await this.cdp
+      .send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } })
+      .catch(this.notDone('Making the window normal'));
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: next });
     if (this.zoom !== 1 && (next.width !== undefined || next.height !== undefined)) await this.applyZoom();
   }
 
   private onBinding(payload: string): void {
-    let message: { type?: string; url?: string };
-    try {
-      message = JSON.parse(payload);
-    } catch {
+    const message = readWindowMessage(payload);
+    if (!message) {
+      console.debug(`[window ${this.id}] A shell message that is none was ignored`);
       return;
     }
-    if (message.type === 'close') void this.close();
-    else if (message.type === 'new-window' && typeof message.url === 'string') this.events.emit('new-window', message.url);
-    else if (message.type === 'resize') void this.onResize();
-    else if (message.type === 'move') this.events.emit('move');
+    switch (message.type) {
+      case 'close':
+        void this.close();
+        break;
+      case 'new-window':
+        this.events.emit('new-window', message.url);
+        break;
+      case 'resize':
+        void this.onResize();
+        break;
+      case 'move':
+        this.events.emit('move');
+        break;
+    }
+  }
+
+  /** The catch of a protocol call whose failure changes nothing (mostly: the window went meanwhile); leaves a debug line. */
+  private notDone(what: string): (error: unknown) => void {
+    return (error) => console.debug(`[window ${this.id}] ${what} not done: ${describeError(error)}`);
   }
 
   private async onResize(): Promise<void> {
-    const bounds = await this.getBounds().catch(() => undefined);
+    const bounds = await this.getBounds().catch(this.notDone('Reading the bounds after a resize'));
     if (!bounds || this.destroyed) return;
     if (bounds.width < this.minWidth || bounds.height < this.minHeight) {
-      await this.applyBounds({ width: bounds.width, height: bounds.height }).catch(() => undefined);
+      await this.applyBounds({ width: bounds.width, height: bounds.height }).catch(this.notDone('Keeping the minimum size'));
       return;
     }
     if (this.zoom !== 1) await this.applyZoom();
@@ -328,7 +287,7 @@ export class ChromiumWindow implements ShellWindow {
     const info = params.targetInfo as { targetId: string; openerId?: string; url?: string; type: string } | undefined;
     if (!info || info.openerId !== this.targetId || info.type !== 'page') return;
     // A window the page opened past the page hooks: close it and hand another site's address on.
-    void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+    void this.cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(this.notDone('Closing a window the page opened'));
     if (info.url && info.url !== 'about:blank' && !info.url.startsWith(`${this.origin}/`)) this.events.emit('new-window', info.url);
   }
 

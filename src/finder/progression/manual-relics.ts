@@ -3,8 +3,10 @@
 
 import type { Relic, RelicColor } from '../optimizer/types';
 
+import { MANUAL_RELICS_KEY } from '../../shell/stored-keys';
+
 /** Page-storage key of the custom relics (JSON text of the list of three). */
-export const MANUAL_RELICS_KEY = 'manual-relic-builder-state';
+export { MANUAL_RELICS_KEY };
 
 /** The colours the builder offers, in the picker's order. */
 export const MANUAL_RELIC_COLORS: readonly RelicColor[] = ['Blue', 'Red', 'Green', 'Yellow'];
@@ -84,11 +86,3 @@ export function saveToLocalStorage(storage: Pick<Storage, 'setItem'> | undefined
   }
 }
 
-/** The page's storage, or undefined where there is none or it cannot be reached. */
-export function pageStorage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}

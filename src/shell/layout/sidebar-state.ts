@@ -1,26 +1,17 @@
 import { ref, type Ref } from 'vue';
+import { SIDEBAR_KEY } from '../stored-keys';
+import { pageStorage, readStoredValue, writeStoredValue, type Serializer } from '../stored-value';
 
-/** Page-storage key of the sidebar state: the JSON text "true" or "false". */
-export const SIDEBAR_KEY = 'sidebarCollapsed';
+export { SIDEBAR_KEY };
 
 type SidebarStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-function pageStorage(): SidebarStorage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
+/** The sidebar state as stored: JSON text, whose truth counts; empty text is expanded. */
+const collapsed: Serializer<boolean> = { read: (text) => (text ? Boolean(JSON.parse(text)) : false), write: (value) => JSON.stringify(value) };
 
 /** The stored sidebar state: absent, empty or unreadable values count as expanded, else the parsed value's truth. */
 export function readSidebarCollapsed(storage: SidebarStorage | undefined): boolean {
-  try {
-    const text = storage?.getItem(SIDEBAR_KEY);
-    return text ? Boolean(JSON.parse(text)) : false;
-  } catch {
-    return false;
-  }
+  return readStoredValue(SIDEBAR_KEY, false, { serializer: collapsed, storage: storage as Storage | undefined, name: 'sidebar state' });
 }
 
 /** Options of `useSidebarCollapse`. */
@@ -39,11 +30,7 @@ export function useSidebarCollapse(options: SidebarCollapseOptions = {}): {
 
   function toggleSidebar(): void {
     isSidebarCollapsed.value = !isSidebarCollapsed.value;
-    try {
-      storage?.setItem(SIDEBAR_KEY, JSON.stringify(isSidebarCollapsed.value));
-    } catch (error) {
-      console.warn('Failed to save sidebar state to localStorage:', error);
-    }
+    writeStoredValue(SIDEBAR_KEY, isSidebarCollapsed.value, { serializer: collapsed, storage: storage as Storage | undefined, name: 'sidebar state' });
   }
 
   return { isSidebarCollapsed, toggleSidebar };

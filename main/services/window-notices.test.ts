@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowReloadedNotice } from './main-window-controller';
+import { windowReloadedNotice } from './window-notices';
 
 describe('windowReloadedNotice', () => {
   it.each([
