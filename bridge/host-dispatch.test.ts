@@ -50,6 +50,19 @@ describe('requests', () => {
     ]);
   });
 
+  it('logs a channel name that holds a line or paragraph separator on one line', async () => {
+    const client = await windowClient();
+    for (const separator of ['\u2028', '\u2029']) {
+      const reply = (await request(client, `x${separator}[2027-01-01 00:00:00.000Z] FORGED`, {})) as { ok: boolean };
+      expect(reply.ok).toBe(false);
+    }
+    const logged = lines.filter((line) => line.includes('FORGED'));
+    expect(logged).toHaveLength(2);
+    for (const line of logged) expect(line).not.toMatch(/[\u2028\u2029\n]/);
+    expect(logged.join(' ')).toContain('x\\u2028[2027-01-01 00:00:00.000Z] FORGED');
+    expect(logged.join(' ')).toContain('x\\u2029[2027-01-01 00:00:00.000Z] FORGED');
+  });
+
   it.each([
     ['an unknown channel', 'no-such-channel', /Unknown channel "no-such-channel"/],
     ['a one-way channel', 'route-change', /Unknown channel "route-change"/],

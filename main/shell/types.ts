@@ -82,7 +82,7 @@ export interface ShellWindowEvents {
   'new-window': [url: string];
   /** The page's document finished loading and can be shown. */
   'ready-to-show': [];
-  /** The page crashed; `reloaded` says whether it was loaded again (only after its first crash). */
+  /** The page crashed; `reloaded` says whether it was loaded again (always, unless it crashed right after its last reload). */
   crashed: [crash: { reason: string; reloaded: boolean }];
 }
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { IDBFactory } from 'fake-indexeddb';
-import { clearPageStorage, onPageStorageCleared, PageStorageError, usePageStorage, type StoredContent } from './page-storage';
+import { clearPageStorage, onPageStorageCleared, PageStorageError, StorageTimeoutError, storageFailureReason, usePageStorage, type StoredContent } from './page-storage';
 
 const KEY = 'test-list';
 
@@ -21,7 +21,7 @@ function parseNumbers(text: string): StoredContent<number[]> {
   return content;
 }
 
-function numbers(options: { storage?: Storage; onError?: (failure: 'read' | 'write', error: unknown) => void } = {}) {
+function numbers(options: { storage?: Storage; onError?: (failure: 'read' | 'write', error: unknown) => void; settleWithinMs?: number } = {}) {
   return usePageStorage<number[]>({ key: KEY, parse: parseNumbers, empty: () => [], ...options });
 }
 
@@ -254,5 +254,108 @@ describe('usePageStorage with the page database', () => {
     await other.list.ready;
     expect(other.list.state.value).toEqual([]);
     expect(stale.getItem(KEY)).toBeNull();
+  });
+});
+
+describe('storageFailureReason', () => {
+  it.each([
+    [
+      'a write the disk had no room for',
+      new DOMException('Connection is closing because of: IO error: .../http_127.0.0.1_47615.indexeddb.leveldb/000003.log: FILE_ERROR_NO_SPACE (ChromeMethodBFE: 3::WritableFileAppend::8)', 'UnknownError'),
+      'the disk is full',
+    ],
+    ['a database that cannot open on a full disk', new DOMException('Encountered full disk while opening backing store for indexedDB.open.', 'QuotaExceededError'), 'the disk is full'],
+    ['the system saying so', new Error('ENOSPC: no space left on device, write'), 'the disk is full'],
+    ["the origin's quota", new DOMException('The quota has been exceeded.', 'QuotaExceededError'), "the app's storage space is full"],
+    ['a data folder it may not write', new DOMException('IO error: .../000003.log: FILE_ERROR_ACCESS_DENIED (ChromeMethodBFE: 3::WritableFileAppend::8)', 'UnknownError'), 'the app may not write to its data folder'],
+    ['a read-only disk', new DOMException('IO error: .../LOCK: FILE_ERROR_READ_ONLY', 'UnknownError'), "the disk holding the app's data is read-only"],
+    ['another failed write', new DOMException('IO error: .../000003.log: FILE_ERROR_IO (ChromeMethodBFE: 3::WritableFileAppend::8)', 'UnknownError'), 'the disk could not be written'],
+    ['a connection the browser closed', new DOMException("Failed to execute 'transaction' on 'IDBDatabase': The database connection is closing.", 'InvalidStateError'), 'the page database was closed while saving'],
+    ['a browser failure without a reason', new DOMException('Internal error.', 'UnknownError'), 'the browser could not store it'],
+    ['a database that did not answer', new StorageTimeoutError(5000), 'the disk did not answer within 5 seconds'],
+  ])('says %s in the player\'s words', (_case, error, reason) => {
+    expect(storageFailureReason(error)).toBe(reason);
+    expect(new PageStorageError('relics', storageFailureReason(error)).message).toBe(`Your relics could not be saved: ${reason}.`);
+  });
+});
+
+/**
+ * The page database as a browser whose disk has stopped answering: every read-write transaction is
+ * carried out, but its completion is told only `lateMs` later (or never, with Infinity).
+ */
+function slowDatabase(factory: IDBFactory, lateMs: number): IDBFactory {
+  const bound = <T extends object>(target: T, name: string | symbol): unknown => {
+    const value = Reflect.get(target, name, target) as unknown;
+    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+  };
+  const slowTransaction = (transaction: IDBTransaction): IDBTransaction =>
+    new Proxy(transaction, {
+      get: bound,
+      set(target, name, value: unknown) {
+        if (name === 'oncomplete' && target.mode === 'readwrite' && typeof value === 'function')
+          target.oncomplete = (event) => {
+            if (lateMs !== Infinity) setTimeout(() => (value as (event: Event) => void).call(target, event), lateMs);
+          };
+        else Reflect.set(target, name, value, target);
+        return true;
+      },
+    });
+  const slowConnection = (database: IDBDatabase): IDBDatabase =>
+    new Proxy(database, {
+      get(target, name) {
+        if (name === 'transaction') return (...args: Parameters<IDBDatabase['transaction']>) => slowTransaction(target.transaction(...args));
+        return bound(target, name);
+      },
+      set: (target, name, value) => Reflect.set(target, name, value, target),
+    });
+  return new Proxy(factory, {
+    get(target, name) {
+      if (name !== 'open') return bound(target, name);
+      return (...args: Parameters<IDBFactory['open']>) => {
+        const request = target.open(...args);
+        return new Proxy(request, {
+          get: (inner, field) => (field === 'result' ? slowConnection(inner.result) : bound(inner, field)),
+          set: (inner, field, value) => Reflect.set(inner, field, value, inner),
+        });
+      };
+    },
+  });
+}
+
+describe('a page database that does not answer in time', () => {
+  it.each([
+    ['completes the write later', 150],
+    ['never answers', Infinity],
+  ])('refuses the change within the time a change may take when it %s, and never keeps it', async (_case, lateMs) => {
+    const database = new IDBFactory();
+    const storage = new WindowStorage();
+    const first = numbers({ storage, indexedDB: database, window: undefined } as never);
+    await first.update(() => [1]);
+
+    const slow = numbers({ storage, indexedDB: slowDatabase(database, lateMs), window: undefined, settleWithinMs: 50 } as never);
+    await slow.ready;
+    const started = Date.now();
+    const failure = await slow.update((current) => [...current, 2]).catch((error: unknown) => error);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(failure).toBeInstanceOf(PageStorageError);
+    expect((failure as Error).message).toBe('Your test-list could not be saved: the disk did not answer within 50 ms.');
+    expect(slow.state.value).toEqual([1]);
+    expect(storage.getItem(KEY)).toBe('[1]');
+
+    // Once the browser is done with it, what is stored is still what was confirmed.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const other = numbers({ storage: new WindowStorage(), indexedDB: database, window: undefined } as never);
+    await other.ready;
+    expect(other.state.value).toEqual([1]);
+    expect(storage.getItem(KEY)).toBe('[1]');
+  });
+
+  it('confirms a change only once it reads back as written', async () => {
+    const database = new IDBFactory();
+    const list = numbers({ storage: new WindowStorage(), indexedDB: slowDatabase(database, 20), window: undefined, settleWithinMs: 1000 } as never);
+    await expect(list.update(() => [1, 2])).resolves.toEqual([1, 2]);
+    const other = numbers({ storage: new WindowStorage(), indexedDB: database, window: undefined } as never);
+    await other.ready;
+    expect(other.state.value).toEqual([1, 2]);
   });
 });

@@ -42,6 +42,8 @@ export interface UsePageStorageOptions<T> {
   indexedDB?: IDBFactory;
   /** Where the `storage` events of other windows arrive. @default globalThis.window */
   window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** How long a change may take before it is given up and refused. @default SETTLE_WITHIN_MS */
+  settleWithinMs?: number;
 }
 
 /** A stored state shared by every window. */
@@ -54,8 +56,9 @@ export interface PageStorage<T> {
   ready: Promise<void>;
   /**
    * Applies `change` to the newest stored state and stores the result; `change` returns undefined to change
-   * nothing. Unreadable stored text is first kept aside. Resolves with the stored state once it is on disk;
-   * rejects with a `PageStorageError` (the state unchanged) when it could not be stored.
+   * nothing. Unreadable stored text is first kept aside. Resolves with the stored state once it is on disk
+   * and reads back as written; rejects with a `PageStorageError` (the state unchanged, and the change never
+   * stored later) when it could not be stored or did not settle within `settleWithinMs`.
    */
   update(change: (current: T) => T | undefined): Promise<T>;
   /** Reads the stored text again (after another window wrote it, or page storage was cleared). */
@@ -76,11 +79,51 @@ export class PageStorageError extends Error {
   }
 }
 
-/** Why a write failed, in the player's words. */
+/** How long a change may take, from its start to its stored text read back, before it is given up. */
+export const SETTLE_WITHIN_MS = 5000;
+
+/** A change that the page database did not finish within the time a change may take. */
+export class StorageTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`The page database did not answer within ${ms} ms`);
+    this.name = 'StorageTimeoutError';
+  }
+}
+
+/** A failure of the page database that the browser gave no error for; `reason` says what happened, for the player. */
+class PageDatabaseError extends Error {
+  constructor(readonly reason: string) {
+    super(reason.charAt(0).toUpperCase() + reason.slice(1));
+    this.name = 'PageDatabaseError';
+  }
+}
+
+// What the browser's storage layer says when the disk has no room left (its own words and the system's).
+const NO_SPACE = /NO_SPACE|ENOSPC|no space left|full disk|disk is full|disk full/i;
+// A storage layer's read or write that failed for another reason, with the system's reason named.
+const FILE_ERRORS: Array<[RegExp, string]> = [
+  [/ACCESS_DENIED|EACCES|EPERM|permission denied/i, "the app may not write to its data folder"],
+  [/READ_ONLY|EROFS|read-only/i, "the disk holding the app's data is read-only"],
+  [/NOT_FOUND|ENOENT/i, "a file of the app's data is missing from the disk"],
+  [/EIO|IO error|I\/O error|FILE_ERROR|corrupt/i, "the disk could not be written"],
+];
+
+/** Why a write failed, in the player's words: what happened, never the browser's own message. */
 export function storageFailureReason(error: unknown): string {
   if (error instanceof PageStorageError) return error.reason;
+  if (error instanceof PageDatabaseError) return error.reason;
+  if (error instanceof StorageTimeoutError) return `the disk did not answer within ${error.ms >= 1000 ? `${Math.round(error.ms / 1000)} seconds` : `${error.ms} ms`}`;
+  const message = typeof error === 'string' ? error : typeof (error as { message?: unknown } | null)?.message === 'string' ? (error as { message: string }).message : '';
+  if (NO_SPACE.test(message)) return 'the disk is full';
   if (error instanceof DOMException && error.name === 'QuotaExceededError') return "the app's storage space is full";
-  if (error instanceof Error && error.message) return error.message;
+  for (const [pattern, reason] of FILE_ERRORS) if (pattern.test(message)) return reason;
+  if (error instanceof DOMException) {
+    if (error.name === 'InvalidStateError') return 'the page database was closed while saving';
+    if (error.name === 'AbortError') return 'the browser cancelled the change';
+    if (error.name === 'VersionError') return 'the page database was changed by a newer version of the app';
+    return 'the browser could not store it';
+  }
+  if (error instanceof Error && error.message) return error.message.replace(/\.+$/, '');
   return 'the browser did not store it';
 }
 
@@ -124,13 +167,18 @@ function openPageDatabase(factory: IDBFactory, storage: Storage): Promise<IDBDat
     };
     request.onsuccess = () => {
       const database = request.result;
+      const forget = (): void => {
+        if (connections.get(factory) === opening) connections.delete(factory);
+      };
       database.onversionchange = () => {
         database.close();
-        connections.delete(factory);
+        forget();
       };
+      // The browser closes the connection itself after its storage failed (a full disk): the next change opens it again.
+      database.onclose = forget;
       resolve(database);
     };
-    request.onerror = () => reject(request.error ?? new Error('The page database could not be opened'));
+    request.onerror = () => reject(request.error ?? new PageDatabaseError('the page database could not be opened'));
   });
   connections.set(factory, opening);
   opening.catch(() => connections.delete(factory));
@@ -144,66 +192,143 @@ interface Write {
 }
 
 /**
- * Runs `decide` on the newest stored text of `key` and stores what it returns, calling `done` once that is
- * on disk or `failed` when nothing of it was stored. With a page database, the step runs inside one of its
- * read-write transactions: the browser runs those one after another across all windows, so no window
- * changes an older copy, and page storage is written in the same step as the copy other code reads.
+ * Runs `decide` on the newest stored text of `key` in the page database and stores what it returns.
+ * Resolves once the stored text has been read back as written after the write completed; rejects when
+ * nothing of it is stored. The step runs inside one of the database's read-write transactions: the browser
+ * runs those one after another across all windows, so no window changes an older copy, and page storage
+ * is written in the same step as the copy other code reads. A change settles within `settleWithinMs`; one
+ * given up is never stored later (should the browser still complete it, what it replaced is put back).
  */
 function transact(
   key: string,
   storage: Storage,
-  factory: IDBFactory | undefined,
+  factory: IDBFactory,
   decide: (text: string | null) => Write | undefined,
-  done: () => void,
-  failed: (error: unknown) => void,
-): void {
-  if (!factory) {
-    try {
-      const write = decide(storage.getItem(key));
-      if (write) mirror(storage, key, write);
-      done();
-    } catch (error) {
-      failed(error);
-    }
-    return;
-  }
-  openPageDatabase(factory, storage).then((database) => {
-    let transaction: IDBTransaction;
-    try {
-      transaction = database.transaction(RECORDS, 'readwrite', { durability: 'strict' });
-    } catch (error) {
-      // The connection is closing (another page is upgrading the database): the next change opens it again.
-      connections.delete(factory);
-      failed(error);
-      return;
-    }
-    const records = transaction.objectStore(RECORDS);
-    let undo: (() => void) | undefined;
-    let failure: unknown;
-    const request = records.get(key);
-    request.onsuccess = () => {
-      const stored = typeof request.result === 'string' ? request.result : null;
-      try {
-        const write = decide(stored);
-        if (write) {
-          if (write.aside) records.put(write.aside.text, write.aside.key);
-          records.put(write.text, key);
-          undo = mirror(storage, key, write);
-        } else if (readMirror(storage, key) !== stored) {
-          // Page storage may have missed a write that the database holds (the browser ended before it reached the disk).
-          restoreMirror(storage, key, stored);
-        }
-      } catch (error) {
-        failure = error;
-        transaction.abort();
+  settleWithinMs: number,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    // Set once the change has been answered; nothing of it may be stored after a refusal.
+    let answered = false;
+    let refused = false;
+    // What was written and what it replaced, for putting back a write that completes after it was given up.
+    let written: { write: Write; previous: string | null; undo?: () => void } | undefined;
+    const settle = (error?: unknown): void => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      if (error === undefined) resolve();
+      else {
+        refused = true;
+        reject(error);
       }
     };
-    transaction.oncomplete = () => done();
-    transaction.onabort = () => {
-      undo?.();
-      failed(failure ?? transaction.error ?? new Error('The change was not stored'));
+    // The connection the change was written on: a put-back queued on it runs once the browser is done with the change.
+    let writtenOn: IDBDatabase | undefined;
+    const timer = setTimeout(() => {
+      settle(new StorageTimeoutError(settleWithinMs));
+      written?.undo?.();
+      if (written && writtenOn) putBack(writtenOn, key, written);
+      // A connection that stopped answering is not used again.
+      connections.delete(factory);
+    }, settleWithinMs);
+
+    const attempt = (database: IDBDatabase, reopened: boolean): void => {
+      if (answered) return;
+      let transaction: IDBTransaction;
+      try {
+        transaction = database.transaction(RECORDS, 'readwrite', { durability: 'strict' });
+      } catch (error) {
+        // The connection is closing (after a storage failure, or another page upgrading the database):
+        // nothing was written, so the change is made on a connection opened again, once.
+        connections.delete(factory);
+        if (reopened) settle(error);
+        else openPageDatabase(factory, storage).then((again) => attempt(again, true), settle);
+        return;
+      }
+      const records = transaction.objectStore(RECORDS);
+      let failure: unknown;
+      const request = records.get(key);
+      const readBack = readAfter(database, key);
+      readBack.catch(() => undefined);
+      request.onsuccess = () => {
+        if (answered) {
+          transaction.abort();
+          return;
+        }
+        const stored = typeof request.result === 'string' ? request.result : null;
+        try {
+          const write = decide(stored);
+          if (write) {
+            if (write.aside) records.put(write.aside.text, write.aside.key);
+            records.put(write.text, key);
+            written = { write, previous: stored, undo: mirror(storage, key, write) };
+            writtenOn = database;
+          } else if (readMirror(storage, key) !== stored) {
+            // Page storage may have missed a write that the database holds (the browser ended before it reached the disk).
+            restoreMirror(storage, key, stored);
+          }
+        } catch (error) {
+          failure = error;
+          transaction.abort();
+        }
+      };
+      transaction.oncomplete = () => {
+        const done = written;
+        if (!done) settle();
+        else if (refused) putBack(database, key, done);
+        else
+          readBack
+            .then((text) => {
+              if (text !== done.write.text) throw new PageDatabaseError('it did not read back from the disk as written');
+              if (refused) putBack(database, key, done);
+              else settle();
+            })
+            .catch((error: unknown) => {
+              done.undo?.();
+              if (refused) putBack(database, key, done);
+              else settle(error);
+            });
+      };
+      transaction.onabort = () => {
+        written?.undo?.();
+        settle(failure ?? transaction.error ?? new PageDatabaseError('the browser did not store it'));
+      };
     };
-  }, failed);
+    openPageDatabase(factory, storage).then((database) => attempt(database, false), settle);
+  });
+}
+
+/**
+ * Reads `key` in a read-only transaction of its own, created right after the change's: the browser starts
+ * it only once that change's transaction has finished, before any transaction created later, so it reads
+ * what the change left on disk. Resolves with the text; rejects when it cannot be read.
+ */
+function readAfter(database: IDBDatabase, key: string): Promise<unknown> {
+  return new Promise<unknown>((resolve, reject) => {
+    const transaction = database.transaction(RECORDS, 'readonly');
+    const request = transaction.objectStore(RECORDS).get(key);
+    request.onsuccess = () => resolve(request.result);
+    transaction.onabort = () => reject(transaction.error ?? new PageDatabaseError('it could not be read back from the disk'));
+  });
+}
+
+/** Puts back what a change given up replaced, when the browser completed it after all and nothing was written over it. */
+function putBack(database: IDBDatabase, key: string, written: { write: Write; previous: string | null; undo?: () => void }): void {
+  try {
+    const transaction = database.transaction(RECORDS, 'readwrite', { durability: 'strict' });
+    const records = transaction.objectStore(RECORDS);
+    const request = records.get(key);
+    request.onsuccess = () => {
+      if (request.result !== written.write.text) return;
+      if (written.previous === null) records.delete(key);
+      else records.put(written.previous, key);
+      if (written.write.aside) records.delete(written.write.aside.key);
+      written.undo?.();
+    };
+    transaction.onabort = () => console.error(`A change of ${key} that was given up could not be put back:`, transaction.error);
+  } catch (error) {
+    console.error(`A change of ${key} that was given up could not be put back:`, error);
+  }
 }
 
 function readMirror(storage: Storage, key: string): string | null {
@@ -336,6 +461,7 @@ export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorag
   const storage = 'storage' in options ? options.storage : defaultStorage();
   const factory = 'indexedDB' in options ? options.indexedDB : defaultDatabase();
   const target = 'window' in options ? options.window : typeof window === 'undefined' ? undefined : window;
+  const settleWithinMs = options.settleWithinMs ?? SETTLE_WITHIN_MS;
   const report = (failure: 'read' | 'write', error: unknown): void => {
     console.error(failure === 'read' ? `Failed to load ${name} from localStorage:` : `Failed to save ${name} to localStorage:`, error);
     options.onError?.(failure, error);
@@ -384,39 +510,43 @@ export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorag
       if (next !== undefined) state.value = next;
       return Promise.resolve(state.value);
     }
-    return new Promise<T>((resolve, reject) => {
-      let stored: { text: string; value: T; keptUnder?: string } | undefined;
-      transact(
-        key,
-        storage,
-        factory,
-        (text) => {
-          if (text !== known) adopt(text);
-          const next = change(state.value);
-          if (next === undefined && !upgrade) return undefined;
-          const value = next ?? state.value;
-          const kept = aside === undefined ? undefined : asideKey(storage, key, aside);
-          stored = { text: serialize(value), value, keptUnder: kept?.key };
-          return { text: stored.text, aside: kept && !kept.held ? { key: kept.key, text: kept.text } : undefined };
-        },
-        () => {
-          if (stored) {
-            known = stored.text;
-            state.value = stored.value;
-            upgrade = false;
-            if (stored.keptUnder !== undefined) {
-              aside = undefined;
-              unreadable.value = { entries: unreadable.value?.entries, keptUnder: stored.keptUnder };
-            }
-          }
-          resolve(state.value);
-        },
-        (error) => {
-          report(failure, error);
-          reject(new PageStorageError(name, storageFailureReason(error), { cause: error }));
-        },
-      );
-    });
+    let stored: { text: string; value: T; keptUnder?: string } | undefined;
+    const decide = (text: string | null): Write | undefined => {
+      if (text !== known) adopt(text);
+      const next = change(state.value);
+      if (next === undefined && !upgrade) return undefined;
+      const value = next ?? state.value;
+      const kept = aside === undefined ? undefined : asideKey(storage, key, aside);
+      stored = { text: serialize(value), value, keptUnder: kept?.key };
+      return { text: stored.text, aside: kept && !kept.held ? { key: kept.key, text: kept.text } : undefined };
+    };
+    const applied = (): T => {
+      if (stored) {
+        known = stored.text;
+        state.value = stored.value;
+        upgrade = false;
+        if (stored.keptUnder !== undefined) {
+          aside = undefined;
+          unreadable.value = { entries: unreadable.value?.entries, keptUnder: stored.keptUnder };
+        }
+      }
+      return state.value;
+    };
+    const refused = (error: unknown): never => {
+      report(failure, error);
+      throw new PageStorageError(name, storageFailureReason(error), { cause: error });
+    };
+    if (!factory) {
+      // Page storage alone answers at once: the state is the stored one before this returns.
+      try {
+        const write = decide(storage.getItem(key));
+        if (write) mirror(storage, key, write);
+        return Promise.resolve(applied());
+      } catch (error) {
+        return Promise.reject(error).catch(refused);
+      }
+    }
+    return transact(key, storage, factory, decide, settleWithinMs).then(applied, refused);
   }
 
   function reload(): Promise<void> {

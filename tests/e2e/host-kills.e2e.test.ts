@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HotkeyConfig, NightCycleSettings } from '../../bridge/records';
+import { CRASH_LOOP_MS } from '../../main/shell/chromium/crash-recovery';
 import {
   browserPid,
   closeApp,
@@ -100,27 +101,43 @@ describe('a window whose page crashes', () => {
         await app.main.evaluate(() => globalThis.router!.openNewWindow('my-relics'));
       },
     },
-  ])('in $window is logged, loaded again once, and the player is told', async ({ pattern, open }) => {
+  ])('in $window is logged, loaded again after each crash once it ran, and the player is told each time; a crash loop is stopped and said', async ({ pattern, open }) => {
     const app = await start();
     await open(app);
-    const page = await findPage(app.browser, pattern);
+    let page = await findPage(app.browser, pattern);
     await page.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
+    const reloads = (): number => app.host.output.filter((line) => /\] The page ended \(crashed\); loading it again\./.test(line)).length;
+
+    // A page that loaded and ran fine is loaded again after every crash.
+    for (let crashes = 1; crashes <= 2; crashes++) {
+      await crash(page);
+      await until(() => reloads() === crashes, 20000);
+      page = await pageAgain(app.env, pattern);
+      const notice = page.locator('.p-toast-message', { hasText: 'Window Reloaded' });
+      await notice.waitFor({ timeout: 20000 });
+      expect(await notice.textContent()).toContain('This window stopped working (its page crashed) and was loaded again.');
+      // The bridge works again in the reloaded page.
+      expect(await page.evaluate(() => globalThis.settings!.getConfig().then((config) => config.zoomFactor))).toBe(100);
+      // Past the time in which a crash counts as the reloaded page crashing as it loads.
+      if (crashes === 1) await new Promise((resolve) => setTimeout(resolve, CRASH_LOOP_MS + 1000));
+    }
+
+    // A crash right after a reload is a crash loop: the page is left, the log and the window say so.
     await crash(page);
-    await app.host.waitForOutput(/\] The page ended \(crashed\); loading it again\./);
+    await app.host.waitForOutput(/\] The page ended \(crashed\) again [\d.]+ s after it was loaded again: it crashes as it loads, so it is not loaded again/);
+    expect(reloads()).toBe(2);
+    const browser = await connectBrowser(app.env);
+    const notice = await findPage(browser, /^data:text\/html/);
+    await notice.getByRole('heading', { name: 'Window Stopped Working' }).waitFor();
+    expect(await notice.locator('body').textContent()).toContain('This window stopped working again (its page crashed) right after it was loaded again, so it was not loaded a third time.');
+    expect(reloads()).toBe(2);
 
-    const reloaded = await pageAgain(app.env, pattern);
-    const notice = reloaded.locator('.p-toast-message', { hasText: 'Window Reloaded' });
-    await notice.waitFor({ timeout: 20000 });
-    expect(await notice.textContent()).toContain('This window stopped working (its page crashed) and was loaded again.');
-    // The bridge works again in the reloaded page.
-    expect(await reloaded.evaluate(() => globalThis.settings!.getConfig().then((config) => config.zoomFactor))).toBe(100);
-
-    // A second crash is not reloaded: a page that crashes as it loads must not loop.
-    await crash(reloaded);
-    await app.host.waitForOutput(/\] The page ended \(crashed\); it was loaded again once already/);
-    expect(app.host.output.filter((line) => /loading it again/.test(line))).toHaveLength(1);
+    // The player may try once more: the page loads and works.
+    await notice.getByRole('link', { name: 'Load It Again' }).click();
+    page = await pageAgain(app.env, pattern);
+    expect(await page.evaluate(() => globalThis.settings!.getConfig().then((config) => config.zoomFactor))).toBe(100);
     expect(app.host.process.exitCode).toBeNull();
-  });
+  }, 90000);
 });
 
 /** Which request each stored field comes from (0: from none, the value before the first request). */

@@ -4,6 +4,7 @@
 // is scaled to fill the window, pointer events scaled back, so layout, pop-up positions and hit areas
 // share one coordinate space. (CSS `zoom` on the root element does not: lists and tooltips opened away
 // from their fields. A zoomed device pixel ratio alone draws right but leaves the pointer unscaled.)
+import { CrashRecovery } from './crash-recovery';
 import { Emitter } from '../../util/emitter';
 import { describeError, escapeControlCharacters } from '../os/log';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../types';
@@ -19,6 +20,30 @@ export function pageWarningLine(params: Record<string, unknown>): string | undef
   return escapeControlCharacters(args.map((arg) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? ''))).join(' '));
 }
 
+const CRASH_LOOP_WORDS: Record<string, string> = {
+  crashed: 'its page crashed',
+  oom: 'its page ran out of memory',
+  killed: 'its page was ended by the system',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** The plain page a window shows after its page crashed again right after it was loaded again: what happened, and a way to try again. */
+export function crashLoopPage(reason: string, pageUrl: string): string {
+  const why = CRASH_LOOP_WORDS[reason] ?? `its page ended: ${reason}`;
+  const again = pageUrl ? `<p><a href="${escapeHtml(pageUrl)}">Load It Again</a></p>` : '';
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Window Stopped Working</title></head>
+<body style="background:#09090b;color:#e4e4e7;font:15px/1.5 sans-serif;margin:0;padding:48px 56px">
+<h1 style="font-size:22px;font-weight:600">Window Stopped Working</h1>
+<p>This window stopped working again (${escapeHtml(why)}) right after it was loaded again, so it was not loaded a third time.
+Your relics, builds and settings are stored as they were before the crash.</p>
+<p>Close this window and open it again, or try once more:</p>${again}
+<style>a{color:#93c5fd}</style></body></html>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
 export class ChromiumWindow implements ShellWindow {
   private readonly events = new Emitter<ShellWindowEvents>();
   private destroyed = false;
@@ -30,7 +55,9 @@ export class ChromiumWindow implements ShellWindow {
   private unzoomed?: { frameWidth: number; frameHeight: number; pixelRatio: number };
   private zoomQueue: Promise<void> = Promise.resolve();
   private windowId?: number;
-  private reloadedAfterCrash = false;
+  private readonly crashes = new CrashRecovery();
+  // The address the window was last told to load, for the notice page's way back to it.
+  private pageUrl = '';
   private readonly undo: Array<() => void> = [];
 
   constructor(
@@ -54,6 +81,7 @@ export class ChromiumWindow implements ShellWindow {
         // Only the page's own routes stay in the history, so back and forward (Alt+Left, a mouse's side
         // buttons) move between them and can never leave the page for the blank page it was opened from.
         void this.cdp.send('Page.resetNavigationHistory', {}, this.sessionId).catch(this.notDone('Clearing the page history'));
+        this.crashes.loaded(Date.now());
         if (!this.shown) {
           this.shown = true;
           this.events.emit('ready-to-show');
@@ -172,6 +200,7 @@ export class ChromiumWindow implements ShellWindow {
 
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) return;
+    this.pageUrl = url;
     await this.cdp.send('Page.navigate', { url }, this.sessionId);
   }
 
@@ -292,18 +321,27 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /**
-   * A crashed page would stay on the browser's error page: it is loaded again, once, so a page that
-   * crashes as it loads cannot loop; a later crash is logged and left for the player to reload.
+   * A crashed page would stay on the browser's error page: it is loaded again after every crash, unless
+   * it crashed again right after it was loaded again (a page that crashes as it loads would loop for
+   * ever). That page is left, and the window shows a plain page that says so, with a way to try again.
    */
   private async onCrashed(params: Record<string, unknown>): Promise<void> {
     if (this.destroyed) return;
     const reason = typeof params.status === 'string' && params.status ? params.status : 'crashed';
-    const reload = !this.reloadedAfterCrash;
-    this.reloadedAfterCrash = true;
-    console.error(`[window ${this.id}] The page ended (${reason}); ${reload ? 'loading it again.' : 'it was loaded again once already, so it is left as it is.'}`);
+    const decision = this.crashes.crashed(Date.now());
+    const reload = decision.action === 'reload';
+    if (reload) console.error(`[window ${this.id}] The page ended (${reason}); loading it again.`);
+    else {
+      const when = decision.loaded ? `${(decision.sinceReloadMs / 1000).toFixed(1)} s after it was loaded again` : 'while it was being loaded again';
+      console.error(`[window ${this.id}] The page ended (${reason}) again ${when}: it crashes as it loads, so it is not loaded again; the window says so.`);
+    }
     // Told first, so that what is meant for the reloaded page is ready when it connects.
     this.events.emit('crashed', { reason, reloaded: reload });
     if (reload) await this.cdp.send('Page.reload', {}, this.sessionId).catch((error) => console.error(`[window ${this.id}] Reload failed:`, error.message));
+    else
+      await this.cdp
+        .send('Page.navigate', { url: crashLoopPage(reason, this.pageUrl) }, this.sessionId)
+        .catch((error) => console.error(`[window ${this.id}] The notice could not be shown:`, error.message));
   }
 
   private markClosed(): void {

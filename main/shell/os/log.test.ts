@@ -11,6 +11,9 @@ describe('escapeControlCharacters', () => {
     ['an escape sequence for the terminal', '\u001b[2J', '\\x1b[2J'],
     ['DEL', 'a\u007fb', 'a\\x7fb'],
     ['a C1 control (CSI)', 'a\u009bb', 'a\\x9bb'],
+    ['a line separator that viewers break the line at', 'x\u2028[2027-01-01 00:00:00.000Z] FORGED', 'x\\u2028[2027-01-01 00:00:00.000Z] FORGED'],
+    ['a paragraph separator', 'a\u2029b', 'a\\u2029b'],
+    ['the characters beside the separators, left as they are', 'a\u2027\u202fb', 'a\u2027\u202fb'],
     ['letters of other scripts and emoji', 'Ülrich 名前 🎮', 'Ülrich 名前 🎮'],
     ['a backslash, left as it is (Windows paths stay readable)', 'C:\\Users\\x', 'C:\\Users\\x'],
   ])('%s', (_what, text, expected) => {
