@@ -51,6 +51,17 @@ async function overflow(page: Page): Promise<{ page: number; window: number; wid
   });
 }
 
+/**
+ * A picture of the window as the player sees it, taken through the DevTools protocol: the automation
+ * client's own screenshots set the page's size and scale of their own, which undoes the zoom.
+ */
+async function picture(page: Page, name: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const { data } = (await session.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+  await session.detach();
+  writeFileSync(join(artifacts, name), Buffer.from(data, 'base64'));
+}
+
 async function settle(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), route);
   await page.waitForFunction(() => document.querySelector('main, .osd-secondary, #app > *, #osd > *') !== null);
@@ -81,7 +92,7 @@ describe.each([{ percent: 150 }, { percent: 80 }])('at a zoom of $percent per ce
   it.each(MAIN_ROUTES)('the main window\'s page %s fits its window', async (route) => {
     await settle(app.main, route);
     const found = await overflow(app.main);
-    await app.main.screenshot({ path: join(artifacts, `fit-${percent}${route.replaceAll('/', '-')}.png`), fullPage: true });
+    await picture(app.main, `fit-${percent}${route.replaceAll('/', '-')}.png`);
     expect(found, JSON.stringify(found)).toMatchObject({ page: found.window });
   });
 
@@ -91,6 +102,7 @@ describe.each([{ percent: 150 }, { percent: 80 }])('at a zoom of $percent per ce
     await until(async () => Math.abs((await popOut.evaluate(() => innerWidth)) * (percent / 100) - 600) <= 3, 10000);
     await popOut.waitForTimeout(800);
     const found = await overflow(popOut);
+    await picture(popOut, `fit-${percent}-pop-out-${route.replaceAll('/', '-')}.png`);
     await popOut.close();
     expect(found, JSON.stringify(found)).toMatchObject({ page: found.window });
   });
