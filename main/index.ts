@@ -96,8 +96,12 @@ async function main(): Promise<void> {
   });
   shell.on('second-instance', (args) => void app.onSecondInstance(args));
   shell.on('before-quit', () => app.cleanup());
-  process.on('SIGINT', () => void quit());
-  process.on('SIGTERM', () => void quit());
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (!quitting) console.log(`Tavarel is quitting (signal ${signal}).`);
+      void quit();
+    });
+  }
 
   // 6. When the page engine is ready.
   await shell.whenReady();

@@ -63,10 +63,10 @@ describe('idle modes', () => {
     expect([logs, events]).toEqual([[], []]);
   });
 
-  it('without the platform it logs "Overwolf is not ready" to listeners subscribed during start-up', async () => {
+  it('without the platform it logs "The overlay platform is not ready" to listeners subscribed during start-up', async () => {
     const { messages, service } = start(null);
     await Promise.resolve();
-    expect(messages()).toEqual(['Overwolf is not ready']);
+    expect(messages()).toEqual(['The overlay platform is not ready']);
     expect(service.gepApi).toBeUndefined();
   });
 

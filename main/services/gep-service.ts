@@ -45,15 +45,15 @@ export class GepService extends Emitter<GepServiceEvents> {
     readonly platform: OverlayPlatform | null = null,
   ) {
     super();
-    if (this.store.get('nightCycleSettings.autoDetect')) this.registerOverwolfPackageManager();
+    if (this.store.get('nightCycleSettings.autoDetect')) this.registerPlatformPackageManager();
   }
 
   /** Waits for the package manager's ready event of "gep"; without the platform the service stays idle. */
-  registerOverwolfPackageManager(): void {
+  registerPlatformPackageManager(): void {
     const platform = this.platform;
     if (!platform) {
       // The service is built before anyone listens to its `log`; one turn later the line reaches the log.
-      queueMicrotask(() => this.log('Overwolf is not ready'));
+      queueMicrotask(() => this.log('The overlay platform is not ready'));
       return;
     }
     platform.onPackageEvent(

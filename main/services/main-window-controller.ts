@@ -60,12 +60,12 @@ export class MainWindowController {
     this.disposables.add(controllerService.on('buttonEvent', (event) => this.handleControllerButtonEvent(event)));
     const platform = host.platform;
     if (!platform) {
-      this.printLogMessage('Overwolf is not ready');
+      this.printLogMessage('The overlay platform is not ready');
       return;
     }
     this.disposables.add(platform.onPackageEvent('crashed', (...args) => this.printLogMessage('package crashed', ...args)));
     this.disposables.add(
-      platform.onPackageEvent('failed-to-initialize', (name, ...args) => this.printLogMessage('Overwolf Package Manager error!', name, ...args)),
+      platform.onPackageEvent('failed-to-initialize', (name, ...args) => this.printLogMessage('Overlay platform package manager error!', name, ...args)),
     );
   }
 

@@ -49,10 +49,10 @@ function withPackage(options?: ConstructorParameters<typeof FakeOverlayPackage>[
 const decision = (): InjectionDecision => ({ inject: () => undefined });
 
 describe('without the overlay platform', () => {
-  it('logs "Overwolf is not ready" to listeners subscribed during start-up and stays inactive', async () => {
+  it('logs "The overlay platform is not ready" to listeners subscribed during start-up and stays inactive', async () => {
     const { service, messages, events } = start(null);
     await Promise.resolve();
-    expect(messages()).toEqual(['Overwolf is not ready']);
+    expect(messages()).toEqual(['The overlay platform is not ready']);
     expect(service.isOverlayReady).toBe(false);
     expect(service.overlayApi).toBeUndefined();
     expect(consoleLines).toContainEqual(['Overlay is not ready']);

@@ -116,7 +116,7 @@ export class OverlayService extends Emitter<OverlayServiceEvents> {
     const platform = this.platform;
     if (!platform) {
       // Services are built before anyone listens to their `log`; one turn later the line reaches the log.
-      queueMicrotask(() => this.log('Overwolf is not ready'));
+      queueMicrotask(() => this.log('The overlay platform is not ready'));
       return;
     }
     if (!this.store.get('overlayEnabled')) return;

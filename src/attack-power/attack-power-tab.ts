@@ -3,6 +3,7 @@
 import type { Weapon } from '@/catalogs/weapons';
 import { computeAttackPower, type AttackPowerResult } from './calculation';
 import { getEffectiveStats, getHeroStats, type StatRecord } from './character-stats';
+import { searchText } from '../shell/search-text';
 
 /** The unarmed entry, then the characters' own weapons, listed while nothing is picked or typed. */
 export const DEFAULT_WEAPON_IDS = [110000, 18750000, 23750000, 1750000, 33750000, 21750000, 9750000, 41750000, 3750000, 5750000, 11750000] as const;
@@ -36,10 +37,10 @@ export function filterWeapons(
   if (selectedWeapons.length === 0 && searchQuery === '') {
     return DEFAULT_WEAPON_IDS.map((id) => getWeapon(id)).filter((weapon): weapon is Weapon => weapon !== undefined);
   }
-  const needles = selectedWeapons.map((text) => text.toLowerCase());
-  if (searchQuery !== '') needles.push(searchQuery.toLowerCase());
+  const needles = selectedWeapons.map((text) => searchText(text));
+  if (searchQuery !== '') needles.push(searchText(searchQuery));
   return allWeapons.filter((weapon) => {
-    const name = weapon.name.toLowerCase();
+    const name = searchText(weapon.name);
     return needles.some((needle) => name.includes(needle));
   });
 }

@@ -1,4 +1,5 @@
 // Marks the occurrences of a search text in a title, for cards that show search matches.
+import { searchText } from '../shell/search-text';
 
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -11,48 +12,40 @@ export function escapeHtml(text: string): string {
 export const HIGHLIGHT_CLASS = 'search-highlight';
 
 /**
- * Markup for `text` (always escaped, never read as markup) with every literal, case-insensitive,
- * non-overlapping occurrence of `query` wrapped in a `span.search-highlight`. Nothing is marked while
- * `enabled` is off or the query is empty or only white space; the query is used untrimmed.
+ * Markup for `text` (always escaped, never read as markup) with every non-overlapping occurrence of
+ * `query` wrapped in a `span.search-highlight`, compared in search form as the search itself compares
+ * (`searchText`), so that what the search found is what is marked. Nothing is marked while `enabled`
+ * is off or the query is empty or only white space; the query is used untrimmed.
  */
 export function highlightMatch(text: string, query: string | null | undefined, enabled: boolean): string {
   if (!enabled || !query || query.trim() === '') return escapeHtml(text);
-  // Lower-casing can change a string's length (e.g. "İ"), so match on characters folded one by one.
-  const folded = foldCase(text);
-  const needle = foldCase(query);
+  const needle = searchText(query);
+  if (needle === '') return escapeHtml(text);
+  // Search form can change a text's length (a ligature becomes two letters, "İ" grows a dot), so the
+  // text is folded a letter with its marks at a time, each folded character knowing its letter.
+  const letters = text.match(LETTER) ?? [];
+  let folded = '';
+  const letterAt: number[] = [];
+  const letterStart: number[] = [];
+  letters.forEach((letter, index) => {
+    const form = searchText(letter);
+    letterStart.push(folded.length);
+    folded += form;
+    for (let i = 0; i < form.length; i += 1) letterAt.push(index);
+  });
+  letterStart.push(folded.length);
+  const original = (from: number, to: number) => letters.slice(from, to).join('');
   let result = '';
-  let from = 0;
-  let at = indexOf(folded, needle, from);
-  while (at !== -1) {
-    const end = at + needle.length;
-    result += escapeHtml(folded.slice(from, at).map((entry) => entry.original).join(''));
-    result += `<span class="${HIGHLIGHT_CLASS}">${escapeHtml(folded.slice(at, end).map((entry) => entry.original).join(''))}</span>`;
-    from = end;
-    at = indexOf(folded, needle, from);
+  let doneTo = 0;
+  for (let at = folded.indexOf(needle); at !== -1; at = folded.indexOf(needle, letterStart[doneTo])) {
+    const first = letterAt[at]!;
+    const last = letterAt[at + needle.length - 1]!;
+    result += escapeHtml(original(doneTo, first));
+    result += `<span class="${HIGHLIGHT_CLASS}">${escapeHtml(original(first, last + 1))}</span>`;
+    doneTo = last + 1;
   }
-  return result + escapeHtml(folded.slice(from).map((entry) => entry.original).join(''));
+  return result + escapeHtml(original(doneTo, letters.length));
 }
 
-interface FoldedCharacter {
-  original: string;
-  lower: string;
-}
-
-function foldCase(text: string): FoldedCharacter[] {
-  return Array.from(text, (original) => ({ original, lower: original.toLowerCase() }));
-}
-
-function indexOf(haystack: FoldedCharacter[], needle: FoldedCharacter[], from: number): number {
-  if (needle.length === 0) return -1;
-  for (let start = from; start + needle.length <= haystack.length; start += 1) {
-    let matches = true;
-    for (let offset = 0; offset < needle.length; offset += 1) {
-      if (haystack[start + offset]!.lower !== needle[offset]!.lower) {
-        matches = false;
-        break;
-      }
-    }
-    if (matches) return start;
-  }
-  return -1;
-}
+// One letter with the marks that follow it (or marks with no letter before them).
+const LETTER = /\P{M}\p{M}*|\p{M}+/gsu;

@@ -1,10 +1,11 @@
 // The relics and talismans tabs' filters and the texts their cards derive from the catalogs.
 import { getItemData, getItemLocation, getItemName, type ObtainableRelic } from '../catalogs/relic-items';
 import type { Talisman } from '../catalogs/types';
+import { containsSearchText } from '../shell/search-text';
 
-/** True when `name` contains `query`, both lower-cased; an empty query matches everything. */
+/** True when `name` contains `query`, both in search form; an empty query matches everything. */
 function nameContains(name: string, query: string): boolean {
-  return query === '' || name.toLowerCase().includes(query.toLowerCase());
+  return containsSearchText(name, query);
 }
 
 /** What the relics list is narrowed by. */

@@ -23,12 +23,12 @@ export function effectOptions(options: EffectOptionFilter = {}, effects: readonl
   return effects.filter((effect) => (!only || only.has(effect.id)) && !(options.dn === false && effect.dn === true));
 }
 
-/** The effects whose name contains the lowercased, trimmed query or whose id equals it; all for an empty query. */
+/** The effects whose name contains the trimmed query (both in search form) or whose id equals it; all for an empty query. */
 export function searchEffects(effects: readonly Effect[], query: string): Effect[] {
-  const text = query.trim().toLowerCase();
+  const text = query.trim();
   if (text === '') return [...effects];
   return fuzzySearch(effects, text, [
-    { key: (effect) => effect.name.toLowerCase(), threshold: rankings.CONTAINS },
+    { key: 'name', threshold: rankings.CONTAINS },
     { key: 'id', threshold: rankings.EQUAL },
   ]);
 }

@@ -8,6 +8,7 @@ import {
 } from '../catalogs/effect-queries';
 import { getItemName } from '../catalogs/relic-items';
 import type { Effect } from '../catalogs/types';
+import { searchTextMatcher } from '../shell/search-text';
 import type { Relic, RelicColor } from './relic';
 
 /** Which relics the depth filter keeps. */
@@ -31,12 +32,12 @@ export function emptyFilters(): RelicFilters {
   return { query: '', colors: [], depth: 'all', effects: [], matchAll: true };
 }
 
-/** True when the relic's item name or one of its effect names contains the lower-cased query. */
+/** True when the relic's item name or one of its effect names contains the query, both in search form. */
 export function matchesQuery(relic: Relic, query: string): boolean {
   if (query === '') return true;
-  const needle = query.toLowerCase();
-  if (getItemName(String(relic.itemId)).toLowerCase().includes(needle)) return true;
-  return relic.effects.some((effect) => getEffectName(effect).toLowerCase().includes(needle));
+  const matches = searchTextMatcher(query);
+  if (matches(getItemName(String(relic.itemId)))) return true;
+  return relic.effects.some((effect) => matches(getEffectName(effect)));
 }
 
 /** True when the relic carries the selected effects (all or any; duplicate ids count as their canonical effect). */

@@ -1,5 +1,6 @@
 // Ranks records against a search text by several keys, each with its own match threshold.
 import { matchSorter, rankings } from 'match-sorter';
+import { searchText } from './search-text';
 
 export { rankings };
 
@@ -19,8 +20,8 @@ export interface FuzzySearchOptions {
 }
 
 /**
- * Returns a new list of the items that match `query` (used exactly as given, letter case ignored
- * below the top level), best rank first. An item counts when its best-ranked key reaches that key's
+ * Returns a new list of the items that match `query` (used as given otherwise), both sides compared in
+ * search form (`searchText`: compatibility-normalised, case-folded), best rank first. An item counts when its best-ranked key reaches that key's
  * own threshold: a stricter key that ranks best decides, so "3" against an id key with threshold
  * EQUAL drops an item whose id merely starts with 3, even when its name contains 3. Items of equal
  * rank keep their input order.
@@ -31,21 +32,16 @@ export function fuzzySearch<T>(
   keys: readonly FuzzySearchKey<T>[],
   options: FuzzySearchOptions = {},
 ): T[] {
-  return matchSorter([...items], query, {
+  // The ranking folds the letter case itself, after the same normalisation as every other search.
+  const form = { keepDiacritics: options.keepDiacritics ?? false, keepCase: true };
+  const inSearchForm = (value: unknown): string[] => (value === null || value === undefined ? [] : [searchText(String(value), form)]);
+  return matchSorter([...items], searchText(query, form), {
     keys: keys.map(({ key, threshold }) => ({
-      key:
-        typeof key === 'function'
-          ? (item: T) => {
-              const value = key(item);
-              return value === null || value === undefined ? [] : [String(value)];
-            }
-          : (item: T) => {
-              const value = (item as Record<string, unknown>)[key];
-              return value === null || value === undefined ? [] : [String(value)];
-            },
+      key: typeof key === 'function' ? (item: T) => inSearchForm(key(item)) : (item: T) => inSearchForm((item as Record<string, unknown>)[key]),
       threshold: threshold ?? rankings.MATCHES,
     })),
-    keepDiacritics: options.keepDiacritics ?? false,
+    // The texts are in search form already, accents included.
+    keepDiacritics: true,
     baseSort: (a, b) => a.index - b.index,
   });
 }

@@ -3,8 +3,10 @@ import PrimeVue from 'primevue/config';
 import ToastService from 'primevue/toastservice';
 import ConfirmationService from 'primevue/confirmationservice';
 import Aura from '@primeuix/themes/aura';
+import { FilterService } from '@primevue/core/api';
 import { definePreset, updatePrimaryPalette, updateSurfacePalette } from '@primeuix/themes';
 import { tooltip } from './tooltip';
+import { registerSearchTextFilter } from './search-text';
 
 /** A colour scale from step 0 (white) through 950 (near black). */
 export type Palette = Record<'0' | '50' | '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900' | '950', string>;
@@ -131,4 +133,5 @@ export function installUiKit(app: App): void {
   app.use(ToastService);
   app.use(ConfirmationService);
   app.directive('tooltip', tooltip);
+  registerSearchTextFilter(FilterService);
 }

@@ -69,7 +69,7 @@ describe('first start', () => {
     expect(settings.nightCycleSettings).toMatchObject({ autoDetect: false, style: 'countdown', volume: 50, announcer: 'dorwyn', autoHide: 5 });
     const hash = await main.evaluate(() => location.hash);
     expect(['', '#/']).toContain(hash);
-    expect(host.text()).toMatch(/Overwolf is not ready/);
+    expect(host.text()).toMatch(/The overlay platform is not ready/);
   });
 
   it('prefixes every main window controller line with the bracketed UTC time', async () => {
@@ -77,7 +77,7 @@ describe('first start', () => {
     await main.evaluate(() => globalThis.settings!.setConfig({ autoImportEnabled: true }));
     const line = await host.waitForOutput(/set-config/);
     expect(line).toMatch(LOG_TIME);
-    expect(host.output.find((l) => /Overwolf is not ready/.test(l))).toMatch(LOG_TIME);
+    expect(host.output.find((l) => /The overlay platform is not ready/.test(l))).toMatch(LOG_TIME);
   });
 });
 

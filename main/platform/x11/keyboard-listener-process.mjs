@@ -10,6 +10,9 @@ const relay = (t) => (e) => send({ t, keycode: e.keycode, ctrl: e.ctrlKey, shift
 
 uIOhook.on('keydown', relay('down'));
 uIOhook.on('keyup', relay('up'));
+// A terminal's Ctrl+C reaches every process of the app: the host quits and ends this one with it, so
+// the listener does not stop on its own as though it had failed.
+process.on('SIGINT', () => undefined);
 // The host went away: stop listening and end.
 process.on('disconnect', () => {
   try {

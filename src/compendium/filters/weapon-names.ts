@@ -1,5 +1,6 @@
 // The weapon picker's names and the list edits behind its suggestions, Enter and chip removal.
 import { weapons } from '../../catalogs/weapons';
+import { searchTextMatcher } from '../../shell/search-text';
 
 /** Suggestions offered for an empty query. */
 export const EMPTY_QUERY_SUGGESTIONS = 20;
@@ -13,13 +14,13 @@ export function weaponNames(): string[] {
     .filter((name): name is string => typeof name === 'string' && name !== '');
 }
 
-/** Suggestions: the first 20 names for an empty query, else up to 50 names containing it (letter case aside), in list order. */
+/** Suggestions: the first 20 names for an empty query, else up to 50 names containing it (both in search form), in list order. */
 export function searchWeapons(names: readonly string[], query: string): string[] {
-  const needle = query.toLowerCase();
-  if (needle === '') return names.slice(0, EMPTY_QUERY_SUGGESTIONS);
+  if (query === '') return names.slice(0, EMPTY_QUERY_SUGGESTIONS);
+  const matches = searchTextMatcher(query);
   const found: string[] = [];
   for (const name of names) {
-    if (name.toLowerCase().includes(needle)) found.push(name);
+    if (matches(name)) found.push(name);
     if (found.length === MAX_SUGGESTIONS) break;
   }
   return found;

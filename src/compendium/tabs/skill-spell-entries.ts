@@ -2,6 +2,7 @@
 // the search that both tabs use (a plain, case-blind "contains" on name or description).
 import { getAffinityName, getSwordArtTypeName, type Skill } from '../../catalogs/skills';
 import { getMagicTypeName, type Sorcery } from '../../catalogs/sorceries';
+import { searchTextMatcher } from '../../shell/search-text';
 
 /** One cost tag: a label and a whole number ("L2: 20"). */
 export interface CostPart {
@@ -68,9 +69,9 @@ export function spellEntry(spell: Sorcery): SkillSpellEntry {
   };
 }
 
-/** The records whose lower-cased name or description contains the lower-cased query (not trimmed); all for an empty query. */
+/** The records whose name or description contains the query (not trimmed), all in search form; all for an empty query. */
 export function searchByNameOrDescription<T extends { name: string; desc?: string }>(records: readonly T[], query: string): T[] {
   if (query === '') return [...records];
-  const needle = query.toLowerCase();
-  return records.filter((record) => record.name.toLowerCase().includes(needle) || (record.desc ?? '').toLowerCase().includes(needle));
+  const matches = searchTextMatcher(query);
+  return records.filter((record) => matches(record.name) || matches(record.desc));
 }
