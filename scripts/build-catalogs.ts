@@ -13,7 +13,7 @@ import { buildEffects, describeEffects, type CuratedEffects } from './catalogs/e
 import { readEquipmentData } from './catalogs/equipment-source';
 import { buildMap, patternBossRoles, readMapTables, type CuratedMap } from './catalogs/map';
 import { buildMapLand } from './catalogs/map-land';
-import { buildNames } from './catalogs/names';
+import { buildNames, standardNames } from './catalogs/names';
 import { buildRelicItems } from './catalogs/relic-items';
 import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
 import { buildDeepRolls, buildRolls, type CuratedRolls } from './catalogs/rolls';
@@ -120,7 +120,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   write(outDir, 'src/assets/hero-stats.json', listsJson(attackPower.heroes));
   write(outDir, 'src/assets/stat-effects.json', tableJson(attackPower.flatEffects));
   write(outDir, 'src/assets/level-stat-effects.json', tableJson(attackPower.levelEffects));
-  for (const [code, file] of names) write(outDir, `locales/${code}/names.json`, mapsJson({ ...file }));
+  for (const [code, file] of names) write(outDir, `locales/${code}/names.json`, mapsJson({ ...standardNames(code, file) }));
   return {
     effects: effects.effects.size,
     relicItems: relics.items.size,
