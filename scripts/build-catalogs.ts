@@ -13,10 +13,10 @@ import { buildEffects, describeEffects, type CuratedEffects } from './catalogs/e
 import { readEquipmentData } from './catalogs/equipment-source';
 import { buildMap, patternBossRoles, readMapTables, type CuratedMap } from './catalogs/map';
 import { buildMapLand } from './catalogs/map-land';
-import { buildNames } from './catalogs/names';
+import { buildNames, standardNames } from './catalogs/names';
 import { buildRelicItems } from './catalogs/relic-items';
 import { buildItemTables, buildRewards, rawItemTables, rewardSlots } from './catalogs/rewards';
-import { buildRolls, type CuratedRolls } from './catalogs/rolls';
+import { buildDeepRolls, buildRolls, type CuratedRolls } from './catalogs/rolls';
 import { buildSkills, buildSorceries, type CuratedNames } from './catalogs/skills';
 import { gameLabels, readGameData, type GameData } from './catalogs/source';
 import { buildTalismans, describeTalismans } from './catalogs/talismans';
@@ -87,6 +87,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const talismanEffects = [...talismans.values()].flatMap((talisman) => talisman.effects);
   const effects = buildEffects(data, readCurated<CuratedEffects>('effects.json'), [...relics.rollingEffects, ...relics.fixedEffects], talismanEffects, relics);
   const rolls = buildRolls(effects.effects, effects.compatibility, relics, readCurated<CuratedRolls>('rolls.json'));
+  const deepRolls = buildDeepRolls(rolls.all ?? [], relics, relics.deepTables, data.attachEffectEntries);
   const buffs = buildBuffs(data);
   const names = buildNames(data, { effects: effects.effects, effectTextIds: effects.textIds, items: relics.items, buffs, talismans });
   const map = buildMap(readMapTables(gamedataDir), readCurated<CuratedMap>('map.json'));
@@ -99,6 +100,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
   write(outDir, 'src/assets/relic-items.json', tableJson(relics.items));
   write(outDir, 'src/assets/rolls.json', listsJson(rolls));
+  write(outDir, 'src/assets/deep-rolls.json', listsJson({ ...deepRolls }));
   write(outDir, 'src/assets/buffs.json', tableJson(buffs));
   write(outDir, 'src/assets/talismans.json', tableJson(talismans));
   write(outDir, 'src/assets/skills.json', tableJson(equipment.skills));
@@ -118,7 +120,7 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   write(outDir, 'src/assets/hero-stats.json', listsJson(attackPower.heroes));
   write(outDir, 'src/assets/stat-effects.json', tableJson(attackPower.flatEffects));
   write(outDir, 'src/assets/level-stat-effects.json', tableJson(attackPower.levelEffects));
-  for (const [code, file] of names) write(outDir, `locales/${code}/names.json`, mapsJson({ ...file }));
+  for (const [code, file] of names) write(outDir, `locales/${code}/names.json`, mapsJson({ ...standardNames(code, file) }));
   return {
     effects: effects.effects.size,
     relicItems: relics.items.size,

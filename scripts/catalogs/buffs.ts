@@ -11,6 +11,11 @@ const FIRST_BUFF_ID = 8000000;
 const TAGGED_EVENT = /^\[Boss Raid\]/;
 const GRACE_LEAD = 'On finding a site of grace';
 
+/** The value rows a buff row names: its own, and the one applied on finding a site of grace. */
+export function buffRows(row: ParamRow): Array<[id: number, lead: string]> {
+  return [[int(row, 'spEffectId'), ''], [int(row, 'graceSpEffectId'), GRACE_LEAD]];
+}
+
 function split(rowName: string): { stem: string; value?: number } {
   const name = cleanRowName(rowName);
   const match = /^(.*?)\s*\((?:\+)?(\d+(?:\.\d+)?)[^)]*\)$/.exec(name);
@@ -50,8 +55,7 @@ export function buildBuffs(data: GameData): Map<number, Buff> {
     const spEffect = int(row, 'spEffectId');
     const isTier = base !== undefined && id - base.id >= 1 && id - base.id <= 2 && base.name === stem;
     // A buff may name a second row, applied on finding a site of grace.
-    const grace = int(row, 'graceSpEffectId');
-    const effect = describeSpEffects(data.spEffects, [[spEffect, ''], [grace, GRACE_LEAD]], labels);
+    const effect = describeSpEffects(data.spEffects, buffRows(row), labels);
     const shown = int(row, 'numericValue');
     const described = effect === undefined ? undefined : `${effect.desc}${menuNote(row, shown, effect.values)}`;
     if (isTier && described !== undefined && base !== undefined && base.desc !== '') {

@@ -119,23 +119,94 @@ function sourceCondition(row: ParamRow, spellsOnly: boolean): string[] {
 /** The fields through which a row waits for a state (`SP_EFFECT_TYPE`). */
 const AWAITED_STATES = ['invocationConditionsStateChange1', 'invocationConditionsStateChange2', 'invocationConditionsStateChange3'];
 
-/**
- * The states (`SP_EFFECT_TYPE`) a row waits for that are events the player sees; the other states
- * a row waits for are the effect's own wiring (a state its first row switches on).
- */
+/** The states (`SP_EFFECT_TYPE`) a row waits for that the game sets on events the player sees. */
 export const TRIGGER_STATES: Readonly<Record<number, string>> = {
   288: 'on a critical hit', 289: 'on a critical hit', 2106: 'on a thrusting counterattack',
   379: 'when blood loss strikes nearby', 380: 'when poison strikes nearby', 2064: 'when scarlet rot strikes nearby',
   2378: 'when sleep strikes nearby', 2379: 'when madness strikes nearby',
 };
 
-/** The events a row waits for: any one of them sets it off. */
-function triggerConditions(row: ParamRow): string[] {
+/**
+ * The states a row waits for, read from the words of the state's English name in the game's
+ * enumeration (`SP_EFFECT_TYPE`): most such states are named after the effect that switches them
+ * on, and the words that say when it acts give the phrase. The empty phrase marks a name that only
+ * restates what the effect does ("Attacks Inflict Poison (1)"): the state is on while the effect is.
+ * The first pattern that matches wins; a name no pattern matches reads as a condition the data does
+ * not name.
+ */
+export const STATE_NAME_PHRASES: ReadonlyArray<readonly [name: RegExp, phrase: string]> = [
+  [/^ChrAsmStyle_HKS_LEFTHAND$/, 'with the left-hand armament'],
+  [/^ChrAsmStyle_HKS_RIGHTHAND$/, 'with the right-hand armament'],
+  [/near Totem Stela/i, 'near a Totem Stela'],
+  [/edible item consumption/i, 'on eating an edible item'],
+  [/^Flask Healing/i, 'on a flask heal'],
+  [/for Flask Usages/i, 'on using a flask'],
+  [/Failing to Cast Sorcery/i, 'on failing to cast a sorcery'],
+  [/if Ultimate Art is active/i, 'while the Ultimate Art is active'],
+  [/after Ultimate$/i, 'after the Ultimate Art'],
+  [/Activating Ultimate Art|on Ultimate$/i, 'on activating the Ultimate Art'],
+  [/ability is activated|Ability Activation/i, 'on activating the Character Skill'],
+  [/While Character Skill is active, unlocking use of cursed sword/i, 'on unlocking the cursed sword while the Character Skill is active'],
+  [/Damage taken while using Character Skill/i, 'on taking damage while using the Character Skill'],
+  [/Cursed Sword/i, 'while the cursed sword is active'],
+  [/Successful Guarding/i, 'on a successful guard'],
+  [/from Guarding$/i, 'on a successful guard'],
+  [/after Critical Hit/i, 'after a critical hit'],
+  [/from Critical|on Critical Hit|Critical Hits/i, 'on a critical hit'],
+  [/Backstab/i, 'on a backstab'],
+  [/grease use/i, 'on using a grease'],
+  [/^Switching Weapons/i, 'on switching armaments'],
+  [/^Taking (Damage|Attacks)|when Damage is Taken/i, 'on taking damage'],
+  [/After Evasion/i, 'after dodging'],
+  [/^Repeated Evasions/i, 'on repeated dodging'],
+  [/^Broken Stance/i, 'when the stance is broken'],
+  [/^Crossed Legs Gesture/i, 'on making the Crossed Legs gesture'],
+  [/^Madness Causes/i, 'when madness strikes'],
+  [/while Casting Spells/i, 'while casting a spell'],
+  [/^Near Death/i, 'near death'],
+  [/While Walking/i, 'while walking'],
+  [/assist effect from incantation is active for self/i, 'while an incantation\'s assist effect is on'],
+  [/^Communion Grants/i, 'after a Dragon Communion incantation'],
+  [/Affinity Residue Collection/i, 'on collecting affinity residue'],
+  [/Status Gauge Slowly Raises Attack/i, 'as a status ailment gauge fills'],
+  [/^Attacks Inflict \w+( \w+)?$|^Add \w+ to Weapon$/i, ''],
+];
+
+/** The phrase of one state a row waits for, or nothing for a character's state (read apart). */
+export function statePhrase(code: number, labels: EnumLabels): string | undefined {
+  const known = TRIGGER_STATES[code];
+  if (known !== undefined) return known;
+  // A state's level ("Taking Damage Restores FP (2)") is no part of when it acts.
+  const name = labels.state?.(code)?.trim().replace(/\s*\(\d+\)$/, '');
+  if (name !== undefined && /^Hero: /.test(name)) return undefined;
+  if (name === undefined) return UNNAMED_CONDITION;
+  return STATE_NAME_PHRASES.find(([pattern]) => pattern.test(name))?.[1] ?? UNNAMED_CONDITION;
+}
+
+/** The states a row waits for as events and circumstances: any one of them sets it off. */
+function triggerConditions(row: ParamRow, labels: EnumLabels): string[] {
   const events = [...new Set(AWAITED_STATES.flatMap((field) => {
-    const text = TRIGGER_STATES[cell(row, field)];
-    return text === undefined ? [] : [text];
+    const state = cell(row, field);
+    const text = state > 0 ? statePhrase(state, labels) : undefined;
+    return text === undefined || text === '' ? [] : [text];
   }))];
   return events.length > 0 ? [events.join(' or ')] : [];
+}
+
+/**
+ * States (`stateInfo`) that a value row switches on and that limit what its values apply to, by
+ * the words of the state's English name.
+ */
+export const OWN_STATE_PHRASES: ReadonlyArray<readonly [name: RegExp, phrase: string]> = [
+  [/^Enhance Thrusting Counter Attacks$/i, 'for thrusting counterattacks'],
+];
+
+/** What a row's own state limits its values to. */
+function ownStateCondition(row: ParamRow, labels: EnumLabels): string[] {
+  const state = cell(row, 'stateInfo');
+  const name = state > 0 ? labels.state?.(state) : undefined;
+  const phrase = name === undefined ? undefined : OWN_STATE_PHRASES.find(([pattern]) => pattern.test(name))?.[1];
+  return phrase === undefined ? [] : [phrase];
 }
 
 /** The characters a row waits for, by the states the game names "Hero: <character>". */
@@ -152,7 +223,8 @@ function characterCondition(row: ParamRow, labels: EnumLabels): string[] {
 export function rowConditions(row: ParamRow, labels: EnumLabels = {}): string[] {
   const kinds = attackKinds(row, labels);
   return [
-    ...triggerConditions(row),
+    ...triggerConditions(row, labels),
+    ...ownStateCondition(row, labels),
     ...characterCondition(row, labels),
     ...hpConditions(row),
     ...weaponConditions(row),

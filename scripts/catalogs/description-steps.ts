@@ -75,3 +75,96 @@ export function joinHands(sentences: readonly string[]): string[] {
   }))];
 }
 
+
+/** A sentence led by the count of an accumulator, split into the count and the rest. */
+const COUNTED = /^After (\d+(?:\.\d+)?) points of successive hits: (.*)$/;
+
+/**
+ * Reads a run of sentences whose accumulators set off the same phrase at rising counts, differing
+ * in one number, as one sentence with the count of each step ("After successive hits: attack power
+ * +4% (17 points), rising to +6% (30 points) for 1.5 s.").
+ */
+export function joinCounts(sentences: readonly string[]): string[] {
+  const result: string[] = [];
+  for (let start = 0; start < sentences.length;) {
+    const head = COUNTED.exec(sentences[start] as string);
+    if (!head) {
+      result.push(sentences[start] as string);
+      start += 1;
+      continue;
+    }
+    const first = numbered(head[2] as string);
+    const steps = [{ points: head[1] as string, numbers: first.numbers }];
+    let varying = -1;
+    let end = start + 1;
+    for (; end < sentences.length; end++) {
+      const next = COUNTED.exec(sentences[end] as string);
+      const body = next ? numbered(next[2] as string) : undefined;
+      if (!next || !body || body.shape !== first.shape) break;
+      const differing = body.numbers.flatMap((number, index) => (number === first.numbers[index] ? [] : [index]));
+      if (differing.length !== 1 || (varying !== -1 && differing[0] !== varying)) break;
+      varying = differing[0] as number;
+      steps.push({ points: next[1] as string, numbers: body.numbers });
+    }
+    if (steps.length < 2) {
+      result.push(sentences[start] as string);
+      start += 1;
+      continue;
+    }
+    const magnitudes = steps.map((step) => Number((step.numbers[varying] as string).replace('−', '-').replace('%', '')));
+    const rising = magnitudes.every((value, index) => index === 0 || value > (magnitudes[index - 1] as number));
+    const falling = magnitudes.every((value, index) => index === 0 || value < (magnitudes[index - 1] as number));
+    const link = rising ? ', rising to ' : falling ? ', falling to ' : ', then ';
+    const stepped = steps.map((step) => `${step.numbers[varying] as string} (${step.points} points)`);
+    const listed = `${stepped[0] as string}${link}${stepped.slice(1).join(', ')}`;
+    let index = -1;
+    const body = first.shape.replace(/#/g, () => {
+      index += 1;
+      return index === varying ? listed : (first.numbers[index] as string);
+    });
+    result.push(`After successive hits: ${body}`);
+    start = end;
+  }
+  return result;
+}
+
+/** A sentence split into its lead (before ": ", or none), its phrase and how long it lasts. */
+function parts(text: string): { lead: string; body: string; duration?: string } {
+  const colon = text.indexOf(': ');
+  const lead = colon === -1 ? '' : text.slice(0, colon);
+  const rest = (colon === -1 ? text : text.slice(colon + 2)).replace(/\.$/, '');
+  const timed = /^(.*) for (\d+(?:\.\d+)?) s$/.exec(rest);
+  return timed ? { lead, body: timed[1] as string, duration: timed[2] as string } : { lead, body: rest };
+}
+
+/**
+ * Sentences that follow each other under the same lead read as one: two rows that say the same
+ * thing and differ only in how long they last read once with both times ("Poise damage taken −90%
+ * for 20 s or 30 s."), and other phrases under one lead follow it joined by semicolons.
+ */
+export function joinLeads(sentences: readonly string[]): string[] {
+  const result: string[] = [];
+  let previous: { lead: string; bodies: string[] } | undefined;
+  for (const text of sentences) {
+    const next = parts(text);
+    const last = previous?.bodies[previous.bodies.length - 1];
+    const lastParts = last === undefined ? undefined : parts(`${last}.`);
+    if (previous && previous.lead === next.lead && lastParts && lastParts.body === next.body && lastParts.duration !== next.duration) {
+      const times = [lastParts.duration, next.duration].filter((time): time is string => time !== undefined);
+      const both = times.length === 2 ? ` for ${times[0] as string} s or ${times[1] as string} s` : `, for ${times[0] as string} s or without a time limit`;
+      previous.bodies[previous.bodies.length - 1] = `${next.body}${both}`;
+    } else if (previous && previous.lead !== '' && previous.lead === next.lead) {
+      previous.bodies.push(text.slice(next.lead.length + 2).replace(/\.$/, ''));
+    } else {
+      if (previous) result.push(joined(previous));
+      previous = { lead: next.lead, bodies: [text.slice(next.lead === '' ? 0 : next.lead.length + 2).replace(/\.$/, '')] };
+    }
+  }
+  if (previous) result.push(joined(previous));
+  return result;
+}
+
+function joined(run: { lead: string; bodies: string[] }): string {
+  const body = run.bodies.join('; ');
+  return `${run.lead === '' ? capitalise(body) : `${run.lead}: ${body}`}.`;
+}

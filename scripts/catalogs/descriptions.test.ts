@@ -4,8 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Buff, EffectRow, Talisman } from '../../src/catalogs/types';
 import { ATTACK_KINDS, ENEMY_STATUSES, rowConditions, UNNAMED_CONDITION } from './description-conditions';
-import { describeAttachEffect, describeLevelStats, describeSpEffects } from './descriptions';
-import { joinHands, joinSteps } from './description-steps';
+import { buffRows as buffValueRows } from './buffs';
+import { attachedRows, describeAttachEffect, describeLevelStats, describeSpEffects, readValueRows } from './descriptions';
+import { joinCounts, joinHands, joinLeads, joinSteps } from './description-steps';
 import { row } from './fixture';
 import { readEnum, readParam, type ParamRow } from './gamedata';
 import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
@@ -62,7 +63,8 @@ describe('descriptions from effect values', () => {
       sp(12, { invocationConditionsStateChange1: 2276, effectEndurance: 10, physicsAttackRate: 1.1 }),
       sp(13, { invocationConditionsStateChange1: 2276, invocationConditionsStateChange2: 2015, changeHpEstusFlaskCorrectRate: 0 }),
     ]);
-    expect(describeSpEffects(rows, [[10, '']])).toEqual({ desc: 'Physical attack power +10% for 10 s.', values: [10] });
+    const names = { state: (code: number) => (code === 2276 ? 'Switching Weapons Boosts Attack' : undefined) };
+    expect(describeSpEffects(rows, [[10, '']], names)).toEqual({ desc: 'On switching armaments: physical attack power +10% for 10 s.', values: [10] });
   });
 
   it.each([
@@ -134,7 +136,11 @@ describe('descriptions from effect values', () => {
 });
 
 describe('conditions of a value row', () => {
-  const labels = { attackKind: (code: number) => (code === 126 ? 'No-Damage Sudden Death' : undefined), state: (code: number) => (code === 2226 ? 'Hero: Scholar' : undefined) };
+  const stateNames: Record<number, string> = {
+    2226: 'Hero: Scholar', 2276: 'Switching Weapons Boosts Attack', 2382: 'Art Gauge from Guarding (2)', 2311: 'Attacks Inflict Poison (1)',
+    2095: 'Power of the First Lord', 2042: 'Defeating enemies near Totem Stela restores HP', 197: 'Enhance Thrusting Counter Attacks',
+  };
+  const labels = { attackKind: (code: number) => (code === 126 ? 'No-Damage Sudden Death' : undefined), state: (code: number) => stateNames[code] };
   it.each([
     ['full HP', { conditionHpRate: 100 }, ['at full HP']],
     ['HP above a share', { conditionHpRate: 60 }, ['while HP is above 60%']],
@@ -155,7 +161,13 @@ describe('conditions of a value row', () => {
     ['a character\'s state', { invocationConditionsStateChange1: 2226 }, ['as Scholar']],
     ['an event the player sees', { invocationConditionsStateChange1: 2106 }, ['on a thrusting counterattack']],
     ['either of two events', { invocationConditionsStateChange1: 380, invocationConditionsStateChange2: 2064 }, ['when poison strikes nearby or when scarlet rot strikes nearby']],
-    ['a state of the effect\'s own wiring', { invocationConditionsStateChange1: 2276 }, []],
+    ['a state named after what sets it off', { invocationConditionsStateChange1: 2276 }, ['on switching armaments']],
+    ['a state named with its level', { invocationConditionsStateChange1: 2382 }, ['on a successful guard']],
+    ['a state named after where it acts', { invocationConditionsStateChange1: 2042 }, ['near a Totem Stela']],
+    ['a state whose name only restates what the effect does', { invocationConditionsStateChange1: 2311 }, []],
+    ['a state whose name gives no plain phrase', { invocationConditionsStateChange1: 2095 }, [UNNAMED_CONDITION]],
+    ['a state no label names', { invocationConditionsStateChange1: 4321 }, [UNNAMED_CONDITION]],
+    ['a state the row switches on that limits what it changes', { stateInfo: 197 }, ['for thrusting counterattacks']],
   ])('reads %s', (_label, cells, conditions) => {
     expect(rowConditions(row({ ID: 1, ...cells }), labels)).toEqual(conditions);
   });
@@ -170,14 +182,14 @@ describe('conditions of a value row', () => {
 
   it('carries a parent row\'s condition to the rows it sets off, and writes it before the phrases', () => {
     const rows = new Map([sp(10, { conditionHp: 84.99, cycleOccurrenceSpEffectId: 11 }), sp(11, { effectEndurance: 40, stateInfo: 2, poizonAttackPower: 2, changeHpPoint: 10, motionInterval: 1.3 })]);
-    expect(describeSpEffects(rows, [[10, '']])?.desc).toBe('While HP is below 85%: poison buildup +2.');
+    expect(describeSpEffects(rows, [[10, '']])?.desc).toBe('While HP is below 85%: poison buildup +2 on yourself.');
   });
 });
 
 describe('how values read', () => {
   it('reads a full buildup on an ailment\'s own row as the ailment at once, and leaves out what the ailment itself does', () => {
     const rows = new Map([sp(10, { stateInfo: 6, bloodAttackPower: 9999, changeHpRate: 20, effectEndurance: 0.1 }), sp(20, { stateInfo: 6, bloodAttackPower: 50, changeHpPoint: 100 })]);
-    expect(describeSpEffects(rows, [[10, '']])?.desc).toBe('Inflicts blood loss at once.');
+    expect(describeSpEffects(rows, [[10, '']])?.desc).toBe('Inflicts blood loss on yourself at once.');
     expect(describeSpEffects(rows, [[20, 'On hit']])?.desc).toBe('On hit: blood loss buildup +50.');
   });
 
@@ -221,6 +233,57 @@ describe('how values read', () => {
     ['a run then another sentence', ['Vigor +1.', 'Vigor +2.', 'Vigor +3.', 'Mind +1.'], ['Vigor +1 to +3 (3 steps).', 'Mind +1.']],
   ])('reads %s', (_label, sentences, joined) => {
     expect(joinSteps(sentences)).toEqual(joined);
+  });
+
+  it('reads a row an accumulator sets off with the count it waits for, rising counts as one sentence', () => {
+    const rate = (value: number) => ({ physicsAttackRate: value, magicAttackRate: value, fireAttackRate: value, thunderAttackRate: value, darkAttackRate: value, effectEndurance: 1.5 });
+    const rows = new Map([
+      sp(10, { accumuOverVal: 17, accumuOverFireId: 11 }), sp(11, rate(1.04)),
+      sp(12, { accumuOverVal: 30, accumuOverFireId: 13 }), sp(13, rate(1.06)),
+      sp(20, { accumuOverVal: 32, accumuOverFireId: 21 }), sp(21, { changeMpRate: -5 }),
+      // The count switches a state on; the row waiting for it says itself when it acts.
+      sp(30, { accumuOverVal: 7000000, accumuOverFireId: 31 }), sp(31, { stateInfo: 2215 }), sp(32, { invocationConditionsStateChange1: 2215, maxHpRate: 0.9 }),
+    ]);
+    const names = { state: (code: number) => (code === 2215 ? 'Repeated Evasions Lower Damage Negation' : undefined) };
+    expect(describeSpEffects(rows, [[10, ''], [12, '']])?.desc).toBe('After successive hits: attack power +4% (17 points), rising to +6% (30 points) for 1.5 s.');
+    expect(describeSpEffects(rows, [[20, '']])?.desc).toBe('After 32 points of successive hits: 5% of maximum FP restored.');
+    expect(describeSpEffects(rows, [[30, '']], names)?.desc).toBe('On repeated dodging: maximum HP −10%.');
+  });
+
+  it.each([
+    ['an on-hit row applied to the opponent, as the enemy\'s', { effectTargetOpposeTarget: 1, changeHpPoint: 2, motionInterval: 0.1, effectEndurance: 0.8 }, 'On hit', 'On hit, for the enemy hit: 2 HP lost every 0.1 s for 0.8 s.'],
+    ['an on-hit row applied to friends too, as the player\'s own', { effectTargetOpposeTarget: 1, effectTargetFriendlyTarget: 1, physicsAttackPower: 30, effectEndurance: 65 }, 'On hit', 'On hit: physical attack +30 for 65 s.'],
+    ['an ailment an attack builds up, without saying whom', { effectTargetOpposeTarget: 1, stateInfo: 6, bloodAttackPower: 50 }, 'On hit', 'On hit: blood loss buildup +50.'],
+    ['an ailment the effect builds up on its wearer', { effectTargetSelfTarget: 1, stateInfo: 5, diseaseAttackPower: 2 }, '', 'Scarlet rot buildup +2 on yourself.'],
+  ])('says whom %s lands on', (_label, cells, lead, text) => {
+    expect(describeSpEffects(new Map([sp(10, cells)]), [[10, lead]])?.desc).toBe(text);
+  });
+
+  it('reads an ailment a repeating row sets off on its wearer as often as that row ticks', () => {
+    const rows = new Map([sp(10, { conditionHp: 84.99, effectEndurance: -1, motionInterval: 0.28, cycleOccurrenceSpEffectId: 11 }), sp(11, { stateInfo: 2, poizonAttackPower: 2, effectEndurance: 40, motionInterval: 1.3 })]);
+    expect(describeSpEffects(rows, [[10, '']])?.desc).toBe('While HP is below 85%: poison buildup +2 on yourself every 0.28 s.');
+  });
+
+  it('reads runes granted once, without the time their row lasts', () => {
+    expect(describeSpEffects(new Map([sp(10, { soul: 600, effectEndurance: 1, motionInterval: 1.1 })]), [[10, '']])?.desc).toBe('600 runes gained.');
+  });
+
+  it.each([
+    ['phrases under one lead as one sentence', ['While the Ultimate Art is active: inflicts blood loss on yourself at once.', 'While the Ultimate Art is active: attack power +16% for 30 s.'], ['While the Ultimate Art is active: inflicts blood loss on yourself at once; attack power +16% for 30 s.']],
+    ['one phrase told twice with two times, once with both', ['Near a Totem Stela: poise damage taken −90% for 20 s.', 'Near a Totem Stela: poise damage taken −90% for 30 s.'], ['Near a Totem Stela: poise damage taken −90% for 20 s or 30 s.']],
+    ['one phrase with and without a time, once', ['Maximum HP +50% for 30 s.', 'Maximum HP +50%.'], ['Maximum HP +50%, for 30 s or without a time limit.']],
+    ['sentences without a lead each on its own', ['Dexterity +5.', 'Attack power +4%.'], ['Dexterity +5.', 'Attack power +4%.']],
+    ['different leads each on its own', ['On hit: poison buildup +2.', 'On defeating an enemy: 20 HP restored.'], ['On hit: poison buildup +2.', 'On defeating an enemy: 20 HP restored.']],
+  ])('reads %s', (_label, sentences, joined) => {
+    expect(joinLeads(sentences)).toEqual(joined);
+  });
+
+  it.each([
+    ['rising counts', ['After 17 points of successive hits: attack power +4% for 1.5 s.', 'After 30 points of successive hits: attack power +6% for 1.5 s.', 'After 45 points of successive hits: attack power +11% for 1.5 s.'], ['After successive hits: attack power +4% (17 points), rising to +6% (30 points), +11% (45 points) for 1.5 s.']],
+    ['one count, as it stands', ['After 32 points of successive hits: 5% of maximum FP restored.'], ['After 32 points of successive hits: 5% of maximum FP restored.']],
+    ['counts whose phrases differ in more than the amount', ['After 45 points of successive hits: attack power +11% for 1.5 s.', 'After 60 points of successive hits: attack power +11%.'], ['After 45 points of successive hits: attack power +11% for 1.5 s.', 'After 60 points of successive hits: attack power +11%.']],
+  ])('reads %s', (_label, sentences, joined) => {
+    expect(joinCounts(sentences)).toEqual(joined);
   });
 
   it('reads sentences told once for each hand once, for either hand', () => {
@@ -291,7 +354,7 @@ describe('the shipped descriptions against the tables', skipFor(gameTablesMissin
 
   // Each phrase against the cell it reads: the effect, the row and field holding the amount, the cell's text, the phrase.
   it.each([
-    ['7035900', 'SpEffectParam', 7035902, 'physicsAttackRate', '1.1', 'Physical attack power +10% for 10 s.'],
+    ['7035900', 'SpEffectParam', 7035902, 'physicsAttackRate', '1.1', 'On switching armaments: physical attack power +10% for 10 s.'],
     ['6030600', 'SpEffectParam', 7030612, 'ultimateArtGauge', '1.5', 'Ultimate Art gauge +1.5.'],
     ['6500500', 'SpEffectParam', 7500501, 'maxMpRate', '1.0075', 'On activating the ability: maximum FP +0.75%.'],
     ['7036500', 'SpEffectParam', 7036501, 'soul', '1300', 'For each target acquired: 1300 runes gained.'],
@@ -362,15 +425,15 @@ describe('each kind of row against its cells', skipFor(gameTablesMissing), () =>
     // An ordinary defeat (applyIdOnGetSoul) gives the value; the special case (applyIdOnKillSp) its own clause.
     ['350300', 'SpEffectParam', 350300, { applyIdOnGetSoul: '350301', applyIdOnKillSp: '350302' }, 'On defeating an enemy: 6% of maximum HP restored; in certain special cases 2% of maximum HP restored instead.'],
     ['8630000', 'SpEffectParam', 8630001, { changeHpPoint: '-20' }, 'On defeating an enemy: 20 HP restored; in certain special cases 7 HP restored instead.'],
-    ['7032700', 'SpEffectParam', 7032702, { applyIdOnGetSoul: '7032703', applyIdOnKillSp: '7032705' }, 'On defeating an enemy: attack power +15% for 30 s; in certain special cases attack power +5% for 30 s instead. Only for Duchess.'],
+    ['7032700', 'SpEffectParam', 7032702, { applyIdOnGetSoul: '7032703', applyIdOnKillSp: '7032705' }, 'On defeating an enemy, while the Ultimate Art is active: attack power +15% for 30 s; in certain special cases attack power +5% for 30 s instead. Only for Duchess.'],
     ['9031400', 'SpEffectParam', 8980301, { changeHpPoint: '-100' }, 'On defeating an enemy: 100 HP restored; in certain special cases 35 HP restored instead.'],
-    ['7090300', 'SpEffectParam', 7090303, { changeHpRate: '-50' }, 'On defeating an enemy: 50% of maximum HP restored; in certain special cases 20% of maximum HP restored instead.'],
+    ['7090300', 'SpEffectParam', 7090303, { changeHpRate: '-50' }, 'On defeating an enemy, near a Totem Stela: 50% of maximum HP restored; in certain special cases 20% of maximum HP restored instead.'],
     // A row of one moment (effectEndurance 0) with a tick interval applies once.
-    ['7030200', 'SpEffectParam', 7030202, { effectEndurance: '0', motionInterval: '0.1', changeHpPoint: '-50' }, '50 HP restored.'],
-    ['8885000', 'SpEffectParam', 8885003, { effectEndurance: '0', motionInterval: '1', changeMpRate: '-20' }, '20% of maximum FP restored.'],
+    ['7030200', 'SpEffectParam', 7030202, { effectEndurance: '0', motionInterval: '0.1', changeHpPoint: '-50' }, 'On eating an edible item: 50 HP restored.'],
+    ['8885000', 'SpEffectParam', 8885003, { effectEndurance: '0', motionInterval: '1', changeMpRate: '-20' }, 'On a flask heal: 20% of maximum FP restored.'],
     // Direction: the improvement without a number beside the penalty; a full buildup strikes at once.
     ['340700', 'SpEffectParam', 340700, { stateInfo: '290', slashDamageCutRate: '1.05' }, 'Longer invincibility while dodging, damage taken +5%.'],
-    ['7032900', 'SpEffectParam', 7032902, { bloodAttackPower: '9999', stateInfo: '6', effectEndurance: '0.1' }, 'Inflicts blood loss at once. Attack power +16% for 30 s. Only for Recluse.'],
+    ['7032900', 'SpEffectParam', 7032902, { bloodAttackPower: '9999', stateInfo: '6', effectEndurance: '0.1' }, 'While the Ultimate Art is active: inflicts blood loss on yourself at once; attack power +16% for 30 s. Only for Recluse.'],
     // Units the menu shows.
     ['311000', 'SpEffectParam', 311000, { itemDropRate: '0.4' }, 'Item discovery +40.'],
     ['8510000', 'SpEffectParam', 8510000, { itemDropRate: '0.2' }, 'Item discovery +20.'],
@@ -384,7 +447,7 @@ describe('each kind of row against its cells', skipFor(gameTablesMissing), () =>
     ['8670000', 'SpEffectParam', 8670000, { conditionHpRate: '100' }, 'At full HP: attack power +7%.'],
     ['7340000', 'SpEffectParam', 8600110, { triggerOnWepType: '1' }, 'On hit, with a Dagger in hand: 15 HP restored.'],
     ['6260000', 'SpEffectParam', 7260001, { enemyStateInfoTrigger: '2' }, 'Against an enemy with poison: attack power +16%.'],
-    ['6851300', 'SpEffectParam', 6851300, { conditionHp: '84.99', cycleOccurrenceSpEffectId: '6851301' }, 'While HP is below 85%: poison buildup +2.'],
+    ['6851300', 'SpEffectParam', 6851300, { conditionHp: '84.99', cycleOccurrenceSpEffectId: '6851301' }, 'While HP is below 85%: poison buildup +2 on yourself every 0.22 s.'],
     ['6851200', 'SpEffectParam', 6851200, { conditionHp: '84.99' }, 'While HP is below 85%: attack power −8.5%.'],
     ['6600000', 'SpEffectParam', 7600000, { invocationConditionsStateChange1: '2378', cycleOccurrenceSpEffectId: '7600001' }, 'When sleep strikes nearby: attack power +12% for 20 s.'],
     ['7160000', 'SpEffectParam', 7160000, { invocationConditionsStateChange1: '2106', changeHpRate: '-2.5' }, 'On a thrusting counterattack: 2.5% of maximum HP restored.'],
@@ -393,12 +456,48 @@ describe('each kind of row against its cells', skipFor(gameTablesMissing), () =>
     ['7121100', 'SpEffectParam', 7121100, { startGoodsId: '300', startingItemAmount: '2' }, 'Fire Pot ×2 in possession at the start of an expedition (Scholar: twice as many).'],
     ['7121500', 'SpEffectParam', 7121501, { startGoodsId: '1720', startingItemAmount: '4', invocationConditionsStateChange1: '2226' }, 'Poisonbone Dart ×8 in possession at the start of an expedition (Scholar: 4 more).'],
     // Steps read as one sentence.
-    ['7037700', 'SpEffectParam', 7039909, { physicsAttackRate: '1.45' }, 'Attack power +3.5% to +45% (10 steps).'],
+    ['7037700', 'SpEffectParam', 7039909, { physicsAttackRate: '1.45' }, 'As a status ailment gauge fills: attack power +3.5% to +45% (10 steps).'],
     // The same heal replaced by itself reads once, for both times.
-    ['6500700', 'SpEffectParam', 7500701, { effectEndurance: '1.5', replaceSpEffectId: '7500702' }, '3 HP restored every 1 s, 0.27% of maximum HP restored every 1 s for 60 s. Only for Executor.'],
+    ['6500700', 'SpEffectParam', 7500701, { effectEndurance: '1.5', replaceSpEffectId: '7500702' }, 'On activating the Character Skill: 3 HP restored every 1 s, 0.27% of maximum HP restored every 1 s for 60 s. Only for Executor.'],
+    // When a row acts: the state it waits for (invocationConditionsStateChange1), by the state's name.
+    ['7030000', 'SpEffectParam', 7030003, { invocationConditionsStateChange1: '2008', effectEndurance: '30' }, 'Near a Totem Stela: poise damage taken −90% for 20 s or 30 s.'],
+    ['8885100', 'SpEffectParam', 8885101, { invocationConditionsStateChange1: '2239' }, 'On failing to cast a sorcery: 13% of maximum FP restored.'],
+    ['11002', 'SpEffectParam', 7032402, { invocationConditionsStateChange1: '2048' }, 'On activating the Character Skill: Ultimate Art gauge +18. Only for Wylder.'],
+    ['7034100', 'SpEffectParam', 7034104, { invocationConditionsStateChange1: '2268', effectEndurance: '-1', maxHpRate: '1.5' }, 'On activating the Ultimate Art: maximum HP +50%, for 30 s or without a time limit. Only for Recluse.'],
+    ['7031900', 'SpEffectParam', 7031901, { invocationConditionsStateChange1: '2039', soul: '600' }, 'On a critical hit: 600 runes gained.'],
+    // The count of successive hits an accumulator waits for (accumuOverVal) before it sets off accumuOverFireId.
+    ['312500', 'SpEffectParam', 312501, { accumuOverVal: '17', accumuOverFireId: '312505' }, 'Dexterity +5. After successive hits: attack power +4% (17 points), rising to +6% (30 points) for 1.5 s.'],
+    ['10000', 'SpEffectParam', 7036000, { accumuOverVal: '32', accumuOverFireId: '7036001' }, 'After 32 points of successive hits: 5% of maximum FP restored.'],
+    ['8610720', 'SpEffectParam', 8610720, { accumuOverVal: '32', accumuOverFireId: '8610721' }, 'After 32 points of successive hits: damage taken −60% for 30 s.'],
+    // Whom a row lands on: the enemy hit (effectTargetOpposeTarget) or the wearer, every tick of the row that sets it off.
+    ['9040200', 'SpEffectParam', 8980500, { effectTargetOpposeTarget: '1', effectTargetFriendlyTarget: '0' }, 'On hit, for the enemy hit: 2 HP lost every 0.1 s, 0.01% of maximum HP lost every 0.1 s for 0.8 s.'],
+    ['8810300', 'SpEffectParam', 8810300, { motionInterval: '0.28', cycleOccurrenceSpEffectId: '8810301' }, 'While HP is below 85%: poison buildup +2 on yourself every 0.28 s.'],
   ] as const)('describes %s from %s row %i (%j) as %j', (id, table, rowId, cells, desc) => {
     for (const [field, text] of Object.entries(cells)) expect(tables[table].get(rowId)?.[field], `${rowId} ${field}`).toBe(text);
     expect(effects[id]?.desc).toBe(desc);
+  });
+
+  it('leads every value row that waits for a state or a count of hits with when it acts', () => {
+    const states = readEnum(gamedataDir, 'SP_EFFECT_TYPE');
+    const labels = { state: (code: number) => states.get(code) };
+    const waits = (id: number) => ['invocationConditionsStateChange1', 'invocationConditionsStateChange2', 'invocationConditionsStateChange3']
+      .some((field) => Number(spRows.get(id)?.[field]) > 0 && !/^Hero: /.test(states.get(Number(spRows.get(id)?.[field])) ?? ''));
+    const sources: Array<[string, Array<[number, string]>]> = [
+      ...Object.keys(effects).flatMap((id): Array<[string, Array<[number, string]>]> => (attach.has(Number(id)) ? [[id, attachedRows(attach.get(Number(id)) as ParamRow)]] : [])),
+      ...[...buffRows.values()].filter((cells) => Number(cells.ID) >= 8000000 && (cells.Name ?? '') !== '').map((cells): [string, Array<[number, string]>] => [`buff ${cells.ID}`, buffValueRows(cells)]),
+    ];
+    let waiting = 0;
+    const unled: string[] = [];
+    for (const [key, ids] of sources) {
+      for (const { id, sentence, trail } of readValueRows(spRows, ids, labels)) {
+        const counted = trail.some((row, index) => index > 0 && Number(spRows.get(trail[index - 1] as number)?.accumuOverFireId) === row);
+        if (!trail.some(waits) && !counted) continue;
+        waiting += 1;
+        if (!/^[^.]*?: /.test(sentence) && !sentence.startsWith('After ')) unled.push(`${key} row ${id}: ${sentence}`);
+      }
+    }
+    expect(waiting).toBeGreaterThanOrEqual(150);
+    expect(unled).toEqual([]);
   });
 
   it('keys the phrase tables by values of the game\'s enumerations', () => {
@@ -412,7 +511,7 @@ describe('each kind of row against its cells', skipFor(gameTablesMissing), () =>
   it('reads a status row that an on-hit row applies to the enemy as its buildup, not as HP the player loses', () => {
     expect(spRows.get(8660204)).toMatchObject({ stateInfo: '6', bloodAttackPower: '50', changeHpPoint: '100' });
     const buff = asset<Record<string, Buff>>('buffs.json')['8660200'];
-    expect(buff?.desc).toBe('On hit: physical attack +30 for 65 s. On hit: blood loss buildup +50.');
+    expect(buff?.desc).toBe('On hit: physical attack +30 for 65 s; blood loss buildup +50.');
   });
 
   it('names the menu\'s number of a buff whose row holds another, the value being the menu\'s', () => {

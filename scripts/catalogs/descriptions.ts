@@ -8,7 +8,7 @@
 import { codeName, WeaponType } from '../../src/game/codes';
 import { rowConditions, type EnumLabels } from './description-conditions';
 import { capitalise, formatNumber, lowerFirst, rounded, signed, signedPercent } from './description-format';
-import { joinHands, joinSteps } from './description-steps';
+import { joinCounts, joinHands, joinLeads, joinSteps } from './description-steps';
 import type { ParamRow } from './gamedata';
 
 /** How a field's value reads. */
@@ -201,6 +201,19 @@ const CHAINS: ReadonlyArray<readonly [field: string, lead: string]> = [
   ['analyzeAcquire_effectId', 'For each target acquired'],
 ];
 
+/** What successive hits must add to a row's accumulator before it sets off its further row. */
+const accumulated = (points: number) => `after ${formatNumber(points)} points of successive hits`;
+const ACCUMULATED = /^after \d+(?:\.\d+)? points of successive hits$/;
+
+/**
+ * The count a row's accumulator must reach (`accumuOverVal`) before it sets off the row of
+ * `accumuOverFireId`; the game adds to every running accumulator on each successive attack.
+ */
+function accumulatedCondition(row: ParamRow): string[] {
+  const points = cell(row, 'accumuOverVal');
+  return points > 0 ? [accumulated(points)] : [];
+}
+
 /** The fields through which a row waits for a state that another row switches on (`stateInfo`). */
 const STATE_TRIGGERS = ['invocationConditionsStateChange1', 'invocationConditionsStateChange2', 'invocationConditionsStateChange3'];
 
@@ -297,7 +310,8 @@ function phrase(entry: FieldPhrase, raw: number, reading: Reading): Phrase {
       }
       return { text: `${entry.text} ${signed(value)}`, value: rounded(Math.abs(value)) };
     case 'count':
-      return { text: `${formatNumber(value)} ${entry.text}`, value: rounded(value) };
+      // A grant (runes gained) is given once: how long its row lasts tells the player nothing.
+      return { text: `${formatNumber(value)} ${entry.text}`, value: rounded(value), once: true };
     case 'restore':
     case 'restorePercent': {
       const amount = Math.abs(value);
@@ -338,15 +352,27 @@ function tickInterval(row: ParamRow): number {
   return duration > 0 && tick >= duration ? 0 : tick;
 }
 
+/**
+ * Where an ailment's own row lands, when that is not the enemy an attack hits: on the player
+ * (`onSelf`, a row the effect applies to its wearer), every `every` seconds when the row that sets
+ * it off repeats.
+ */
+export interface AilmentTarget {
+  onSelf?: boolean;
+  every?: number;
+}
+
 /** The phrases of one row's own fields, in table order (an ailment's own row reads as the ailment). */
-export function rowPhrases(row: ParamRow, shown?: number): Phrase[] {
+export function rowPhrases(row: ParamRow, shown?: number, target: AilmentTarget = {}): Phrase[] {
   const used = new Set<string>();
   const phrases: Phrase[] = [];
   const ailment = ailmentOf(row);
   if (ailment) {
     const [field, , name] = ailment;
     const buildup = cell(row, field);
-    phrases.push(buildup >= FULL_BUILDUP ? { text: `inflicts ${name} at once` } : { text: `${name} buildup ${signed(buildup)}`, value: rounded(buildup) });
+    const whom = target.onSelf ? ' on yourself' : '';
+    const every = target.every !== undefined && target.every > 0 ? ` every ${formatNumber(target.every)} s` : '';
+    phrases.push(buildup >= FULL_BUILDUP ? { text: `inflicts ${name}${whom} at once` } : { text: `${name} buildup ${signed(buildup)}${whom}${every}`, value: rounded(buildup) });
     used.add(field);
     for (const own of AILMENT_OWN_FIELDS) used.add(own);
   }
@@ -393,8 +419,8 @@ interface OwnReading {
   covers: number[];
 }
 
-function ownReading(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names: NameLookups, shown?: number): OwnReading {
-  const phrases = rowPhrases(row, shown);
+function ownReading(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names: NameLookups, shown?: number, target: AilmentTarget = {}): OwnReading {
+  const phrases = rowPhrases(row, shown, target);
   const items = startingItems(spEffects, row, names);
   const all = items ? [...phrases, items] : phrases;
   const duration = cell(row, 'effectEndurance');
@@ -416,6 +442,10 @@ interface Walk {
   shown?: number;
   /** The characters the whole effect is limited to: a row waiting for one of them says nothing more. */
   characters: readonly string[];
+  /** Each value row read, with the sentence it gave and the rows that led to it, in reading order. */
+  read: ValueRowReading[];
+  /** The rows being read, from the effect's own row to the current one. */
+  trail: number[];
 }
 
 const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((text, index) => text === b[index]);
@@ -432,14 +462,18 @@ function sentence(lead: string, conditions: readonly string[], texts: readonly s
  * A defeat: the ordinary row (`applyIdOnGetSoul`) gives the sentence; the row that replaces it in
  * certain special cases (`applyIdOnKillSp`) adds a clause only where it reads otherwise.
  */
-function defeatSentences(walk: Walk, row: ParamRow, conditions: readonly string[]): string[] {
+function defeatSentences(walk: Walk, row: ParamRow, conditions: readonly string[], reached: Reached): string[] {
   const ordinary = cell(row, 'applyIdOnGetSoul');
   const special = cell(row, 'applyIdOnKillSp');
-  if (!(ordinary > 0)) return special > 0 ? rowSentences(walk, special, ON_DEFEAT, conditions) : [];
-  const sentences = rowSentences(walk, ordinary, ON_DEFEAT, conditions);
+  const defeat: Reached = { hit: reached.hit };
+  if (!(ordinary > 0)) return special > 0 ? rowSentences(walk, special, ON_DEFEAT, conditions, defeat) : [];
+  const sentences = rowSentences(walk, ordinary, ON_DEFEAT, conditions, defeat);
   if (!(special > 0) || special === ordinary || sentences.length === 0) return sentences;
   // The special case's numbers are no value of the effect: read it on its own walk.
-  const aside = rowSentences({ ...walk, values: [] }, special, '', []);
+  // It shares the ordinary row's conditions, which the sentence already tells.
+  const told = capitalise(`${conditions.join(', ')}: `);
+  const aside = rowSentences({ ...walk, values: [] }, special, '', conditions, defeat)
+    .map((text) => (conditions.length > 0 && text.startsWith(told) ? capitalise(text.slice(told.length)) : text));
   const ordinaryText = sentences.map((text) => text.slice(text.indexOf(': ') + 2)).join(' ');
   const specialText = aside.join(' ');
   if (aside.length === 0 || specialText === ordinaryText) return sentences;
@@ -448,38 +482,67 @@ function defeatSentences(walk: Walk, row: ParamRow, conditions: readonly string[
   return sentences;
 }
 
+/** How a row was reached: through a hit (it lands on what the attack hits), and how often the row that sets it off repeats. */
+interface Reached {
+  hit: boolean;
+  every?: number;
+}
+
+/** The enemy an attack hits, where a row reached through the hit lands on it rather than on the player. */
+export const ON_ENEMY = 'for the enemy hit';
+
+/**
+ * Whether a row reached through a hit lands on the enemy hit: it is applied to the opponent
+ * (`effectTargetOpposeTarget`) and not to friends (`effectTargetFriendlyTarget`, the player's own
+ * armament enchantments). An ailment's buildup on a hit says so itself.
+ */
+function landsOnEnemy(row: ParamRow, reached: Reached): boolean {
+  return reached.hit && row.effectTargetOpposeTarget === '1' && row.effectTargetFriendlyTarget !== '1' && ailmentOf(row) === undefined;
+}
+
 /** One row as sentences: its own phrases with conditions and duration, then the rows it sets off. */
-function rowSentences(walk: Walk, id: number, lead: string, inherited: readonly string[]): string[] {
+function rowSentences(walk: Walk, id: number, lead: string, inherited: readonly string[], reached: Reached = { hit: lead === ON_HIT }): string[] {
   const { spEffects, seen } = walk;
   const row = spEffects.get(id);
   if (!row || seen.has(id)) return [];
   seen.add(id);
+  walk.trail.push(id);
   const told = new Set(walk.characters.map((character) => `as ${character}`));
   const conditions = [...new Set([...inherited, ...rowConditions(row, walk.names)])].filter((condition) => !told.has(condition));
   const sentences: string[] = [];
-  const own = ownReading(spEffects, row, walk.names, walk.shown);
+  // A row the effect applies to its wearer, not through a hit, lands on the player.
+  const target: AilmentTarget = { onSelf: !reached.hit, every: reached.every };
+  const own = ownReading(spEffects, row, walk.names, walk.shown, target);
   let replaced = cell(row, 'replaceSpEffectId');
   if (own.texts.length > 0) {
     // A row replaced by one that reads the same is one effect that lasts both times.
     let duration = own.duration;
     for (let next = spEffects.get(replaced); next && !seen.has(replaced); next = spEffects.get(replaced)) {
-      const further = ownReading(spEffects, next, walk.names, walk.shown);
+      const further = ownReading(spEffects, next, walk.names, walk.shown, target);
       if (!sameTexts(further.texts, own.texts) || !sameTexts(rowConditions(next, walk.names), rowConditions(row, walk.names))) break;
       seen.add(replaced);
       duration += further.duration;
       replaced = cell(next, 'replaceSpEffectId');
     }
-    sentences.push(sentence(lead, conditions, own.texts, duration));
+    const text = sentence(lead, landsOnEnemy(row, reached) ? [...conditions, ON_ENEMY] : conditions, own.texts, duration);
+    sentences.push(text);
+    walk.read.push({ id, sentence: text, trail: [...walk.trail] });
     walk.values.push(...own.values);
     for (const covered of own.covers) seen.add(covered);
   }
   for (const [field, chainLead] of CHAINS) {
     const next = field === 'replaceSpEffectId' ? replaced : cell(row, field);
-    if (next > 0) sentences.push(...rowSentences(walk, next, chainLead || lead, conditions));
+    const further = field === 'accumuOverFireId' ? [...conditions, ...accumulatedCondition(row)] : conditions;
+    // A row set off each cycle repeats as often as the row that sets it off ticks.
+    const every = field === 'cycleOccurrenceSpEffectId' ? tickInterval(row) : undefined;
+    if (next > 0) sentences.push(...rowSentences(walk, next, chainLead || lead, further, { hit: reached.hit || field === 'atkOccurrenceSpEffectId', every }));
   }
-  sentences.push(...defeatSentences(walk, row, conditions));
+  sentences.push(...defeatSentences(walk, row, conditions, reached));
   // A row that only switches a state on reads as the rows waiting for that state.
-  if (own.texts.length === 0) for (const next of stateListeners(spEffects, row)) sentences.push(...rowSentences(walk, next, lead, conditions));
+  // The rows waiting for the state say themselves when they act: a count that led here is no longer theirs.
+  const awaiting = conditions.filter((condition) => !ACCUMULATED.test(condition));
+  if (own.texts.length === 0) for (const next of stateListeners(spEffects, row)) sentences.push(...rowSentences(walk, next, lead, awaiting, { hit: reached.hit }));
+  walk.trail.pop();
   return sentences;
 }
 
@@ -491,6 +554,34 @@ export interface Described {
   shownOnly?: true;
 }
 
+/** A value row a description read: the sentence it gave before sentences were joined, and the rows that led to it. */
+export interface ValueRowReading {
+  id: number;
+  sentence: string;
+  trail: readonly number[];
+}
+
+function walkSpEffects(
+  spEffects: ReadonlyMap<number, ParamRow>,
+  ids: ReadonlyArray<readonly [id: number, lead: string]>,
+  names: NameLookups,
+  shown: number | undefined,
+  characters: readonly string[],
+): { sentences: string[]; walk: Walk } {
+  const walk: Walk = { spEffects, seen: new Set(), values: [], names, shown, characters, read: [], trail: [] };
+  const sentences = ids.flatMap(([id, lead]) => (id > 0 ? rowSentences(walk, id, lead, []) : []));
+  return { sentences, walk };
+}
+
+/** The value rows that describing the rows `ids` reads, each with its sentence and the rows that led to it. */
+export function readValueRows(
+  spEffects: ReadonlyMap<number, ParamRow>,
+  ids: ReadonlyArray<readonly [id: number, lead: string]>,
+  names: NameLookups = {},
+): ValueRowReading[] {
+  return walkSpEffects(spEffects, ids, names, undefined, []).walk.read;
+}
+
 /** Describes the rows `ids` (and what they set off); undefined when no row holds a described value. */
 export function describeSpEffects(
   spEffects: ReadonlyMap<number, ParamRow>,
@@ -499,10 +590,9 @@ export function describeSpEffects(
   shown?: number,
   characters: readonly string[] = [],
 ): Described | undefined {
-  const walk: Walk = { spEffects, seen: new Set(), values: [], names, shown, characters };
-  const sentences = ids.flatMap(([id, lead]) => (id > 0 ? rowSentences(walk, id, lead, []) : []));
+  const { sentences, walk } = walkSpEffects(spEffects, ids, names, shown, characters);
   if (sentences.length === 0) return undefined;
-  return { desc: joinSteps(joinHands(sentences)).join(' '), values: walk.values };
+  return { desc: joinLeads(joinCounts(joinSteps(joinHands(sentences)))).join(' '), values: walk.values };
 }
 
 /** The characters of the `allow<Character>` flags of an effect row, in the game's order. */
@@ -528,15 +618,20 @@ function menuValue(row: ParamRow): number | undefined {
   return Number.isFinite(shown) && shown !== 0 ? shown : undefined;
 }
 
+/** The value rows an effect row of AttachEffectParam names: its passive rows, then its on-hit row. */
+export function attachedRows(row: ParamRow): Array<[id: number, lead: string]> {
+  return [
+    ...[1, 2, 3].map((slot): [number, string] => [cell(row, `passiveSpEffectId_${slot}`), '']),
+    [cell(row, 'onHitSpEffect'), ON_HIT],
+  ];
+}
+
 /**
  * Describes an effect row of AttachEffectParam: its passive rows, its on-hit row and its characters;
  * `name` is the effect's English name, the subject of a description that only has the menu's value.
  */
 export function describeAttachEffect(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names: NameLookups = {}, name?: string): Described | undefined {
-  const ids: Array<[number, string]> = [
-    ...[1, 2, 3].map((slot): [number, string] => [cell(row, `passiveSpEffectId_${slot}`), '']),
-    [cell(row, 'onHitSpEffect'), ON_HIT],
-  ];
+  const ids = attachedRows(row);
   const allowed = CHARACTERS.filter((character) => row[`allow${character}`] === '1');
   const limited = allowed.length > 0 && allowed.length < CHARACTERS.length;
   const described = describeSpEffects(spEffects, ids, names, menuValue(row), limited ? allowed : []) ?? describeShownValue(row, name);

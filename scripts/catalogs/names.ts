@@ -2,6 +2,8 @@
 // English file holds every English name the catalogs have; buffs take the game's text where it has
 // one; maps without a translated source (talismans, weapons, skills, sorceries) stay empty in the
 // other files. The equipment catalogs' maps (weapons, skills, sorceries, bosses) are filled by the builder afterwards.
+import { standardArabic } from '../../src/catalogs/arabic-forms';
+import { standardThai } from '../../src/catalogs/thai-forms';
 import { LOCALE_NAME_MAPS, type Buff, type EffectRow, type LocaleNames, type RelicItem, type Talisman } from '../../src/catalogs/types';
 import { int, LOCALE_FOLDERS } from './gamedata';
 import { english, type GameData } from './source';
@@ -60,4 +62,33 @@ export function buildNames(data: GameData, input: NamesInput): Map<string, Local
     files.set(code, names);
   }
   return files;
+}
+
+/** The scripts whose game messages write private-use glyphs, and how a name reads in standard letters. */
+const STANDARD_FORMS: Readonly<Record<string, (name: string) => string>> = { th: standardThai, ae: standardArabic };
+const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+
+/** One name of a locale in the standard letters of its script. */
+export function standardName(code: string, name: string): string {
+  return STANDARD_FORMS[code]?.(name) ?? name;
+}
+
+/**
+ * The names of one locale as the file is written: every name in the standard letters of its
+ * script, so that every reader draws it with the fonts a desktop has. Fails on a private-use code
+ * point that no table reads, rather than writing a name no font draws.
+ */
+export function standardNames(code: string, names: LocaleNames): LocaleNames {
+  const standard = (name: string) => standardName(code, name);
+  const result = {} as LocaleNames;
+  for (const key of LOCALE_NAME_MAPS) {
+    const map: Record<string, string> = {};
+    for (const [id, name] of Object.entries(names[key] ?? {})) {
+      const written = standard(name);
+      if (PRIVATE_USE.test(written)) throw new Error(`The ${code} name of ${key} ${id} holds a private-use code point that no table reads: ${JSON.stringify(written)}`);
+      map[id] = written;
+    }
+    result[key] = map;
+  }
+  return result;
 }

@@ -25,6 +25,8 @@ export interface RelicItemsResult {
   /** What the named relics of each depth can carry, for the roll rules and the Deep of Night flags. */
   normal: RelicCarry;
   deep: RelicCarry;
+  /** Per random Deep of Night relic item, the tables its effects and curses roll from, ascending. */
+  deepTables: Map<number, number[]>;
 }
 
 /** The effects that the relics of one depth (normal or Deep of Night) carry. */
@@ -69,6 +71,7 @@ export function buildRelicItems(data: GameData): RelicItemsResult {
   const rolling = new Set<number>();
   const fixed = new Set<number>();
   const carry = { normal: emptyCarry(), deep: emptyCarry() };
+  const deepTables = new Map<number, number[]>();
   const rows = [...data.antiques].sort((a, b) => int(a, 'ID') - int(b, 'ID'));
   for (const row of rows) {
     const id = int(row, 'ID');
@@ -93,7 +96,9 @@ export function buildRelicItems(data: GameData): RelicItemsResult {
       }
     } else if (id >= FIRST_RELIC_ID) {
       const depth = item.dn ? carry.deep : carry.normal;
-      for (const table of [...tables, ...tableIds(row, CURSE_TABLES)]) {
+      const rolled = [...new Set([...tables, ...tableIds(row, CURSE_TABLES)])].sort((a, b) => a - b);
+      if (item.dn && rolled.length > 0) deepTables.set(id, rolled);
+      for (const table of rolled) {
         for (const { effect, weight } of data.attachEffectEntries.get(table) ?? []) {
           rolling.add(effect);
           depth.listed.add(effect);
@@ -104,5 +109,5 @@ export function buildRelicItems(data: GameData): RelicItemsResult {
     items.set(id, item);
   }
   const ascending = (set: Set<number>) => [...set].sort((a, b) => a - b);
-  return { items, rollingEffects: ascending(rolling), fixedEffects: ascending(fixed), ...carry };
+  return { items, rollingEffects: ascending(rolling), fixedEffects: ascending(fixed), ...carry, deepTables };
 }

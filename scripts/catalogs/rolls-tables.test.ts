@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { EffectRow, RollsData } from '../../src/catalogs/types';
+import type { DeepRolls, EffectRow, RollsData } from '../../src/catalogs/types';
 import { readMessages, readParam } from './gamedata';
 import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
@@ -55,6 +55,38 @@ describe('roll rules against the roll tables', skipFor(gameTablesMissing), () =>
 
   it('rolls on Deep of Night relics only what deep random relics roll and normal ones do not', () => {
     expect(rolls.allDeep).toEqual([...rolled.deep.keys()].filter((id) => relicEffect(id) && !rolled.normal.has(id)).sort((a, b) => a - b));
+  });
+
+  it('says which effects of "all" only normal relics roll: those no deep table rolls with a weight above 0', () => {
+    const deepRolls = asset<DeepRolls>('deep-rolls.json');
+    expect(deepRolls.normalOnly).toEqual(rolls.all!.filter((id) => !rolled.deep.has(id)));
+    expect(deepRolls.normalOnly).toHaveLength(141);
+    expect(deepRolls.normalOnly).toContain(7000000);
+    // The deep tables and the curses roll 356 effects: every one of "allDeep" and 199 of "all".
+    const deepTables = ['2000000', '2100000', '2200000', '3000000'];
+    const union = new Set(deepTables.flatMap((table) => (tables.get(table) ?? []).filter(([, weight]) => weight > 0).map(([effect]) => effect)));
+    expect(union.size).toBe(356);
+    expect(rolls.allDeep!.every((id) => union.has(id))).toBe(true);
+    expect(rolls.all!.filter((id) => union.has(id))).toHaveLength(199);
+    for (const table of deepTables) expect(deepRolls.tables[table], table).toEqual([...new Set((tables.get(table) ?? []).filter(([, weight]) => weight > 0).map(([effect]) => effect))].sort((a, b) => a - b));
+  });
+
+  it('names the tables each random deep relic item rolls from, as the relic table gives them', () => {
+    const deepRolls = asset<DeepRolls>('deep-rolls.json');
+    const antiques = new Map(readParam(gamedataDir, 'EquipParamAntique').map((row) => [row.ID as string, row]));
+    const columns = ['1', '2', '3'].flatMap((slot) => [`attachEffectTableId_${slot}`, `attachEffectTableId_curse${slot}`]);
+    for (const [item, named] of Object.entries(deepRolls.items)) {
+      const row = antiques.get(item);
+      const own = [...new Set(columns.map((column) => Number(row?.[column])).filter((table) => table > 0 && tables.has(String(table))))].sort((a, b) => a - b);
+      expect(named, item).toEqual(own);
+    }
+    // A deep relic whose effects all roll from table 2100000, with no curse, rolls that table only.
+    const oneTable = Object.entries(deepRolls.items).filter(([, named]) => named.length === 1 && named[0] === 2100000).map(([item]) => antiques.get(item));
+    expect(oneTable).toHaveLength(36);
+    for (const row of oneTable) {
+      expect(row?.attachEffectTableId_1).toBe('2100000');
+      expect(columns.map((column) => row?.[column]).filter((table) => table !== '-1' && table !== '2100000')).toEqual([]);
+    }
   });
 
   it('puts every relic effect that no random relic rolls in "no": 7006200 and the 16 deep variants at weight 0 among them', () => {

@@ -1,8 +1,9 @@
 // The relic roll rules from the roll tables: which catalog effects roll on random normal and on
 // random Deep of Night relics (weight above 0), the effects that never roll, the 22 named exclusive
 // groups and one further exclusive set per other compatibility id that two or more effects share.
-import type { EffectRow, RollsData } from '../../src/catalogs/types';
+import type { DeepRolls, EffectRow, RollsData } from '../../src/catalogs/types';
 import { inCompatibilityGroup, type CompatibilityGroup, type RelicDepths } from './effects';
+import type { RollEntry } from './source';
 
 /** The curated shape of the roll rules (scripts/curated/rolls.json): list order and group ids. */
 export interface CuratedRolls {
@@ -63,4 +64,24 @@ export function buildRolls(effects: Map<number, EffectRow>, compatibility: Map<n
     ordered[name] = ids;
   }
   return ordered;
+}
+
+/**
+ * What the Deep of Night tables roll, beside the roll lists: the effects of "all" that no deep table
+ * rolls (normal relics only), each deep table's effects rolled with a weight above 0, and the tables
+ * each random deep relic item rolls from.
+ */
+export function buildDeepRolls(all: readonly number[], depths: RelicDepths, itemTables: ReadonlyMap<number, readonly number[]>, entries: ReadonlyMap<number, readonly RollEntry[]>): DeepRolls {
+  // A table id with no rows in the roll tables names nothing the item could roll: it is left out.
+  const known = (table: number) => (entries.get(table) ?? []).length > 0;
+  const tables: Record<string, number[]> = {};
+  for (const table of [...new Set([...itemTables.values()].flat())].filter(known).sort((a, b) => a - b)) {
+    tables[String(table)] = [...new Set((entries.get(table) ?? []).filter((entry) => entry.weight > 0).map((entry) => entry.effect))].sort((a, b) => a - b);
+  }
+  const items: Record<string, number[]> = {};
+  for (const [id, rolled] of [...itemTables].sort(([a], [b]) => a - b)) {
+    const named = rolled.filter(known);
+    if (named.length > 0) items[String(id)] = named;
+  }
+  return { normalOnly: all.filter((id) => !depths.deep.rolls.has(id)), tables, items };
 }

@@ -186,6 +186,11 @@ describe('roll rules data', () => {
       `These effects cannot occur together: ${getEffect('7122700')?.name}, ${getEffect('7360600')?.name}`,
     ]);
   });
+
+  it('warns about a deep relic with an effect that only the normal tables roll, and accepts it on a normal relic', () => {
+    expect(validateEffectCombination(true, ['7000000'])).toEqual([`These effects occur on normal relics only: ${getEffect('7000000')?.name}`]);
+    expect(validateEffectCombination(false, ['7000000'])).toEqual([]);
+  });
 });
 
 describe('buff and talisman data', () => {

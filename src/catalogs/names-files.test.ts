@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { LOCALE_FOLDERS, readMessages } from '../../scripts/catalogs/gamedata';
+import { standardName } from '../../scripts/catalogs/names';
 import { LOCALE_NAME_MAPS, type LocaleNames } from './types';
 import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
@@ -428,6 +429,14 @@ describe('blanks as the game writes them', () => {
   });
 });
 
+describe('names in the standard letters of their script', () => {
+  it.each(LOCALES)('%s holds no private-use code point', (code) => {
+    const sections = Object.entries(names(code) as unknown as Record<string, Record<string, string>>);
+    const held = sections.flatMap(([section, map]) => Object.entries(map).filter(([, name]) => /[\uE000-\uF8FF]/u.test(name)).map(([id]) => `${section} ${id}`));
+    expect(held).toEqual([]);
+  });
+});
+
 describe('names against the game\'s message files', skipFor(gameTablesMissing), () => {
   const folders = new Map(LOCALE_FOLDERS);
 
@@ -438,9 +447,10 @@ describe('names against the game\'s message files', skipFor(gameTablesMissing), 
     for (const text of texts.values()) {
       const inner = text.trim();
       if (!/\n/.test(inner)) continue;
-      const joined = inner.replace(/\r?\n/g, ' ');
+      // Names stand in the file in the standard letters of their script.
+      const joined = standardName(code, inner.replace(/\r?\n/g, ' '));
       // The forms a careless clean-up would give: the break dropped, or the blanks around it folded.
-      for (const wrong of [inner.replace(/[ \t]*\r?\n[ \t]*/g, ''), inner.replace(/[ \t]*\r?\n[ \t]*/g, ' ')]) {
+      for (const wrong of [inner.replace(/[ \t]*\r?\n[ \t]*/g, ''), inner.replace(/[ \t]*\r?\n[ \t]*/g, ' ')].map((text) => standardName(code, text))) {
         if (wrong !== joined) expect(values.has(wrong), `${code}: ${JSON.stringify(wrong)}`).toBe(false);
       }
       if (values.has(joined)) found++;

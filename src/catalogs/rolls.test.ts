@@ -14,7 +14,7 @@ const rolls = {
   'compat-7003000': [7003001, 7003002, 7003000, 7082500],
 };
 const deepOfNight = new Set([6000800, 6001400, 6630000]);
-const names: Record<number, string> = { 10000: 'FP Restoration', 6000800: 'Cooldown +4', 7120700: 'Scarlet rot start', 7001400: 'Attack +1', 6001400: 'Attack +3', 7000000: 'Vigor +1', 7000001: 'Vigor +2', 7122700: 'Skill A', 7122800: 'Skill B', 7003000: 'Poison Resistance', 7003001: 'Poison Resistance +1', 7003002: 'Poison Resistance +2', 7082500: 'Max FP Up with 3+ Staves' };
+const names: Record<number, string> = { 6630000: 'Dormant', 10000: 'FP Restoration', 6000800: 'Cooldown +4', 7120700: 'Scarlet rot start', 7001400: 'Attack +1', 6001400: 'Attack +3', 7000000: 'Vigor +1', 7000001: 'Vigor +2', 7122700: 'Skill A', 7122800: 'Skill B', 7003000: 'Poison Resistance', 7003001: 'Poison Resistance +1', 7003002: 'Poison Resistance +2', 7082500: 'Max FP Up with 3+ Staves' };
 const lookups = {
   getEffectName: (id: EffectId) => names[Number(id)] ?? `Effect ${String(id)}`,
   getEffectDn: (id: EffectId) => deepOfNight.has(Number(id)),
@@ -47,6 +47,24 @@ describe('validateEffectCombination', () => {
   it('names an id the catalog lacks by its placeholder', () => {
     const sparse = createRollRules({ no: [999] }, lookups);
     expect(sparse.validateEffectCombination(true, ['999'])).toEqual(['These effects cannot occur on random relics: Effect 999']);
+  });
+});
+
+// What the deep tables roll: 7000000 and 7000001 only on normal relics; item 30100 rolls one table.
+const deepRolls = { normalOnly: [7000000, 7000001], tables: { 2100000: [6001400, 7001400], 2200000: [6630000, 7122700] }, items: { 30100: [2100000] } };
+const deepRules = () => createRollRules(rolls, lookups, deepRolls);
+
+describe('validateEffectCombination on deep relics', () => {
+  it.each([
+    ['an effect of the normal tables only', true, [7000000], undefined, ['These effects occur on normal relics only: Vigor +1']],
+    ['the same effect on a normal relic', false, [7000000], undefined, []],
+    ['effects of "all" that the deep tables roll too', true, [7001400, 7122700], undefined, []],
+    ['an effect its item\'s own table does not roll', true, [6630000, 6001400], 30100, ['These effects cannot occur on this relic: Dormant']],
+    ['effects of its item\'s own table', true, [6001400, 7001400], 30100, ['These effects cannot occur together: Attack +3, Attack +1']],
+    ['an item the deep tables do not name, against every deep table', true, [7000001], 99999, ['These effects occur on normal relics only: Vigor +2']],
+    ['an effect of no list, on its item', true, [8100100], 30100, []],
+  ] as const)('warns about %s', (_label, deep, ids, itemId, warnings) => {
+    expect(deepRules().validateEffectCombination(deep, [...ids], itemId)).toEqual(warnings);
   });
 });
 

@@ -1,8 +1,9 @@
 // The relic roll rules: which effects can roll on a random relic and which exclude each other.
+import deepRollRows from '@/assets/deep-rolls.json';
 import rollRows from '@/assets/rolls.json';
 import { getEffectDn, getEffectName, type EffectId } from './effect-queries';
 import { parseId } from './ids';
-import type { RollsData } from './types';
+import type { DeepRolls, RollsData } from './types';
 
 const BASE_LISTS = new Set(['all', 'allDeep', 'no']);
 
@@ -15,8 +16,12 @@ export interface RollEffectLookups {
 /** The operations over one roll table. */
 export interface RollRules {
   rollsData: Readonly<RollsData>;
-  /** Warnings for a proposed set of effects on one random relic; empty when it can occur. */
-  validateEffectCombination(deep: boolean, ids: EffectId[]): string[];
+  /**
+   * Warnings for a proposed set of effects on one random relic; empty when it can occur. A deep
+   * relic is checked against what the deep tables roll, those of its item where `itemId` names a
+   * random deep relic item.
+   */
+  validateEffectCombination(deep: boolean, ids: EffectId[], itemId?: number): string[];
   /** The list that holds the id ("no", a group, then "all" or "allDeep"), or null. */
   getEffectGroup(id: EffectId): string | null;
   /** True when the effect never rolls on a random relic (it lies in "no"). */
@@ -32,16 +37,30 @@ export interface RollRules {
 const COMPATIBILITY_LIST = /^compat-\d+$/;
 const TIER_SUFFIX = /\s*\+\d+$/;
 
-/** Builds the roll rules over `rollsData` (lists in their fixed order) and the effect lookups. */
-export function createRollRules(rollsData: Readonly<RollsData>, effects: RollEffectLookups): RollRules {
+const NO_DEEP_ROLLS: DeepRolls = { normalOnly: [], tables: {}, items: {} };
+
+/**
+ * Builds the roll rules over `rollsData` (lists in their fixed order), what the deep tables roll
+ * and the effect lookups.
+ */
+export function createRollRules(rollsData: Readonly<RollsData>, effects: RollEffectLookups, deepRolls: Readonly<DeepRolls> = NO_DEEP_ROLLS): RollRules {
   const members = new Map(Object.entries(rollsData).map(([name, ids]) => [name, new Set(ids)]));
   const has = (list: string, id: number | undefined) => id !== undefined && members.get(list)?.has(id) === true;
   const groupNames = Object.keys(rollsData).filter((name) => !BASE_LISTS.has(name));
   const scanned = Object.keys(rollsData).filter((name) => name !== 'all' && name !== 'allDeep');
   const names = (ids: EffectId[]) => ids.map((id) => effects.getEffectName(id)).join(', ');
+  const normalOnly = new Set(deepRolls.normalOnly);
+  const itemRolls = new Map(Object.entries(deepRolls.items).map(([item, tables]) => [Number(item), new Set(tables.flatMap((table) => deepRolls.tables[String(table)] ?? []))]));
+  const rollsAtRandom = (id: number | undefined) => has('all', id) || has('allDeep', id);
+  /** The effects a deep relic cannot roll: outside its item's tables, else outside every deep table. */
+  const notOnDeep = (ids: EffectId[], itemId: number | undefined): { ids: EffectId[]; ownItem: boolean } => {
+    const own = itemId === undefined ? undefined : itemRolls.get(itemId);
+    if (own) return { ids: ids.filter((id) => { const value = parseId(id); return rollsAtRandom(value) && !own.has(value as number); }), ownItem: true };
+    return { ids: ids.filter((id) => { const value = parseId(id); return value !== undefined && normalOnly.has(value); }), ownItem: false };
+  };
   return {
     rollsData,
-    validateEffectCombination: (deep, ids) => {
+    validateEffectCombination: (deep, ids, itemId) => {
       const warnings: string[] = [];
       const never = ids.filter((id) => has('no', parseId(id)));
       if (never.length > 0) warnings.push(`These effects cannot occur on random relics: ${names(never)}`);
@@ -50,6 +69,10 @@ export function createRollRules(rollsData: Readonly<RollsData>, effects: RollEff
         if (inGroup.length > 1) warnings.push(`These effects cannot occur together: ${names(inGroup)}`);
       }
       if (!deep && ids.some((id) => effects.getEffectDn(id))) warnings.push('Cannot have deep of night effects on normal relics');
+      if (deep) {
+        const off = notOnDeep(ids, itemId);
+        if (off.ids.length > 0) warnings.push(`${off.ownItem ? 'These effects cannot occur on this relic' : 'These effects occur on normal relics only'}: ${names(off.ids)}`);
+      }
       return warnings;
     },
     getEffectGroup: (id) => {
@@ -70,11 +93,14 @@ export function createRollRules(rollsData: Readonly<RollsData>, effects: RollEff
   };
 }
 
-const rules = createRollRules(rollRows as RollsData, { getEffectName, getEffectDn });
+const rules = createRollRules(rollRows as RollsData, { getEffectName, getEffectDn }, deepRollRows as DeepRolls);
 
 /** The roll table: 25 named lists of effect ids in their fixed order; read-only. */
 export const rollsData = rules.rollsData;
-/** Warnings (never on random relics, exclusive conflicts in table order, Deep of Night on a normal relic). */
+/**
+ * Warnings (never on random relics, exclusive conflicts in table order, Deep of Night on a normal
+ * relic, normal-only effects on a deep relic or effects its item's tables do not roll).
+ */
 export const validateEffectCombination = rules.validateEffectCombination;
 /** The list that holds the effect: "no" or a group first, then "all" or "allDeep"; null when none. */
 export const getEffectGroup = rules.getEffectGroup;

@@ -44,10 +44,11 @@ describe('Thai private-use forms', () => {
     expect(standardThai(text)).toBe(text);
   });
 
-  it('leaves no private-use code point in any name of the Thai file', () => {
+  it('leaves no private-use code point in any name of the Thai file, which is written in standard Thai', () => {
     const names = Object.values(thaiFile).flatMap((map) => Object.values(map));
-    const withForms = names.filter((name) => PRIVATE_USE.test(name));
-    expect(withForms.length).toBeGreaterThan(1000);
-    expect(withForms.map(standardThai).filter((name) => PRIVATE_USE.test(name))).toEqual([]);
+    expect(names.filter((name) => PRIVATE_USE.test(name))).toEqual([]);
+    // The marks the game's messages write as private-use forms stand in the file as standard Thai.
+    const marks = new RegExp(`[${[...new Set(Object.values(THAI_PRESENTATION_FORMS).join(''))].join('')}]`, 'u');
+    expect(names.filter((name) => marks.test(name)).length).toBeGreaterThan(1000);
   });
 });

@@ -51,6 +51,16 @@ export interface RelicItem {
 /** The relic roll rules: named lists of effect ids, in their fixed order. */
 export type RollsData = Record<string, number[]>;
 
+/** What the Deep of Night relic tables roll, beside the roll lists. */
+export interface DeepRolls {
+  /** Effects of the list "all" that no Deep of Night table rolls: they occur on normal relics only. */
+  normalOnly: number[];
+  /** Per Deep of Night roll table id, the effects it rolls. */
+  tables: Record<string, number[]>;
+  /** Per random Deep of Night relic item id, the tables its effects and curses roll from. */
+  items: Record<string, number[]>;
+}
+
 /** An in-run buff. */
 export interface Buff {
   id: number;

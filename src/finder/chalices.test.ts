@@ -174,7 +174,7 @@ describe('registration for translation', () => {
     const host: I18NRegistryHost = {};
     const i18n = service(host);
     const catalog = createChaliceCatalog(source(), (name, table) => registerI18NModule(name, table, host));
-    // 9800's Thai name holds a private-use form, drawn in standard Thai.
+    // 9800's Thai name, whose game message holds a private-use form, stands in the file in standard Thai.
     const steps: Array<[string, string]> = [
       ['kr', namesFile('kr').chalices['9800']!],
       ['th', standardThai(namesFile('th').chalices['9800']!)],
@@ -184,7 +184,7 @@ describe('registration for translation', () => {
       await expect(i18n.setLocale(code)).resolves.toBe(true);
       expect(catalog.getChaliceById(9800)?.name, code).toBe(name);
     }
-    expect(namesFile('th').chalices['9800']).not.toBe(steps[1]![1]);
+    expect(namesFile('th').chalices['9800']).not.toMatch(/[\uE000-\uF8FF]/u);
     expect(steps.map(([, name]) => name)).toHaveLength(new Set(steps.map(([, name]) => name)).size);
   });
 });

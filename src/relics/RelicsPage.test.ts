@@ -234,6 +234,8 @@ describe('the My Relics page', () => {
     document.querySelector<HTMLInputElement>('input[aria-label="Deep of Night"]')!.click();
     await flushPromises();
     expect(body()).not.toContain('Cannot have deep of night effects');
+    // Vigor +1 and +2 roll on normal relics only.
+    expect(body()).toContain('These effects occur on normal relics only: Vigor +1, Vigor +2');
     buttonByText('Add Relic').click();
     await flushPromises();
     expect(useRelicsStore().relics).toEqual([

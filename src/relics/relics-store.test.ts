@@ -241,7 +241,7 @@ describe('importRelicsFromFile', () => {
   it('adds the relics of a good file after the ones held', async () => {
     const store = useRelicsStore();
     const file = [relic('c', [3], { slotIndex: 4 }), { id: 'd', itemId: -1000000, color: 'White', effects: [5] }];
-    expect(await store.importRelicsFromFile(JSON.stringify(file))).toEqual({ added: 2, skipped: 0, alreadyPresent: 0 });
+    expect(await store.importRelicsFromFile(JSON.stringify(file))).toEqual({ added: 2, skipped: 0, alreadyPresent: 0, unrollable: [] });
     expect(store.relics.map((entry) => entry.id)).toEqual(['a', 'b', 'c', 'd']);
     expect(store.relics[3]).toEqual({ id: 'd', itemId: -1000000, color: 'White', dn: false, effects: [5], fromFile: true });
     expect(stored()).toEqual(store.relics);
@@ -261,13 +261,25 @@ describe('importRelicsFromFile', () => {
       null,
       'relic',
     ];
-    expect(await store.importRelicsFromFile(JSON.stringify(file))).toEqual({ added: 2, skipped: 7, alreadyPresent: 1 });
+    expect(await store.importRelicsFromFile(JSON.stringify(file))).toEqual({ added: 2, skipped: 7, alreadyPresent: 1, unrollable: [] });
     expect(store.relics.map((entry) => [entry.id, entry.effects])).toEqual([
       ['a', [1]],
       ['b', [2]],
       ['relic-777-0', [9]],
       ['relic-777-1', [4]],
     ]);
+  });
+
+  it('keeps a relic whose effects no random relic of its kind rolls, and says so', async () => {
+    const store = useRelicsStore();
+    // Vigor +1 rolls only on normal relics; 30000 is a fixed relic of the game, whose effects are its own.
+    const file = [
+      { id: 'deep', itemId: -1000000, color: 'Red', dn: true, effects: [7000000] },
+      { id: 'normal', itemId: -1000000, color: 'Red', dn: false, effects: [7000000] },
+    ];
+    const outcome = await store.importRelicsFromFile(JSON.stringify(file));
+    expect(outcome).toMatchObject({ added: 2, unrollable: [expect.stringMatching(/^These effects occur on normal relics only: Vigor \+1$/)] });
+    expect(store.relics.map((entry) => entry.id)).toEqual(['a', 'b', 'deep', 'normal']);
   });
 
   it.each([
@@ -319,7 +331,7 @@ describe('relics from relic files', () => {
     const store = useRelicsStore();
     await store.importRelicsFromApp(scan([slot(0, [1]), slot(1, [2])]), 10);
     const backup = JSON.stringify(store.relics.map((entry) => ({ ...entry, id: `old-${entry.id}` })));
-    expect(await store.importRelicsFromFile(backup)).toEqual({ added: 0, skipped: 0, alreadyPresent: 2 });
+    expect(await store.importRelicsFromFile(backup)).toEqual({ added: 0, skipped: 0, alreadyPresent: 2, unrollable: [] });
     expect(store.relicCount).toBe(2);
   });
 

@@ -5,6 +5,7 @@ import { readPageText, storageFailureReason, usePageStorage, writePageText, type
 import { RELICS_KEY, TIMESTAMP_KEY } from '../shell/stored-keys';
 import { HAND_MADE_ITEM_ID, isFromSave, parseRelicFile, parseStoredRelics, sameRelic, splitDuplicateRelics, type Relic, type RelicColor } from './relic';
 import { relicItemLook } from './relic-item-look';
+import { relicRollWarnings } from './relic-rolls';
 
 /** Page-storage keys of the collection (JSON text of a relic list) and of the last import's save-file time (decimal text, ms). */
 export { RELICS_KEY, TIMESTAMP_KEY };
@@ -27,6 +28,8 @@ export interface RelicFileImport {
   skipped: number;
   /** Entries that are already in the collection: under the same id, or as the same relic of the save file. */
   alreadyPresent: number;
+  /** The roll rules' first warning about each added relic whose effects no random relic could roll so. */
+  unrollable: string[];
 }
 
 function slotToRelic(slot: RelicSlotInfo, modifiedMs: number): Relic {
@@ -169,7 +172,7 @@ export const useRelicsStore = defineStore('relics', () => {
    */
   async function importRelicsFromFile(text: string): Promise<RelicFileImport> {
     const { entries, skipped } = parseRelicFile(text);
-    const outcome: RelicFileImport = { added: 0, skipped, alreadyPresent: 0 };
+    const outcome: RelicFileImport = { added: 0, skipped, alreadyPresent: 0, unrollable: [] };
     await commit((current) => {
       const byId = new Map(current.map((relic) => [relic.id, relic]));
       const saveRelics = current.filter(isFromSave);
@@ -189,6 +192,8 @@ export const useRelicsStore = defineStore('relics', () => {
         added.push(relic);
       }
       outcome.added = added.length;
+      // Kept all the same: the warning says what looks wrong, the relic stays the user's.
+      outcome.unrollable = added.flatMap((relic) => relicRollWarnings(relic).slice(0, 1));
       return added.length > 0 ? [...current, ...added] : undefined;
     });
     return outcome;

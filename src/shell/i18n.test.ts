@@ -327,7 +327,7 @@ describe('with the real names files and relic item data', () => {
     expect(await service.setLocale('en')).toBe(true);
     expect(table).toEqual(english);
   });
-  it('gives no catalog a private-use code point from the Thai file, which holds them', async () => {
+  it('gives no catalog a private-use code point from the Thai file, which holds none', async () => {
     const { default: thai } = await import('@locales/th/names.json');
     const privateUse = /[\uE000-\uF8FF]/u;
     const sections = thai as unknown as Record<string, Record<string, string>>;
@@ -340,7 +340,8 @@ describe('with the real names files and relic item data', () => {
 
     expect(await service.setLocale('th')).toBe(true);
     const stored = Object.values(sections).flatMap((map) => Object.values(map));
-    expect(stored.filter((name) => privateUse.test(name)).length).toBeGreaterThan(1000);
+    expect(stored.length).toBeGreaterThan(1000);
+    expect(stored.filter((name) => privateUse.test(name))).toEqual([]);
     const shown = Object.values(tables).flatMap((table) => Object.values(table).map((record) => record.name));
     expect(shown.filter((name) => privateUse.test(name))).toEqual([]);
     expect(shown.filter((name) => name === 'English')).toEqual([]);

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import effectRows from '../../src/assets/effects.json';
 import itemRows from '../../src/assets/relic-items.json';
-import { standardThai } from '../../src/catalogs/thai-forms';
+import { THAI_PRESENTATION_FORMS } from '../../src/catalogs/thai-forms';
 import { oneAppForFile } from './app-fixture';
 import { repoRoot, until } from './host';
 import { storeInPage } from './page-helpers';
@@ -71,12 +71,14 @@ describe('the bosses tab in every script the app offers', () => {
   });
 });
 
-// The Thai names file writes many marks as private-use glyph forms that no font here draws.
+// The game's Thai messages write many marks as private-use glyph forms that no font here draws; the
+// names file holds them in standard Thai.
 const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+const MAPPED_MARKS = new RegExp(`[${[...new Set(Object.values(THAI_PRESENTATION_FORMS).join(''))].join('')}]`, 'u');
 const thaiFile = JSON.parse(readFileSync(join(repoRoot, 'locales', 'th', 'names.json'), 'utf8')) as Record<string, Record<string, string>>;
-const withForms = (section: string, ids: string[]) => ids.filter((id) => PRIVATE_USE.test(thaiFile[section]?.[id] ?? ''));
+const withForms = (section: string, ids: string[]) => ids.filter((id) => MAPPED_MARKS.test(thaiFile[section]?.[id] ?? ''));
 
-/** Relics whose Thai item and effect names all hold private-use forms in the file. */
+/** Relics whose Thai item and effect names all hold marks that the game's messages write as private-use forms. */
 function thaiFormRelics(): unknown[] {
   const items = itemRows as unknown as Record<string, { color: string; dn?: boolean; type?: string }>;
   const itemIds = withForms('items', Object.keys(items).filter((id) => !items[id]!.type && !items[id]!.dn)).slice(0, 6);
@@ -116,7 +118,7 @@ function undrawnCodePoints(names: string[]): { found: string[]; codePoints: numb
   return { found, codePoints: codePoints.length, undrawn };
 }
 
-describe('Thai names whose stored form holds private-use glyph forms', () => {
+describe('Thai names whose game messages hold private-use glyph forms', () => {
   it.each([
     ['My Relics', '#/my-relics', '.relics-table tbody tr'],
     ['the compendium\'s relics', '#/compendium/relics', 'main'],
@@ -132,8 +134,7 @@ describe('Thai names whose stored form holds private-use glyph forms', () => {
     await main.locator(ready).first().waitFor({ timeout: 20000 });
     const names = Object.values(thaiFile)
       .flatMap((section) => Object.values(section))
-      .filter((name) => PRIVATE_USE.test(name))
-      .map(standardThai);
+      .filter((name) => MAPPED_MARKS.test(name));
     await until(async () => (await main.evaluate(undrawnCodePoints, names)).found.length >= 5, 15000);
 
     const { found, codePoints, undrawn } = await main.evaluate(undrawnCodePoints, names);
