@@ -9,7 +9,7 @@
 import { scoreAllRelicsByColor } from './candidates';
 import { CombinationScorer } from './evaluate';
 import { pairHalves } from './deep-search';
-import { alwaysRejected, boundPool, deepSets, fitting, Gate, provingSearch, requiredBits, requirementsOf, SynergyCeilings, type BoundedRelic, type ProvingContext } from './exact-search';
+import { alwaysRejected, bestSetBound, boundPool, fitting, Gate, provingSearch, requiredBits, requirementsOf, setsOf, SetBounds, Work, type BoundedRelic, groupSets, type SetGroups, type BoundedSet, type ProvingContext, cannotMeet, completable } from './exact-search';
 import { RankedResults } from './ranked';
 import { NEVER_CANCEL, NEVER_PAUSE, listsFor, rankIds, runToEnd, sameFirstTwo, toSlotLists, type PauseTest, type SearchContext, type SearchSteps } from './slots';
 import { searchThree } from './three-slot';
@@ -28,6 +28,9 @@ export interface RunOutcome {
    * results are the best found so far, not necessarily the best there is.
    */
   stoppedEarly: boolean;
+  /** Combinations the proving search scored, and its steps of work (for the bench). */
+  scored?: number;
+  steps?: number;
 }
 
 /** One key per chalice and set of relics, whatever their order. */
@@ -88,7 +91,7 @@ export function* searchRunSteps(
   const proven = yield* provingRun(input, scorer, floor, cancel, pause, mode !== 'normal');
   if (proven === null) return { results: [], stoppedEarly: true };
   if (!proven.stoppedEarly) return proven;
-  return { results: mergeUnique(proven.results, seeds, maxResults), stoppedEarly: true };
+  return { ...proven, results: mergeUnique(proven.results, seeds, maxResults) };
 }
 
 /** The proving search over every chalice; null when a cancel is seen before a chalice. */
@@ -101,31 +104,59 @@ export function* provingRun(
   sixSlots: boolean,
 ): SearchSteps<RunOutcome | null> {
   const { build, settings } = input;
-  const ceilings = new SynergyCeilings(build, settings, input.stackableEffects);
+  const bounds = new SetBounds(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
   const groups = input.mutuallyExclusiveEffects;
-  const requirements = requirementsOf(build, settings, input.stackableEffects);
-  const normalPool = boundPool(input.availableRelics, build, scorer, ceilings, ranks, groups, requirements);
-  const deepPool = sixSlots ? boundPool(input.availableDeepRelics, build, scorer, ceilings, ranks, groups, requirements) : [];
-  const ctx: ProvingContext = { scorer, ceilings, checkRequired: true, ...requiredBits(build), requirements, cancel, pause };
+  const requirements = requirementsOf(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
+  const normalPool = boundPool(input.availableRelics, build, scorer, bounds, ranks, groups, requirements);
+  const deepPool = sixSlots ? boundPool(input.availableDeepRelics, build, scorer, bounds, ranks, groups, requirements) : [];
+  const ctx: ProvingContext = { scorer, bounds, checkRequired: true, ...requiredBits(build), requirements, cancel, pause };
   const run = new RankedResults<CombinationResult>(settings.maxResults, 'total');
   const gate = new Gate(run, floor);
   const budget = sixSlots ? Math.min(settings.searchDepth * 10, 10000000) : Math.min(settings.searchDepth, 1000000);
+  // The deep sets of a colour pattern, listed down to some bound; a later chalice of the same
+  // pattern reuses them whenever it needs no lower ones.
+  const listed = new Map<string, { atLeast: number; sets: BoundedSet[] }>();
   let stoppedEarly = false;
+  let scored = 0;
+  let steps = 0;
   for (const chalice of input.availableChalices) {
     if (cancel()) return null;
     const normal = chalice.colors.slice(0, 3).map((color) => fitting(normalPool, color)) as [BoundedRelic[], BoundedRelic[], BoundedRelic[]];
-    let deep = null;
+    const work = new Work(budget, cancel, pause);
+    let deep: SetGroups | null = null;
+    const deepLists = sixSlots ? chalice.deepColors.slice(0, 3).map((color) => fitting(deepPool, color)) : [];
+    if (cannotMeet(ctx, [...normal, ...deepLists])) continue;
     if (sixSlots) {
-      // Only sets that could still complete a kept result with the best normal relics are listed.
-      const top = normal.reduce((sum, list) => sum + (list[0]?.ub ?? 0), 0);
-      const lists = chalice.deepColors.slice(0, 3).map((color) => fitting(deepPool, color));
-      deep = deepSets(lists, chalice.deepColors, ceilings, gate.cut() - ceilings.free - top);
+      // Only sets that could still lift the best normal triple to a kept result are listed.
+      const bestNormal = yield* bestSetBound(normal, chalice.colors, bounds, work);
+      if (bestNormal === null) {
+        stoppedEarly = true;
+        steps += work.n;
+        continue;
+      }
+      const atLeast = gate.cut() - bounds.free - bestNormal;
+      const key = chalice.deepColors.slice(0, 3).join(' ');
+      const known = listed.get(key);
+      if (known && known.atLeast <= atLeast) deep = groupSets(completable(ctx, known.sets, normal), requirements.length);
+      else if (bestNormal === -Infinity) deep = groupSets([], requirements.length);
+      else {
+        const sets = yield* setsOf(deepLists, chalice.deepColors, bounds, atLeast, work);
+        if (sets === null) {
+          stoppedEarly = true;
+          steps += work.n;
+          continue;
+        }
+        deep = groupSets(completable(ctx, sets, normal), requirements.length);
+        listed.set(key, { atLeast, sets });
+      }
     }
-    const outcome = yield* provingSearch(ctx, gate, normal, chalice.colors, deep, chalice.id, budget);
+    const outcome = yield* provingSearch(ctx, gate, normal, chalice.colors, deep, chalice.id, budget, work);
     if (!outcome.complete) stoppedEarly = true;
+    scored += outcome.scored;
+    steps += outcome.steps;
   }
-  return { results: run.sorted(), stoppedEarly };
+  return { results: run.sorted(), stoppedEarly, scored, steps };
 }
 
 /**
