@@ -41,6 +41,18 @@ export interface BoundedRelic {
   grp: number;
   /** Per requirement of `requirementsOf`: the most the relic adds toward meeting it. */
   needs: number[];
+  /**
+   * Relics of one pool with the same `sig` add the same to any set's bound; a pool lists them
+   * side by side, so when one falls short of a bound the others are passed over at once.
+   */
+  sig: number;
+}
+
+/** The last index of the run of relics with the same `sig` as `list[at]`. */
+function lastAlike(list: readonly BoundedRelic[], at: number): number {
+  const sig = list[at].sig;
+  while (at + 1 < list.length && list[at + 1].sig === sig) at++;
+  return at;
 }
 
 /** Something every valid combination must reach: a sum of the relics' shares of at least `need`. */
@@ -139,6 +151,7 @@ export class SetBounds {
   /** The synergy part of the current set's bound. */
   synergy = 0;
   private readonly index = new Map<number, number>();
+  private readonly never = new Set<number>();
   /** Per local effect: its positive weight, whether it stacks, its group (or -1). */
   private readonly weight: number[] = [];
   private readonly stacks: boolean[] = [];
@@ -163,23 +176,29 @@ export class SetBounds {
     settings: Pick<OptimizationSettings, 'includeSynergies'>,
     private readonly stackable: ReadonlySet<number>,
     private readonly groups: Readonly<Record<string, string>>,
+    /** The effects that some relic of the pools searched carries; a synergy entry outside it is never present. */
+    carriable?: ReadonlySet<number>,
   ) {
+    // A forbidden effect that is present rejects the combination, so it never adds anything.
+    for (const id of build.forbidden) this.never.add(id);
     const ceilingEntries: Array<Map<number, number>> = [];
     const copyPay = new Map<number, number>();
     for (const synergy of build.synergies) {
-      const ids = synergy.effects;
+      const ids = synergy.effects.filter((id) => !this.never.has(id) && (!carriable || carriable.has(id)));
       const weight = Math.max(0, typeof synergy.weight === 'number' && !Number.isNaN(synergy.weight) ? synergy.weight : 0);
       const step = Math.max(0, typeof synergy.scaling === 'number' && !Number.isNaN(synergy.scaling) ? synergy.scaling : 0);
       let ceiling = 0;
       let perEntry = 0;
       if (!settings.includeSynergies) continue;
-      if (ids.length === 2 && ids[0] === ids[1]) {
+      if (synergy.effects.length === 2 && synergy.effects[0] === synergy.effects[1]) {
+        if (ids.length === 0) continue;
         // W × (count − 1): at most W for every copy a relic brings, and only for a stackable effect.
         if (stackable.has(ids[0]) && weight > 0) copyPay.set(ids[0], (copyPay.get(ids[0]) ?? 0) + weight);
         continue;
       }
       if (synergy.match === 'all') {
-        if (ids.length === 0) this.free += weight;
+        if (synergy.effects.length === 0) this.free += weight;
+        else if (ids.length < synergy.effects.length) continue;
         else {
           ceiling = weight;
           perEntry = weight / ids.length;
@@ -211,7 +230,7 @@ export class SetBounds {
     if (at !== undefined) return at;
     at = this.weight.length;
     this.index.set(effectId, at);
-    this.weight.push(Math.max(0, effectWeight(this.build, effectId)));
+    this.weight.push(this.never.has(effectId) ? 0 : Math.max(0, effectWeight(this.build, effectId)));
     this.stacks.push(this.stackable.has(effectId));
     const name = this.groups[String(effectId)];
     let g = -1;
@@ -241,7 +260,7 @@ export class SetBounds {
         continue;
       }
       // Effects without a positive weight or a synergy role never add to the bound.
-      if (effectWeight(this.build, id) > 0) out.push(this.local(id));
+      if (effectWeight(this.build, id) > 0 && !this.never.has(id)) out.push(this.local(id));
     }
     return out;
   }
@@ -369,6 +388,7 @@ export function boundPool(
   const seen = new Set<string>();
   const out: BoundedRelic[] = [];
   const required = build.required.slice(0, 30);
+  const sigs = new Map<string, number>();
   for (const relic of relics) {
     if (!Array.isArray(relic.effects) || seen.has(relic.id) || alwaysRejected(relic, build, groups)) continue;
     seen.add(relic.id);
@@ -382,6 +402,12 @@ export function boundPool(
       if (typeof group === 'string') grp |= 1 << (hash(group) % 30);
     }
     const compiled = bounds.compile(relic.effects);
+    const key = [...compiled].sort((x, y) => x - y).join(',');
+    let sig = sigs.get(key);
+    if (sig === undefined) {
+      sig = sigs.size;
+      sigs.set(key, sig);
+    }
     out.push({
       entry: scoreRelic(relic, build),
       effects: scorer.compile(relic.effects),
@@ -392,9 +418,10 @@ export function boundPool(
       req,
       grp,
       needs: requirements.map((requirement) => requirement.share(relic.effects)),
+      sig,
     });
   }
-  return out.sort((a, b) => b.ub - a.ub);
+  return out.sort((a, b) => b.ub - a.ub || a.sig - b.sig);
 }
 
 function hash(text: string): number {
@@ -587,7 +614,8 @@ export function* setsOf(lists: BoundedRelic[][], colors: readonly unknown[], bou
     const gd = bounds.push(d.bound);
     if (gd + top5 + top6 >= atLeast) {
       const md = bounds.mark();
-      for (const e of L5) {
+      for (let j = 0; j < L5.length; j++) {
+        const e = L5[j];
         if (++work.n >= work.next && (yield* work.look())) {
           bounds.undo(base);
           return null;
@@ -595,23 +623,31 @@ export function* setsOf(lists: BoundedRelic[][], colors: readonly unknown[], bou
         if (gd + e.ub + top6 < atLeast) break;
         if (e.rank === d.rank || (fits(e, colors[0]) && fits(d, colors[1]) && e.rank > d.rank)) continue;
         const ge = bounds.push(e.bound);
-        if (gd + ge + top6 >= atLeast) {
-          for (const f of L6) {
-            if (++work.n >= work.next && (yield* work.look())) {
-              bounds.undo(base);
-              return null;
-            }
-            if (gd + ge + f.ub < atLeast) break;
-            if (f.rank === d.rank || f.rank === e.rank) continue;
-            if (!canonical(d, e, f, colors)) continue;
-            const mf = bounds.mark();
-            const ub = gd + ge + bounds.push(f.bound);
-            if (ub >= atLeast) {
-              const needs = d.needs.map((share, at) => share + e.needs[at] + f.needs[at]);
-              out.push({ orders: ordersOf(d, e, f, colors), needs, ub, req: d.req | e.req | f.req, entries: bounds.carriedEntries() });
-            }
-            bounds.undo(mf);
+        if (gd + ge + top6 < atLeast) {
+          bounds.undo(md);
+          j = lastAlike(L5, j);
+          continue;
+        }
+        for (let k = 0; k < L6.length; k++) {
+          const f = L6[k];
+          if (++work.n >= work.next && (yield* work.look())) {
+            bounds.undo(base);
+            return null;
           }
+          if (gd + ge + f.ub < atLeast) break;
+          if (f.rank === d.rank || f.rank === e.rank) continue;
+          const mf = bounds.mark();
+          const ub = gd + ge + bounds.push(f.bound);
+          if (ub < atLeast) {
+            bounds.undo(mf);
+            k = lastAlike(L6, k);
+            continue;
+          }
+          if (canonical(d, e, f, colors)) {
+            const needs = d.needs.map((share, at) => share + e.needs[at] + f.needs[at]);
+            out.push({ orders: ordersOf(d, e, f, colors), needs, ub, req: d.req | e.req | f.req, entries: bounds.carriedEntries() });
+          }
+          bounds.undo(mf);
         }
         bounds.undo(md);
       }
@@ -639,7 +675,8 @@ export function* bestSetBound(lists: BoundedRelic[][], colors: readonly unknown[
     if (a.ub + top2 + top3 <= best) break;
     const ga = bounds.push(a.bound);
     const ma = bounds.mark();
-    for (const b of L2) {
+    for (let j = 0; j < L2.length; j++) {
+      const b = L2[j];
       if (++work.n >= work.next && (yield* work.look())) {
         bounds.undo(base);
         return null;
@@ -647,17 +684,22 @@ export function* bestSetBound(lists: BoundedRelic[][], colors: readonly unknown[
       if (ga + b.ub + top3 <= best) break;
       if (b.rank === a.rank) continue;
       const gb = bounds.push(b.bound);
-      if (ga + gb + top3 > best) {
-        for (const c of L3) {
-          if (++work.n >= work.next && (yield* work.look())) {
-            bounds.undo(base);
-            return null;
-          }
-          if (ga + gb + c.ub <= best) break;
-          if (c.rank === a.rank || c.rank === b.rank) continue;
-          const ub = ga + gb + bounds.adds(c.bound);
-          if (ub > best) best = ub;
+      if (ga + gb + top3 <= best) {
+        bounds.undo(ma);
+        j = lastAlike(L2, j);
+        continue;
+      }
+      for (let k = 0; k < L3.length; k++) {
+        const c = L3[k];
+        if (++work.n >= work.next && (yield* work.look())) {
+          bounds.undo(base);
+          return null;
         }
+        if (ga + gb + c.ub <= best) break;
+        if (c.rank === a.rank || c.rank === b.rank) continue;
+        const ub = ga + gb + bounds.adds(c.bound);
+        if (ub > best) best = ub;
+        else k = lastAlike(L3, k);
       }
       bounds.undo(ma);
     }
@@ -757,6 +799,13 @@ export function* provingSearch(
   };
   const reqB = orMasks(L2);
   const reqC = orMasks(L3);
+  // Where the relics chosen so far and the deep half lack a required effect, a later slot must
+  // take a relic that carries one: its list is that of the carriers, and its head bounds it.
+  const carriersB = need ? L2.filter((relic) => relic.req !== 0) : L2;
+  const carriersC = need ? L3.filter((relic) => relic.req !== 0) : L3;
+  const topBr = carriersB.length ? carriersB[0].ub : -Infinity;
+  const topCr = carriersC.length ? carriersC[0].ub : -Infinity;
+  const lacks = (req: number): boolean => need !== 0 && ((req | reqD) & need) !== need;
   const rest = free + topD;
   // The most a deep set can add to a normal set carrying these synergy entries: what both would
   // count of a synergy is taken back (it only grows as the normal set grows, so the entries of a
@@ -822,10 +871,12 @@ export function* provingSearch(
     if (a.ub + topB + topC + rest < gate.cut()) break;
     if (need && (a.req | reqB | reqC | reqD) !== need) continue;
     if (count && short(a.needs, mostB, mostC, mostD)) continue;
+    if (lacks(a.req) && a.ub + Math.max(topBr + topC, topB + topCr) + rest < gate.cut()) continue;
     const ga = bounds.push(a.bound);
     const ma = bounds.mark();
     const restA = sets ? restFor(bounds.carriedEntries()) : rest;
-    for (const b of L2) {
+    for (let j = 0; j < L2.length; j++) {
+      const b = L2[j];
       if (++work.n >= work.next && (yield* work.look())) return stop();
       if (ga + b.ub + topC + restA < gate.cut()) break;
       if (b.rank === a.rank) continue;
@@ -834,10 +885,16 @@ export function* provingSearch(
       const reqAB = a.req | b.req;
       if (need && (reqAB | reqC | reqD) !== need) continue;
       if (count && short(a.needs, b.needs, mostC, mostD)) continue;
+      const list = lacks(reqAB) ? carriersC : L3;
+      const topList = list === L3 ? topC : topCr;
+      if (ga + b.ub + topList + restA < gate.cut()) continue;
       const gab = ga + bounds.push(b.bound);
       const restAB = sets ? restFor(bounds.carriedEntries()) : rest;
-      if (gab + topC + restAB >= gate.cut()) {
-        for (const c of L3) {
+      if (gab + topList + restAB < gate.cut()) {
+        if (list === L3) j = lastAlike(L2, j);
+      } else {
+        for (let k = 0; k < list.length; k++) {
+          const c = list[k];
           if (++work.n >= work.next && (yield* work.look())) return stop();
           const cut = gate.cut();
           if (gab + c.ub + restAB < cut) break;
@@ -850,7 +907,10 @@ export function* provingSearch(
           const synergyN = bounds.synergy;
           const entriesN = sets === null ? null : bounds.carriedEntries();
           bounds.undo(mc);
-          if (boundN + (entriesN ? restFor(entriesN) : rest) < cut) continue;
+          if (boundN + (entriesN ? restFor(entriesN) : rest) < cut) {
+            k = lastAlike(list, k);
+            continue;
+          }
           if (!canonical(a, b, c, colors)) continue;
           const orders = ordersOf(a, b, c, colors);
           if (sets === null) {

@@ -53,7 +53,7 @@ function mergeUnique(first: readonly CombinationResult[], second: readonly Combi
 
 /**
  * The steps of a whole run. "normal" and "deep" run the proving search over every relic, seeded
- * for "deep" by the fast pairing, so that their answer is the best there is unless the run stops
+ * for "deep" by a quick fast pairing (the heads of the lists only), so that their answer is the best there is unless the run stops
  * early; "deepFast" pairs the best triples of each half and falls back to the proving search when
  * the pairing finds nothing. A cancel seen before a chalice yields an empty list.
  */
@@ -74,11 +74,17 @@ export function* searchRunSteps(
   const stopped = { early: false };
 
   let seeds: CombinationResult[] = [];
-  if (mode === 'deepFast' || mode === 'deep') {
+  if (mode === 'deepFast') {
     const fast = yield* fastPairing(ctx, input, threshold, stopped);
     if (fast === null) return { results: [], stoppedEarly: true };
-    if (mode === 'deepFast' && (fast.length > 0 || stopped.early)) return { results: fast, stoppedEarly: stopped.early };
-    seeds = fast;
+    if (fast.length > 0 || stopped.early) return { results: fast, stoppedEarly: stopped.early };
+  } else if (mode === 'deep') {
+    // A quick pairing of the heads of the lists gives the six-slot proving search a floor to start
+    // from (three slots start at the score floor: there a seeding costs more than it saves).
+    const quick = { ...ctx, settings: { ...settings, branchDepth: Math.min(settings.branchDepth, SEED_BRANCH) } };
+    const found = yield* fastPairing(quick, input, threshold, stopped, SEED_HALVES);
+    if (found === null) return { results: [], stoppedEarly: true };
+    seeds = found;
   } else if (mode !== 'normal') {
     return { results: [], stoppedEarly: false };
   }
@@ -94,6 +100,10 @@ export function* searchRunSteps(
   return { ...proven, results: mergeUnique(proven.results, seeds, maxResults) };
 }
 
+/** How many leading candidates per slot, and triples per half, the six-slot seeding looks at. */
+const SEED_BRANCH = 10;
+const SEED_HALVES = 20;
+
 /** The proving search over every chalice; null when a cancel is seen before a chalice. */
 export function* provingRun(
   input: PreparedInput,
@@ -104,7 +114,10 @@ export function* provingRun(
   sixSlots: boolean,
 ): SearchSteps<RunOutcome | null> {
   const { build, settings } = input;
-  const bounds = new SetBounds(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
+  const searched = sixSlots ? [...input.availableRelics, ...input.availableDeepRelics] : input.availableRelics;
+  const carriable = new Set<number>();
+  for (const relic of searched) if (Array.isArray(relic.effects)) for (const id of relic.effects) carriable.add(id);
+  const bounds = new SetBounds(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects, carriable);
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
   const groups = input.mutuallyExclusiveEffects;
   const requirements = requirementsOf(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
@@ -168,6 +181,8 @@ function* fastPairing(
   input: PreparedInput,
   threshold: number,
   stopped: { early: boolean },
+  /** How many of each half's best triples are paired. */
+  halves = ctx.settings.maxResults * 10,
 ): SearchSteps<CombinationResult[] | null> {
   const { build, settings, cancel } = { ...ctx, build: input.build };
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
@@ -180,8 +195,8 @@ function* fastPairing(
   // still complete a good pair.
   for (const chalice of input.availableChalices) {
     if (cancel()) return null;
-    const own = yield* searchThree(ctx, listsFor(normalLists, chalice.colors), chalice.id, sameFirstTwo(chalice.colors), threshold, false, maxResults * 10, -Infinity);
-    const deep = yield* searchThree(ctx, listsFor(deepLists, chalice.deepColors), chalice.id, sameFirstTwo(chalice.deepColors), 0, false, maxResults * 10, -Infinity);
+    const own = yield* searchThree(ctx, listsFor(normalLists, chalice.colors), chalice.id, sameFirstTwo(chalice.colors), threshold, false, halves, -Infinity);
+    const deep = yield* searchThree(ctx, listsFor(deepLists, chalice.deepColors), chalice.id, sameFirstTwo(chalice.deepColors), 0, false, halves, -Infinity);
     pairHalves(ctx.scorer, settings, run, own.sorted(), deep.sorted(), chalice.id);
     if (cancel()) stopped.early = true;
   }
