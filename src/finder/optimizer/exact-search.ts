@@ -2,33 +2,38 @@
 // arrangement of every relic that fits a slot, so the answer is the true best whenever the search
 // runs to its end.
 //
-// Each relic gets an upper bound of what it can ever add: its positive weights, plus the most
-// every synergy that it takes part in can pay. Candidates are tried highest bound first; a branch is
-// cut as soon as its bound cannot reach what the run still accepts (the worst of its kept results
-// once it holds `maxResults`, else the score floor). A set of relics is scored once, in the slot
-// order that gives it the best total: the order only matters when two relics carry effects of one
-// exclusivity group, and only then are the other orders scored too.
+// The bound of a partial combination is that of its set of relics (`SetBounds`): what the set can
+// score in any order, counting an effect that does not stack and an exclusivity group once, plus
+// what each further relic adds to that set. A thousand relics that share the build's best effect
+// then add it once, not a thousand times. Candidates are tried highest bound first; a branch is cut
+// as soon as its bound cannot reach what the run still accepts (the worst of its kept results once
+// it holds `maxResults`, else the score floor). With six slots, the sets of the deep half are
+// listed once per chalice, highest bound first, down to what the best normal triple can still
+// lift to a kept result, and each normal triple walks them until its bound and theirs fall short.
+// A set of relics is scored once, in the slot order that gives it the best total: the order only
+// matters when two relics carry effects of one exclusivity group, and only then are the other
+// orders scored too.
+//
+// Every step of every loop counts towards the search's budget and looks at the clock every few
+// hundred steps, so a search pauses every time slice and stops within one slice of a cancel.
 
 import { scoreRelic } from './candidates';
 import { CombinationScorer, effectWeight, roundScore } from './evaluate';
 import type { RankedResults } from './ranked';
-import type { SearchSteps } from './slots';
+import { runToEnd, type SearchSteps } from './slots';
 import type { CancelTest, CombinationResult, OptimizationSettings, PreparedBuild, Relic, ScoredRelic } from './types';
 import type { PauseTest } from './slots';
 
 /** A relic compiled for the proving search. */
 export interface BoundedRelic {
   entry: ScoredRelic;
+  /** Its effects as the scorer reads them. */
   effects: number[];
+  /** Its effects as the set bound reads them. */
+  bound: number[];
   rank: number;
   color: unknown;
-  /** The additive synergy part of the bound (per copy and per entry). */
-  synAdd: number;
-  /** Positive weights plus `synAdd`: the additive part of the bound. */
-  add: number;
-  /** Synergies the relic takes part in, one bit each (their ceilings count once per set). */
-  syn: number;
-  /** `add` plus the ceilings of `syn`: the most the relic can ever add. */
+  /** The most the relic can ever add to a combination (its set bound alone). */
   ub: number;
   /** Required effects the relic carries, one bit each. */
   req: number;
@@ -36,6 +41,18 @@ export interface BoundedRelic {
   grp: number;
   /** Per requirement of `requirementsOf`: the most the relic adds toward meeting it. */
   needs: number[];
+  /**
+   * Relics of one pool with the same `sig` add the same to any set's bound; a pool lists them
+   * side by side, so when one falls short of a bound the others are passed over at once.
+   */
+  sig: number;
+}
+
+/** The last index of the run of relics with the same `sig` as `list[at]`. */
+function lastAlike(list: readonly BoundedRelic[], at: number): number {
+  const sig = list[at].sig;
+  while (at + 1 < list.length && list[at + 1].sig === sig) at++;
+  return at;
 }
 
 /** Something every valid combination must reach: a sum of the relics' shares of at least `need`. */
@@ -51,7 +68,12 @@ export interface Requirement {
  * each of their required effects. Sums of per-relic shares over-count, so they only rule out
  * combinations that can never meet a requirement.
  */
-export function requirementsOf(build: PreparedBuild, settings: Pick<OptimizationSettings, 'includeSynergies'>, stackable: ReadonlySet<number>): Requirement[] {
+export function requirementsOf(
+  build: PreparedBuild,
+  settings: Pick<OptimizationSettings, 'includeSynergies'>,
+  stackable: ReadonlySet<number>,
+  groups: Readonly<Record<string, string>> = {},
+): Requirement[] {
   if (!settings.includeSynergies) return [];
   const out: Requirement[] = [];
   const carriedEntries = (entries: readonly number[]) => (effects: readonly number[]) => entries.filter((id) => effects.includes(id)).length;
@@ -75,6 +97,29 @@ export function requirementsOf(build: PreparedBuild, settings: Pick<Optimization
             return sum;
           },
         });
+        // An effect that does not stack, or that has a group, counts once in a whole combination
+        // (a group's best weight once): only stackable ungrouped copies can add more than that.
+        let once = 0;
+        const groupBest = new Map<string, number>();
+        const times = (id: number) => entries.filter((entry) => entry === id).length;
+        for (const id of new Set(entries)) {
+          const w = Math.max(0, effectWeight(build, id)) * times(id);
+          const group = groups[String(id)];
+          if (typeof group === 'string') groupBest.set(group, Math.max(groupBest.get(group) ?? 0, w));
+          else if (!stackable.has(id)) once += w;
+        }
+        for (const w of groupBest.values()) once += w;
+        const repeatable = [...new Set(entries)].filter((id) => stackable.has(id) && typeof groups[String(id)] !== 'string');
+        if (weight - once > 0) {
+          out.push({
+            need: weight - once,
+            share: (effects) => {
+              let sum = 0;
+              for (const id of repeatable) sum += Math.max(0, effectWeight(build, id)) * times(id) * effects.filter((e) => e === id).length;
+              return sum;
+            },
+          });
+        }
       }
     } else if (synergy.match === 'all') {
       if (entries.length > 0) out.push({ need: entries.length, share: carriedEntries(entries) });
@@ -88,76 +133,236 @@ export function requirementsOf(build: PreparedBuild, settings: Pick<Optimization
 }
 
 /**
- * What each synergy can pay at most. Two bounds are kept per synergy: its ceiling (the most it pays
- * in any combination) and its most per present entry. A synergy that needs `min` of its entries pays
- * W + scaling × (m − min) with m ≥ min present entries, which is never more than m × (W / min +
- * scaling), so a relic can be given that share for each entry it carries: a synergy over a normal
- * and a deep effect is then not counted once for each half. Where a relic alone can reach the
- * ceiling, it is counted once per set instead (one bit each).
+ * The bound of a set of relics: the most that any combination holding them can score, in any slot
+ * order. Of the effects, each exclusivity group counts its best positive weight once, an effect
+ * that does not stack its positive weight once, a stackable one its positive weight for every copy;
+ * of the synergies, each pays at most its ceiling and at most its most per entry for every entry
+ * that the set carries (an entry carried by two relics counts once), and a two-equal-ids synergy at
+ * most its weight per copy of its stackable effect.
+ *
+ * The bound only grows as relics are added, and what a relic adds to it never grows with the set it
+ * is added to (a group counts once, an effect once, a synergy's entries towards one ceiling), so
+ * the bound of a set plus what each further relic adds to that set alone bounds every larger set.
+ * `push` adds a relic and returns what it added; `undo` goes back to a `mark`.
  */
-export class SynergyCeilings {
-  /** Ceiling of the synergy behind each bit. */
-  readonly byBit: number[] = [];
-  /** Per synergy: its ceiling. */
-  readonly ceiling: number[] = [];
-  /** Per synergy: the most it pays per present entry. */
-  readonly perEntry: number[] = [];
-  /** Per synergy: the most per copy of its effect (two-equal-ids synergies, stackable effects only). */
-  readonly perCopy: number[] = [];
-  /** Per synergy: its bit, or -1. */
-  readonly bitOf: number[] = [];
+export class SetBounds {
   /** Ceiling of synergies that pay without any effect present. */
   free = 0;
-  private readonly cache = new Map<number, number>();
+  /** The synergy part of the current set's bound. */
+  synergy = 0;
+  private readonly index = new Map<number, number>();
+  private readonly never = new Set<number>();
+  /** Per local effect: its positive weight, whether it stacks, its group (or -1). */
+  private readonly weight: number[] = [];
+  private readonly stacks: boolean[] = [];
+  private readonly group: number[] = [];
+  /** Per local effect: the ceiling synergies it is an entry of, as [synergy, entries] pairs. */
+  private readonly entryOf: number[][] = [];
+  /** Per local effect: what a two-equal-ids synergy pays per copy, summed. */
+  private readonly perCopy: number[] = [];
+  private readonly groupIndex = new Map<string, number>();
+  /** Per ceiling synergy: its ceiling and its most per entry. */
+  private readonly ceiling: number[] = [];
+  private readonly perEntry: number[] = [];
+  /** State of the set: copies carried per effect, best weight per group, entries per synergy. */
+  private readonly carried: number[] = [];
+  private readonly groupBest: number[] = [];
+  private readonly entries: number[] = [];
+  /** Undo log: a local effect whose copies went up, or ~group followed below by its old best. */
+  private readonly log: number[] = [];
 
-  constructor(build: PreparedBuild, settings: Pick<OptimizationSettings, 'includeSynergies'>, stackable: ReadonlySet<number>) {
+  constructor(
+    private readonly build: PreparedBuild,
+    settings: Pick<OptimizationSettings, 'includeSynergies'>,
+    private readonly stackable: ReadonlySet<number>,
+    private readonly groups: Readonly<Record<string, string>>,
+    /** The effects that some relic of the pools searched carries; a synergy entry outside it is never present. */
+    carriable?: ReadonlySet<number>,
+  ) {
+    // A forbidden effect that is present rejects the combination, so it never adds anything.
+    for (const id of build.forbidden) this.never.add(id);
+    const ceilingEntries: Array<Map<number, number>> = [];
+    const copyPay = new Map<number, number>();
     for (const synergy of build.synergies) {
-      const entries = synergy.effects;
+      const ids = synergy.effects.filter((id) => !this.never.has(id) && (!carriable || carriable.has(id)));
       const weight = Math.max(0, typeof synergy.weight === 'number' && !Number.isNaN(synergy.weight) ? synergy.weight : 0);
       const step = Math.max(0, typeof synergy.scaling === 'number' && !Number.isNaN(synergy.scaling) ? synergy.scaling : 0);
       let ceiling = 0;
       let perEntry = 0;
-      let perCopy = 0;
-      if (!settings.includeSynergies) {
-        // No synergy pays.
-      } else if (entries.length === 2 && entries[0] === entries[1]) {
+      if (!settings.includeSynergies) continue;
+      if (synergy.effects.length === 2 && synergy.effects[0] === synergy.effects[1]) {
+        if (ids.length === 0) continue;
         // W × (count − 1): at most W for every copy a relic brings, and only for a stackable effect.
-        perCopy = stackable.has(entries[0]) ? weight : 0;
-      } else if (synergy.match === 'all') {
-        if (entries.length === 0) this.free += weight;
+        if (stackable.has(ids[0]) && weight > 0) copyPay.set(ids[0], (copyPay.get(ids[0]) ?? 0) + weight);
+        continue;
+      }
+      if (synergy.match === 'all') {
+        if (synergy.effects.length === 0) this.free += weight;
+        else if (ids.length < synergy.effects.length) continue;
         else {
           ceiling = weight;
-          perEntry = weight / entries.length;
+          perEntry = weight / ids.length;
         }
       } else if (synergy.match !== 'limit' && synergy.match !== 'threshold') {
-        // "limit" pays 0 or less and "threshold" nothing; the rest by their minimum.
+        // "limit" pays 0 or less and "threshold" nothing; the rest W + scaling × (m − min) ≤ m × (W / min + scaling).
         const minimum = synergy.match === 'any' ? 1 : synergy.match === '3+' ? 3 : 2;
-        if (entries.length >= minimum) {
-          ceiling = weight + step * (entries.length - minimum);
+        if (ids.length >= minimum) {
+          ceiling = weight + step * (ids.length - minimum);
           perEntry = weight / minimum + step;
         }
       }
+      if (ceiling <= 0) continue;
+      const counts = new Map<number, number>();
+      for (const id of ids) if (Number.isInteger(id)) counts.set(id, (counts.get(id) ?? 0) + 1);
       this.ceiling.push(ceiling);
       this.perEntry.push(perEntry);
-      this.perCopy.push(perCopy);
-      if (ceiling > 0 && this.byBit.length < 30) {
-        this.bitOf.push(this.byBit.length);
-        this.byBit.push(ceiling);
-      } else {
-        this.bitOf.push(-1);
-      }
+      this.entries.push(0);
+      ceilingEntries.push(counts);
     }
+    ceilingEntries.forEach((counts, s) => {
+      for (const [id, times] of counts) this.entryOf[this.local(id)].push(s, times);
+    });
+    for (const [id, pay] of copyPay) this.perCopy[this.local(id)] += pay;
   }
 
-  /** The sum of the ceilings of a set of bits. */
-  of(mask: number): number {
-    if (mask === 0) return 0;
-    let sum = this.cache.get(mask);
-    if (sum !== undefined) return sum;
-    sum = 0;
-    for (let bit = 0; bit < this.byBit.length; bit++) if (mask & (1 << bit)) sum += this.byBit[bit];
-    this.cache.set(mask, sum);
-    return sum;
+  private local(effectId: number): number {
+    let at = this.index.get(effectId);
+    if (at !== undefined) return at;
+    at = this.weight.length;
+    this.index.set(effectId, at);
+    this.weight.push(this.never.has(effectId) ? 0 : Math.max(0, effectWeight(this.build, effectId)));
+    this.stacks.push(this.stackable.has(effectId));
+    const name = this.groups[String(effectId)];
+    let g = -1;
+    if (typeof name === 'string') {
+      g = this.groupIndex.get(name) ?? -1;
+      if (g < 0) {
+        g = this.groupBest.length;
+        this.groupIndex.set(name, g);
+        this.groupBest.push(0);
+      }
+    }
+    this.group.push(g);
+    this.entryOf.push([]);
+    this.perCopy.push(0);
+    this.carried.push(0);
+    return at;
+  }
+
+  /** A relic's effects as this bound reads them: only those that can add to it. */
+  compile(effects: readonly number[]): number[] {
+    const out: number[] = [];
+    for (const id of effects) {
+      if (!Number.isInteger(id)) continue;
+      const known = this.index.get(id);
+      if (known !== undefined) {
+        out.push(known);
+        continue;
+      }
+      // Effects without a positive weight or a synergy role never add to the bound.
+      if (effectWeight(this.build, id) > 0 && !this.never.has(id)) out.push(this.local(id));
+    }
+    return out;
+  }
+
+  /** The current state, to go back to with `undo`. */
+  mark(): number {
+    return this.log.length;
+  }
+
+  /** Adds a relic (compiled) to the set; returns how much the bound rose. */
+  push(effects: readonly number[]): number {
+    const { weight, stacks, group, carried, groupBest, log } = this;
+    let gain = 0;
+    for (let x = 0; x < effects.length; x++) {
+      const e = effects[x];
+      const copies = ++carried[e];
+      log.push(e);
+      const w = weight[e];
+      if (w > 0) {
+        const g = group[e];
+        if (g >= 0) {
+          if (w > groupBest[g]) {
+            gain += w - groupBest[g];
+            log.push(groupBest[g], ~g);
+            groupBest[g] = w;
+          }
+        } else if (stacks[e] || copies === 1) gain += w;
+      }
+      let paid = this.perCopy[e];
+      if (copies === 1) {
+        const of = this.entryOf[e];
+        for (let y = 0; y < of.length; y += 2) {
+          const s = of[y];
+          const c = this.ceiling[s];
+          const p = this.perEntry[s];
+          const before = this.entries[s];
+          const after = before + of[y + 1];
+          this.entries[s] = after;
+          paid += Math.min(c, after * p) - Math.min(c, before * p);
+        }
+      }
+      this.synergy += paid;
+      gain += paid;
+    }
+    return gain;
+  }
+
+  /** Goes back to a mark. */
+  undo(mark: number): void {
+    const { log, carried, groupBest } = this;
+    while (log.length > mark) {
+      const entry = log.pop() as number;
+      if (entry < 0) {
+        groupBest[~entry] = log.pop() as number;
+        continue;
+      }
+      this.synergy -= this.perCopy[entry];
+      if (--carried[entry] === 0) {
+        const of = this.entryOf[entry];
+        for (let y = 0; y < of.length; y += 2) {
+          const s = of[y];
+          const c = this.ceiling[s];
+          const p = this.perEntry[s];
+          const after = this.entries[s];
+          const before = after - of[y + 1];
+          this.entries[s] = before;
+          this.synergy -= Math.min(c, after * p) - Math.min(c, before * p);
+        }
+      }
+    }
+    // An empty set pays nothing: no rounding drift survives it.
+    if (log.length === 0) this.synergy = 0;
+  }
+
+  /** Per ceiling synergy, the entries the current set carries. */
+  carriedEntries(): number[] {
+    return this.entries.slice();
+  }
+
+  /**
+   * What two sets' bounds count twice of the synergies they both carry entries of: the bound of
+   * their union is at most the sum of theirs less this.
+   */
+  overlap(x: readonly number[], y: readonly number[]): number {
+    let twice = 0;
+    for (let s = 0; s < x.length; s++) {
+      const a = x[s];
+      const b = y[s];
+      if (a === 0 || b === 0) continue;
+      const c = this.ceiling[s];
+      const p = this.perEntry[s];
+      twice += Math.min(c, a * p) + Math.min(c, b * p) - Math.min(c, (a + b) * p);
+    }
+    return twice;
+  }
+
+  /** What a relic adds to the current set. */
+  adds(effects: readonly number[]): number {
+    const mark = this.log.length;
+    const gain = this.push(effects);
+    this.undo(mark);
+    return gain;
   }
 }
 
@@ -175,7 +380,7 @@ export function boundPool(
   relics: readonly Relic[],
   build: PreparedBuild,
   scorer: CombinationScorer,
-  ceilings: SynergyCeilings,
+  bounds: SetBounds,
   ranks: Map<string, number>,
   groups: Readonly<Record<string, string>>,
   requirements: readonly Requirement[] = [],
@@ -183,26 +388,10 @@ export function boundPool(
   const seen = new Set<string>();
   const out: BoundedRelic[] = [];
   const required = build.required.slice(0, 30);
+  const sigs = new Map<string, number>();
   for (const relic of relics) {
     if (!Array.isArray(relic.effects) || seen.has(relic.id) || alwaysRejected(relic, build, groups)) continue;
     seen.add(relic.id);
-    let add = 0;
-    for (const id of relic.effects) add += Math.max(0, effectWeight(build, id));
-    let synAdd = 0;
-    let syn = 0;
-    build.synergies.forEach((synergy, at) => {
-      const copies = relic.effects.filter((id) => synergy.effects.includes(id)).length;
-      if (copies > 0) synAdd += ceilings.perCopy[at] * copies;
-      const ceiling = ceilings.ceiling[at];
-      if (ceiling <= 0) return;
-      const carried = synergy.effects.filter((id) => relic.effects.includes(id)).length;
-      if (carried === 0) return;
-      const share = carried * ceilings.perEntry[at];
-      if (share < ceiling) synAdd += share;
-      else if (ceilings.bitOf[at] >= 0) syn |= 1 << ceilings.bitOf[at];
-      else synAdd += ceiling;
-    });
-    add += synAdd;
     let req = 0;
     required.forEach((id, bit) => {
       if (relic.effects.includes(id)) req |= 1 << bit;
@@ -212,21 +401,27 @@ export function boundPool(
       const group = groups[String(id)];
       if (typeof group === 'string') grp |= 1 << (hash(group) % 30);
     }
+    const compiled = bounds.compile(relic.effects);
+    const key = [...compiled].sort((x, y) => x - y).join(',');
+    let sig = sigs.get(key);
+    if (sig === undefined) {
+      sig = sigs.size;
+      sigs.set(key, sig);
+    }
     out.push({
       entry: scoreRelic(relic, build),
       effects: scorer.compile(relic.effects),
+      bound: compiled,
       rank: ranks.get(String(relic.id)) as number,
       color: relic.color,
-      synAdd,
-      add,
-      syn,
-      ub: add + ceilings.of(syn),
+      ub: bounds.adds(compiled),
       req,
       grp,
       needs: requirements.map((requirement) => requirement.share(relic.effects)),
+      sig,
     });
   }
-  return out.sort((a, b) => b.ub - a.ub);
+  return out.sort((a, b) => b.ub - a.ub || a.sig - b.sig);
 }
 
 function hash(text: string): number {
@@ -297,10 +492,41 @@ export class Gate {
   }
 }
 
+/** Steps between two looks at the clock, the cancel and the budget. */
+const CHECK_EVERY = 256;
+
+/**
+ * The work of one search: every step of every loop counts, and every `CHECK_EVERY` steps the search
+ * offers to pause and reads the cancel test and its budget, so the budget bounds the work done and
+ * no stretch between two pauses is longer than a few hundred steps.
+ */
+export class Work {
+  /** Steps taken. */
+  n = 0;
+  /** Where the next look falls: the first step looks at once, so every search has a check point. */
+  next = 0;
+  /** A look found the cancel or the budget used up. */
+  stopped = false;
+
+  constructor(
+    readonly budget: number,
+    private readonly cancel: CancelTest,
+    private readonly pause: PauseTest,
+  ) {}
+
+  /** Pauses when the slice is used up; true when the search must stop. */
+  *look(): SearchSteps<boolean> {
+    this.next = Math.min(this.n + CHECK_EVERY, Math.max(this.budget, this.n + 1));
+    if (this.pause()) yield;
+    if (this.cancel() || this.n >= this.budget) this.stopped = true;
+    return this.stopped;
+  }
+}
+
 /** What one proving search needs besides its lists. */
 export interface ProvingContext {
   scorer: CombinationScorer;
-  ceilings: SynergyCeilings;
+  bounds: SetBounds;
   checkRequired: boolean;
   /** Bits of every required effect; 0 when there is none. */
   fullReq: number;
@@ -316,10 +542,46 @@ export interface ProvingContext {
 export interface BoundedSet {
   orders: BoundedRelic[][];
   needs: number[];
-  add: number;
-  syn: number;
+  /** Its set bound (without the synergies that pay with no effect present). */
   ub: number;
   req: number;
+  /** Per ceiling synergy, the entries it carries. */
+  entries: number[];
+}
+
+/**
+ * Deep sets grouped by the synergy entries they carry: within a group what the normal half and the
+ * set count twice is the same, so a group is walked highest bound first and left as soon as its
+ * next bound falls short.
+ */
+export interface SetGroups {
+  groups: Array<{ entries: number[]; sets: BoundedSet[] }>;
+  /** The highest bound of any set; -Infinity when there is none. */
+  top: number;
+  /** Required effects that some set carries. */
+  req: number;
+  /** Per requirement, the largest share of any set. */
+  most: number[];
+  /** How many sets. */
+  size: number;
+}
+
+/** Groups sets (highest bound first) by the synergy entries they carry. */
+export function groupSets(sets: readonly BoundedSet[], requirements: number): SetGroups {
+  const byKey = new Map<string, { entries: number[]; sets: BoundedSet[] }>();
+  let req = 0;
+  for (const set of sets) {
+    req |= set.req;
+    const key = set.entries.join(',');
+    let group = byKey.get(key);
+    if (!group) {
+      group = { entries: set.entries, sets: [] };
+      byKey.set(key, group);
+    }
+    group.sets.push(set);
+  }
+  const groups = [...byKey.values()].sort((a, b) => b.sets[0].ub - a.sets[0].ub);
+  return { groups, top: sets.length ? sets[0].ub : -Infinity, req, most: mostShares(sets, requirements), size: sets.length };
 }
 
 /** Per requirement, the largest share in a list. */
@@ -335,27 +597,147 @@ function orMasks(list: readonly BoundedRelic[]): number {
   return mask;
 }
 
-/** Every set of the deep slots whose bound reaches `atLeast`, highest bound first. */
-export function deepSets(lists: BoundedRelic[][], colors: readonly unknown[], ceilings: SynergyCeilings, atLeast: number): BoundedSet[] {
+/**
+ * Every set of three slots whose bound reaches `atLeast`, highest bound first; null when the work
+ * ran out (or a cancel came) before the list was whole.
+ */
+export function* setsOf(lists: BoundedRelic[][], colors: readonly unknown[], bounds: SetBounds, atLeast: number, work: Work): SearchSteps<BoundedSet[] | null> {
   const [L4, L5, L6] = lists;
   const out: BoundedSet[] = [];
   if (!L4.length || !L5.length || !L6.length) return out;
+  const top5 = L5[0].ub;
+  const top6 = L6[0].ub;
+  const base = bounds.mark();
   for (const d of L4) {
-    if (d.ub + L5[0].ub + L6[0].ub < atLeast) break;
-    for (const e of L5) {
-      if (e.rank === d.rank) continue;
-      if (d.ub + e.ub + L6[0].ub < atLeast) break;
-      for (const f of L6) {
-        if (d.ub + e.ub + f.ub < atLeast) break;
-        if (f.rank === d.rank || f.rank === e.rank || !canonical(d, e, f, colors)) continue;
-        const syn = d.syn | e.syn | f.syn;
-        const add = d.add + e.add + f.add;
-        const needs = d.needs.map((share, at) => share + e.needs[at] + f.needs[at]);
-        out.push({ orders: ordersOf(d, e, f, colors), needs, add, syn, ub: add + ceilings.of(syn), req: d.req | e.req | f.req });
+    if (++work.n >= work.next && (yield* work.look())) return null;
+    if (d.ub + top5 + top6 < atLeast) break;
+    const gd = bounds.push(d.bound);
+    if (gd + top5 + top6 >= atLeast) {
+      const md = bounds.mark();
+      for (let j = 0; j < L5.length; j++) {
+        const e = L5[j];
+        if (++work.n >= work.next && (yield* work.look())) {
+          bounds.undo(base);
+          return null;
+        }
+        if (gd + e.ub + top6 < atLeast) break;
+        if (e.rank === d.rank || (fits(e, colors[0]) && fits(d, colors[1]) && e.rank > d.rank)) continue;
+        const ge = bounds.push(e.bound);
+        if (gd + ge + top6 < atLeast) {
+          bounds.undo(md);
+          j = lastAlike(L5, j);
+          continue;
+        }
+        for (let k = 0; k < L6.length; k++) {
+          const f = L6[k];
+          if (++work.n >= work.next && (yield* work.look())) {
+            bounds.undo(base);
+            return null;
+          }
+          if (gd + ge + f.ub < atLeast) break;
+          if (f.rank === d.rank || f.rank === e.rank) continue;
+          const mf = bounds.mark();
+          const ub = gd + ge + bounds.push(f.bound);
+          if (ub < atLeast) {
+            bounds.undo(mf);
+            k = lastAlike(L6, k);
+            continue;
+          }
+          if (canonical(d, e, f, colors)) {
+            const needs = d.needs.map((share, at) => share + e.needs[at] + f.needs[at]);
+            out.push({ orders: ordersOf(d, e, f, colors), needs, ub, req: d.req | e.req | f.req, entries: bounds.carriedEntries() });
+          }
+          bounds.undo(mf);
+        }
+        bounds.undo(md);
       }
     }
+    bounds.undo(base);
   }
   return out.sort((a, b) => b.ub - a.ub);
+}
+
+/** Every set of three slots whose bound reaches `atLeast`, grouped (no budget). */
+export function deepSets(lists: BoundedRelic[][], colors: readonly unknown[], bounds: SetBounds, atLeast: number, requirements: number): SetGroups {
+  return groupSets(runToEnd(setsOf(lists, colors, bounds, atLeast, new Work(Infinity, () => false, () => false))) ?? [], requirements);
+}
+
+/** The highest set bound of any three distinct relics of three slots (-Infinity when there is none); null when the work ran out. */
+export function* bestSetBound(lists: BoundedRelic[][], colors: readonly unknown[], bounds: SetBounds, work: Work): SearchSteps<number | null> {
+  const [L1, L2, L3] = lists;
+  let best = -Infinity;
+  if (!L1.length || !L2.length || !L3.length) return best;
+  const top2 = L2[0].ub;
+  const top3 = L3[0].ub;
+  const base = bounds.mark();
+  for (const a of L1) {
+    if (++work.n >= work.next && (yield* work.look())) return null;
+    if (a.ub + top2 + top3 <= best) break;
+    const ga = bounds.push(a.bound);
+    const ma = bounds.mark();
+    for (let j = 0; j < L2.length; j++) {
+      const b = L2[j];
+      if (++work.n >= work.next && (yield* work.look())) {
+        bounds.undo(base);
+        return null;
+      }
+      if (ga + b.ub + top3 <= best) break;
+      if (b.rank === a.rank) continue;
+      const gb = bounds.push(b.bound);
+      if (ga + gb + top3 <= best) {
+        bounds.undo(ma);
+        j = lastAlike(L2, j);
+        continue;
+      }
+      for (let k = 0; k < L3.length; k++) {
+        const c = L3[k];
+        if (++work.n >= work.next && (yield* work.look())) {
+          bounds.undo(base);
+          return null;
+        }
+        if (ga + gb + c.ub <= best) break;
+        if (c.rank === a.rank || c.rank === b.rank) continue;
+        const ub = ga + gb + bounds.adds(c.bound);
+        if (ub > best) best = ub;
+        else k = lastAlike(L3, k);
+      }
+      bounds.undo(ma);
+    }
+    bounds.undo(base);
+  }
+  return best;
+}
+
+/**
+ * Whether no combination of these slot lists can hold every required effect and meet every
+ * required synergy, even taking for each slot the relic that helps most.
+ */
+export function cannotMeet(ctx: ProvingContext, lists: ReadonlyArray<readonly BoundedRelic[]>): boolean {
+  if (!ctx.checkRequired) return false;
+  if (ctx.unreachable) return true;
+  let req = 0;
+  for (const list of lists) req |= orMasks(list);
+  if (ctx.fullReq && (req & ctx.fullReq) !== ctx.fullReq) return true;
+  const count = ctx.requirements.length;
+  const most = lists.map((list) => mostShares(list, count));
+  return ctx.requirements.some((requirement, at) => most.reduce((sum, shares) => sum + shares[at], 0) < requirement.need - 1e-9);
+}
+
+/**
+ * The sets of the deep half that can still complete a valid combination with some relics of the
+ * normal lists (required effects and required synergies).
+ */
+export function completable(ctx: ProvingContext, sets: BoundedSet[], normal: ReadonlyArray<readonly BoundedRelic[]>): BoundedSet[] {
+  if (!ctx.checkRequired) return sets;
+  const count = ctx.requirements.length;
+  if (!ctx.fullReq && count === 0) return sets;
+  let req = 0;
+  for (const list of normal) req |= orMasks(list);
+  const most = new Array<number>(count).fill(0);
+  for (const list of normal) mostShares(list, count).forEach((share, at) => (most[at] += share));
+  return sets.filter(
+    (set) => (!ctx.fullReq || ((req | set.req) & ctx.fullReq) === ctx.fullReq) && ctx.requirements.every((requirement, at) => most[at] + set.needs[at] >= requirement.need - 1e-9),
+  );
 }
 
 /** How a proving search of one chalice ended. */
@@ -364,44 +746,52 @@ export interface ProvingOutcome {
   complete: boolean;
   /** Combinations scored. */
   scored: number;
+  /** Steps of work done. */
+  steps: number;
 }
 
 /**
- * The proving search of one chalice: three normal slots, or six with the deep lists. Offers every
- * combination that the gate accepts to the run; stops early (incomplete) at the budget or a cancel.
+ * The proving search of one chalice: three normal slots, or six with the deep half's sets. Offers
+ * every combination that the gate accepts to the run; stops early (incomplete) when its work reaches
+ * the budget or at a cancel. `work` may come with steps already taken (listing the deep sets).
  */
 export function* provingSearch(
   ctx: ProvingContext,
   gate: Gate,
   normal: [BoundedRelic[], BoundedRelic[], BoundedRelic[]],
   colors: readonly unknown[],
-  /** The deep slots' sets (`deepSets`), highest bound first; null for a three-slot search. */
-  deep: readonly BoundedSet[] | null,
+  /** The deep slots' sets (`setsOf`, `groupSets`); null for a three-slot search. */
+  deep: SetGroups | null,
   chaliceId: number,
   budget: number,
+  work: Work = new Work(budget, ctx.cancel, ctx.pause),
 ): SearchSteps<ProvingOutcome> {
-  const { scorer, ceilings, checkRequired, fullReq, cancel, pause } = ctx;
-  const outcome: ProvingOutcome = { complete: true, scored: 0 };
+  const { scorer, bounds, checkRequired, fullReq } = ctx;
+  const outcome: ProvingOutcome = { complete: true, scored: 0, steps: 0 };
+  const done = (): ProvingOutcome => {
+    outcome.steps = work.n;
+    return outcome;
+  };
   const [L1, L2, L3] = normal;
-  if (ctx.unreachable && checkRequired) return outcome;
-  if (!L1.length || !L2.length || !L3.length) return outcome;
-  const free = ceilings.free;
+  if (ctx.unreachable && checkRequired) return done();
+  if (!L1.length || !L2.length || !L3.length) return done();
+  const free = bounds.free;
   const topB = L2[0].ub;
   const topC = L3[0].ub;
   const sets = deep;
   let topD = 0;
   let reqD = 0;
   if (sets) {
-    if (sets.length === 0) return outcome;
-    topD = sets[0].ub;
-    for (const set of sets) reqD |= set.req;
+    if (sets.size === 0) return done();
+    topD = sets.top;
+    reqD = sets.req;
   }
   const need = checkRequired ? fullReq : 0;
   const wants = checkRequired ? ctx.requirements.map((requirement) => requirement.need - 1e-9) : [];
   const count = wants.length;
   const mostB = mostShares(L2, count);
   const mostC = mostShares(L3, count);
-  const mostD = sets ? mostShares(sets, count) : new Array<number>(count).fill(0);
+  const mostD = sets ? sets.most : new Array<number>(count).fill(0);
   // Whether the shares so far and the most the rest can add fall short of some requirement.
   const short = (x: number[], y: number[], z: number[], w: number[]): boolean => {
     for (let at = 0; at < count; at++) if (x[at] + y[at] + z[at] + w[at] < wants[at]) return true;
@@ -409,7 +799,26 @@ export function* provingSearch(
   };
   const reqB = orMasks(L2);
   const reqC = orMasks(L3);
+  // Where the relics chosen so far and the deep half lack a required effect, a later slot must
+  // take a relic that carries one: its list is that of the carriers, and its head bounds it.
+  const carriersB = need ? L2.filter((relic) => relic.req !== 0) : L2;
+  const carriersC = need ? L3.filter((relic) => relic.req !== 0) : L3;
+  const topBr = carriersB.length ? carriersB[0].ub : -Infinity;
+  const topCr = carriersC.length ? carriersC[0].ub : -Infinity;
+  const lacks = (req: number): boolean => need !== 0 && ((req | reqD) & need) !== need;
   const rest = free + topD;
+  // The most a deep set can add to a normal set carrying these synergy entries: what both would
+  // count of a synergy is taken back (it only grows as the normal set grows, so the entries of a
+  // part of the normal set give a bound for all of it).
+  const restFor = (entries: readonly number[]): number => {
+    if (!sets) return free;
+    let most = -Infinity;
+    for (const group of sets.groups) {
+      const top = group.sets[0].ub - bounds.overlap(entries, group.entries);
+      if (top > most) most = top;
+    }
+    return free + most;
+  };
   const run = gate.run;
 
   // Scores the relics added to the scorer as they stand; a result record is made only when kept.
@@ -451,80 +860,109 @@ export function* provingSearch(
     }
   };
 
+  const base = bounds.mark();
+  const stop = (): ProvingOutcome => {
+    bounds.undo(base);
+    outcome.complete = false;
+    return done();
+  };
   for (const a of L1) {
+    if (++work.n >= work.next && (yield* work.look())) return stop();
     if (a.ub + topB + topC + rest < gate.cut()) break;
     if (need && (a.req | reqB | reqC | reqD) !== need) continue;
     if (count && short(a.needs, mostB, mostC, mostD)) continue;
-    for (const b of L2) {
-      if (pause()) yield;
-      if (cancel() || outcome.scored >= budget) {
-        outcome.complete = false;
-        return outcome;
-      }
-      if (a.ub + b.ub + topC + rest < gate.cut()) break;
+    if (lacks(a.req) && a.ub + Math.max(topBr + topC, topB + topCr) + rest < gate.cut()) continue;
+    const ga = bounds.push(a.bound);
+    const ma = bounds.mark();
+    const restA = sets ? restFor(bounds.carriedEntries()) : rest;
+    for (let j = 0; j < L2.length; j++) {
+      const b = L2[j];
+      if (++work.n >= work.next && (yield* work.look())) return stop();
+      if (ga + b.ub + topC + restA < gate.cut()) break;
       if (b.rank === a.rank) continue;
-      const synAB = a.syn | b.syn;
-      const addAB = a.add + b.add;
-      const boundAB = addAB + ceilings.of(synAB);
+      // (b, a, …) would be visited instead, as the order whose ids rank higher.
+      if (fits(b, colors[0]) && fits(a, colors[1]) && b.rank > a.rank) continue;
       const reqAB = a.req | b.req;
-      if (boundAB + topC + rest < gate.cut()) continue;
       if (need && (reqAB | reqC | reqD) !== need) continue;
       if (count && short(a.needs, b.needs, mostC, mostD)) continue;
-      for (const c of L3) {
-        const cut = gate.cut();
-        if (boundAB + c.ub + rest < cut) break;
-        if (c.rank === a.rank || c.rank === b.rank) continue;
-        const reqN = reqAB | c.req;
-        if (need && (reqN | reqD) !== need) continue;
-        if (count && short(a.needs, b.needs, c.needs, mostD)) continue;
-        const synN = synAB | c.syn;
-        if (addAB + c.add + ceilings.of(synN) + rest < cut) continue;
-        if (!canonical(a, b, c, colors)) continue;
-        const orders = ordersOf(a, b, c, colors);
-        if (sets === null) {
-          offer(orders);
-          continue;
-        }
-        // Six slots: the normal half's effects count first, so its own effect score is exact.
-        let normalMost = -Infinity;
-        for (const order of orders) {
-          scorer.reset();
-          for (const relic of order) scorer.add(relic.effects);
-          if (scorer.effectScore > normalMost) normalMost = scorer.effectScore;
-        }
-        // Its synergies are bounded as before: the effect score holds no synergy.
-        normalMost += a.synAdd + b.synAdd + c.synAdd + free;
-        const normalBound = normalMost + ceilings.of(synN);
-        const single = orders.length === 1;
-        if (single) scorer.save(3);
-        for (const set of sets) {
-          const now = gate.cut();
-          if (normalBound + set.ub < now) break;
-          if (need && (reqN | set.req) !== need) continue;
-          if (count && short(a.needs, b.needs, c.needs, set.needs)) continue;
-          if (normalMost + set.add + ceilings.of(synN | set.syn) < now) continue;
-          if (single && set.orders.length === 1) {
-            scorer.restore(3);
-            const [d, e, f] = set.orders[0];
-            scorer.add(d.effects);
-            scorer.add(e.effects);
-            scorer.add(f.effects);
-            offerFinished([...orders[0], d, e, f]);
+      const list = lacks(reqAB) ? carriersC : L3;
+      const topList = list === L3 ? topC : topCr;
+      if (ga + b.ub + topList + restA < gate.cut()) continue;
+      const gab = ga + bounds.push(b.bound);
+      const restAB = sets ? restFor(bounds.carriedEntries()) : rest;
+      if (gab + topList + restAB < gate.cut()) {
+        if (list === L3) j = lastAlike(L2, j);
+      } else {
+        for (let k = 0; k < list.length; k++) {
+          const c = list[k];
+          if (++work.n >= work.next && (yield* work.look())) return stop();
+          const cut = gate.cut();
+          if (gab + c.ub + restAB < cut) break;
+          if (c.rank === a.rank || c.rank === b.rank) continue;
+          const reqN = reqAB | c.req;
+          if (need && (reqN | reqD) !== need) continue;
+          if (count && short(a.needs, b.needs, c.needs, mostD)) continue;
+          const mc = bounds.mark();
+          const boundN = gab + bounds.push(c.bound);
+          const synergyN = bounds.synergy;
+          const entriesN = sets === null ? null : bounds.carriedEntries();
+          bounds.undo(mc);
+          if (boundN + (entriesN ? restFor(entriesN) : rest) < cut) {
+            k = lastAlike(list, k);
             continue;
           }
-          const six: BoundedRelic[][] = [];
-          for (const low of orders) for (const high of set.orders) six.push([...low, ...high]);
-          offer(six);
-          if (single) {
+          if (!canonical(a, b, c, colors)) continue;
+          const orders = ordersOf(a, b, c, colors);
+          if (sets === null) {
+            offer(orders);
+            continue;
+          }
+          // Six slots: the normal half's effects count first, so its own effect score is exact, and
+          // the deep half adds at most its own set bound to it.
+          let normalMost = -Infinity;
+          for (const order of orders) {
             scorer.reset();
-            for (const relic of orders[0]) scorer.add(relic.effects);
-            scorer.save(3);
+            for (const relic of order) scorer.add(relic.effects);
+            if (scorer.effectScore > normalMost) normalMost = scorer.effectScore;
+          }
+          const normalBound = normalMost + synergyN + free;
+          const single = orders.length === 1;
+          if (single) scorer.save(3);
+          for (const group of sets.groups) {
+            if (++work.n >= work.next && (yield* work.look())) return stop();
+            const groupBound = normalBound - bounds.overlap(entriesN as number[], group.entries);
+            if (groupBound + group.sets[0].ub < gate.cut()) continue;
+            for (const set of group.sets) {
+              if (++work.n >= work.next && (yield* work.look())) return stop();
+              if (groupBound + set.ub < gate.cut()) break;
+              if (need && (reqN | set.req) !== need) continue;
+              if (count && short(a.needs, b.needs, c.needs, set.needs)) continue;
+              if (single && set.orders.length === 1) {
+                scorer.restore(3);
+                const [d, e, f] = set.orders[0];
+                scorer.add(d.effects);
+                scorer.add(e.effects);
+                scorer.add(f.effects);
+                offerFinished([...orders[0], d, e, f]);
+                continue;
+              }
+              const six: BoundedRelic[][] = [];
+              for (const low of orders) for (const high of set.orders) six.push([...low, ...high]);
+              offer(six);
+              if (single) {
+                scorer.reset();
+                for (const relic of orders[0]) scorer.add(relic.effects);
+                scorer.save(3);
+              }
+            }
           }
         }
       }
+      bounds.undo(ma);
     }
+    bounds.undo(base);
   }
-  return outcome;
+  return done();
 }
 
 /** The bits of every required effect, and whether some required effect is no integer id. */

@@ -9,7 +9,7 @@
 import { scoreAllRelicsByColor } from './candidates';
 import { CombinationScorer } from './evaluate';
 import { pairHalves } from './deep-search';
-import { alwaysRejected, boundPool, deepSets, fitting, Gate, provingSearch, requiredBits, requirementsOf, SynergyCeilings, type BoundedRelic, type ProvingContext } from './exact-search';
+import { alwaysRejected, bestSetBound, boundPool, fitting, Gate, provingSearch, requiredBits, requirementsOf, setsOf, SetBounds, Work, type BoundedRelic, groupSets, type SetGroups, type BoundedSet, type ProvingContext, cannotMeet, completable } from './exact-search';
 import { RankedResults } from './ranked';
 import { NEVER_CANCEL, NEVER_PAUSE, listsFor, rankIds, runToEnd, sameFirstTwo, toSlotLists, type PauseTest, type SearchContext, type SearchSteps } from './slots';
 import { searchThree } from './three-slot';
@@ -28,6 +28,9 @@ export interface RunOutcome {
    * results are the best found so far, not necessarily the best there is.
    */
   stoppedEarly: boolean;
+  /** Combinations the proving search scored, and its steps of work (for the bench). */
+  scored?: number;
+  steps?: number;
 }
 
 /** One key per chalice and set of relics, whatever their order. */
@@ -50,7 +53,7 @@ function mergeUnique(first: readonly CombinationResult[], second: readonly Combi
 
 /**
  * The steps of a whole run. "normal" and "deep" run the proving search over every relic, seeded
- * for "deep" by the fast pairing, so that their answer is the best there is unless the run stops
+ * for "deep" by a quick fast pairing (the heads of the lists only), so that their answer is the best there is unless the run stops
  * early; "deepFast" pairs the best triples of each half and falls back to the proving search when
  * the pairing finds nothing. A cancel seen before a chalice yields an empty list.
  */
@@ -71,11 +74,17 @@ export function* searchRunSteps(
   const stopped = { early: false };
 
   let seeds: CombinationResult[] = [];
-  if (mode === 'deepFast' || mode === 'deep') {
+  if (mode === 'deepFast') {
     const fast = yield* fastPairing(ctx, input, threshold, stopped);
     if (fast === null) return { results: [], stoppedEarly: true };
-    if (mode === 'deepFast' && (fast.length > 0 || stopped.early)) return { results: fast, stoppedEarly: stopped.early };
-    seeds = fast;
+    if (fast.length > 0 || stopped.early) return { results: fast, stoppedEarly: stopped.early };
+  } else if (mode === 'deep') {
+    // A quick pairing of the heads of the lists gives the six-slot proving search a floor to start
+    // from (three slots start at the score floor: there a seeding costs more than it saves).
+    const quick = { ...ctx, settings: { ...settings, branchDepth: Math.min(settings.branchDepth, SEED_BRANCH) } };
+    const found = yield* fastPairing(quick, input, threshold, stopped, SEED_HALVES);
+    if (found === null) return { results: [], stoppedEarly: true };
+    seeds = found;
   } else if (mode !== 'normal') {
     return { results: [], stoppedEarly: false };
   }
@@ -88,8 +97,12 @@ export function* searchRunSteps(
   const proven = yield* provingRun(input, scorer, floor, cancel, pause, mode !== 'normal');
   if (proven === null) return { results: [], stoppedEarly: true };
   if (!proven.stoppedEarly) return proven;
-  return { results: mergeUnique(proven.results, seeds, maxResults), stoppedEarly: true };
+  return { ...proven, results: mergeUnique(proven.results, seeds, maxResults) };
 }
+
+/** How many leading candidates per slot, and triples per half, the six-slot seeding looks at. */
+const SEED_BRANCH = 10;
+const SEED_HALVES = 20;
 
 /** The proving search over every chalice; null when a cancel is seen before a chalice. */
 export function* provingRun(
@@ -101,31 +114,62 @@ export function* provingRun(
   sixSlots: boolean,
 ): SearchSteps<RunOutcome | null> {
   const { build, settings } = input;
-  const ceilings = new SynergyCeilings(build, settings, input.stackableEffects);
+  const searched = sixSlots ? [...input.availableRelics, ...input.availableDeepRelics] : input.availableRelics;
+  const carriable = new Set<number>();
+  for (const relic of searched) if (Array.isArray(relic.effects)) for (const id of relic.effects) carriable.add(id);
+  const bounds = new SetBounds(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects, carriable);
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
   const groups = input.mutuallyExclusiveEffects;
-  const requirements = requirementsOf(build, settings, input.stackableEffects);
-  const normalPool = boundPool(input.availableRelics, build, scorer, ceilings, ranks, groups, requirements);
-  const deepPool = sixSlots ? boundPool(input.availableDeepRelics, build, scorer, ceilings, ranks, groups, requirements) : [];
-  const ctx: ProvingContext = { scorer, ceilings, checkRequired: true, ...requiredBits(build), requirements, cancel, pause };
+  const requirements = requirementsOf(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
+  const normalPool = boundPool(input.availableRelics, build, scorer, bounds, ranks, groups, requirements);
+  const deepPool = sixSlots ? boundPool(input.availableDeepRelics, build, scorer, bounds, ranks, groups, requirements) : [];
+  const ctx: ProvingContext = { scorer, bounds, checkRequired: true, ...requiredBits(build), requirements, cancel, pause };
   const run = new RankedResults<CombinationResult>(settings.maxResults, 'total');
   const gate = new Gate(run, floor);
   const budget = sixSlots ? Math.min(settings.searchDepth * 10, 10000000) : Math.min(settings.searchDepth, 1000000);
+  // The deep sets of a colour pattern, listed down to some bound; a later chalice of the same
+  // pattern reuses them whenever it needs no lower ones.
+  const listed = new Map<string, { atLeast: number; sets: BoundedSet[] }>();
   let stoppedEarly = false;
+  let scored = 0;
+  let steps = 0;
   for (const chalice of input.availableChalices) {
     if (cancel()) return null;
     const normal = chalice.colors.slice(0, 3).map((color) => fitting(normalPool, color)) as [BoundedRelic[], BoundedRelic[], BoundedRelic[]];
-    let deep = null;
+    const work = new Work(budget, cancel, pause);
+    let deep: SetGroups | null = null;
+    const deepLists = sixSlots ? chalice.deepColors.slice(0, 3).map((color) => fitting(deepPool, color)) : [];
+    if (cannotMeet(ctx, [...normal, ...deepLists])) continue;
     if (sixSlots) {
-      // Only sets that could still complete a kept result with the best normal relics are listed.
-      const top = normal.reduce((sum, list) => sum + (list[0]?.ub ?? 0), 0);
-      const lists = chalice.deepColors.slice(0, 3).map((color) => fitting(deepPool, color));
-      deep = deepSets(lists, chalice.deepColors, ceilings, gate.cut() - ceilings.free - top);
+      // Only sets that could still lift the best normal triple to a kept result are listed.
+      const bestNormal = yield* bestSetBound(normal, chalice.colors, bounds, work);
+      if (bestNormal === null) {
+        stoppedEarly = true;
+        steps += work.n;
+        continue;
+      }
+      const atLeast = gate.cut() - bounds.free - bestNormal;
+      const key = chalice.deepColors.slice(0, 3).join(' ');
+      const known = listed.get(key);
+      if (known && known.atLeast <= atLeast) deep = groupSets(completable(ctx, known.sets, normal), requirements.length);
+      else if (bestNormal === -Infinity) deep = groupSets([], requirements.length);
+      else {
+        const sets = yield* setsOf(deepLists, chalice.deepColors, bounds, atLeast, work);
+        if (sets === null) {
+          stoppedEarly = true;
+          steps += work.n;
+          continue;
+        }
+        deep = groupSets(completable(ctx, sets, normal), requirements.length);
+        listed.set(key, { atLeast, sets });
+      }
     }
-    const outcome = yield* provingSearch(ctx, gate, normal, chalice.colors, deep, chalice.id, budget);
+    const outcome = yield* provingSearch(ctx, gate, normal, chalice.colors, deep, chalice.id, budget, work);
     if (!outcome.complete) stoppedEarly = true;
+    scored += outcome.scored;
+    steps += outcome.steps;
   }
-  return { results: run.sorted(), stoppedEarly };
+  return { results: run.sorted(), stoppedEarly, scored, steps };
 }
 
 /**
@@ -137,6 +181,8 @@ function* fastPairing(
   input: PreparedInput,
   threshold: number,
   stopped: { early: boolean },
+  /** How many of each half's best triples are paired. */
+  halves = ctx.settings.maxResults * 10,
 ): SearchSteps<CombinationResult[] | null> {
   const { build, settings, cancel } = { ...ctx, build: input.build };
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
@@ -149,8 +195,8 @@ function* fastPairing(
   // still complete a good pair.
   for (const chalice of input.availableChalices) {
     if (cancel()) return null;
-    const own = yield* searchThree(ctx, listsFor(normalLists, chalice.colors), chalice.id, sameFirstTwo(chalice.colors), threshold, false, maxResults * 10, -Infinity);
-    const deep = yield* searchThree(ctx, listsFor(deepLists, chalice.deepColors), chalice.id, sameFirstTwo(chalice.deepColors), 0, false, maxResults * 10, -Infinity);
+    const own = yield* searchThree(ctx, listsFor(normalLists, chalice.colors), chalice.id, sameFirstTwo(chalice.colors), threshold, false, halves, -Infinity);
+    const deep = yield* searchThree(ctx, listsFor(deepLists, chalice.deepColors), chalice.id, sameFirstTwo(chalice.deepColors), 0, false, halves, -Infinity);
     pairHalves(ctx.scorer, settings, run, own.sorted(), deep.sorted(), chalice.id);
     if (cancel()) stopped.early = true;
   }

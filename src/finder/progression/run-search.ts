@@ -3,7 +3,7 @@
 // candidate lists, into which every relic that can matter is put in bound order.
 
 import { CombinationScorer } from '../optimizer/evaluate';
-import { boundPool, deepSets, fitting, Gate, provingSearch, requiredBits, requirementsOf, SynergyCeilings, type Requirement, type BoundedRelic, type BoundedSet, type ProvingContext } from '../optimizer/exact-search';
+import { boundPool, deepSets, fitting, Gate, provingSearch, requiredBits, requirementsOf, SetBounds, type Requirement, type BoundedRelic, type SetGroups, type ProvingContext, groupSets } from '../optimizer/exact-search';
 import { RankedResults } from '../optimizer/ranked';
 import { rankIds, type PauseTest, type SearchSteps } from '../optimizer/slots';
 import { RELIC_COLORS, type CancelTest, type Chalice, type CombinationResult, type PreparedBuild, type PreparedInput, type Relic } from '../optimizer/types';
@@ -27,10 +27,10 @@ function insertByBound(list: BoundedRelic[], relic: BoundedRelic): void {
 export class RunSearcher {
   readonly build: PreparedBuild;
   private readonly scorer: CombinationScorer;
-  private readonly ceilings: SynergyCeilings;
+  private readonly bounds: SetBounds;
   private readonly ranks: Map<string, number>;
   private readonly base: RunPool = new Map();
-  private readonly deepSets: Map<number, BoundedSet[]> = new Map();
+  private readonly deepSets: Map<number, SetGroups> = new Map();
   private readonly ctx: ProvingContext;
   private readonly sixSlots: boolean;
   private readonly searches: boolean;
@@ -46,25 +46,25 @@ export class RunSearcher {
     const { build, settings } = input;
     this.build = build;
     this.scorer = new CombinationScorer(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
-    this.ceilings = new SynergyCeilings(build, settings, input.stackableEffects);
+    this.bounds = new SetBounds(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
     const simulatedIds = Array.from({ length: rollsPerRun }, (_, i) => ({ id: `sim_${i}` }));
     this.ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics, ...simulatedIds]);
     const groups = input.mutuallyExclusiveEffects;
-    this.requirements = requirementsOf(build, settings, input.stackableEffects);
+    this.requirements = requirementsOf(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
     const hasDeep = input.availableDeepRelics.length > 0;
     this.sixSlots = hasDeep && (input.mode === 'deep' || input.mode === 'deepFast');
     this.searches = input.mode === 'normal' || input.mode === 'deep' || input.mode === 'deepFast';
-    const pool = boundPool(input.availableRelics, build, this.scorer, this.ceilings, this.ranks, groups, this.requirements);
+    const pool = boundPool(input.availableRelics, build, this.scorer, this.bounds, this.ranks, groups, this.requirements);
     for (const color of RELIC_COLORS) this.base.set(color, fitting(pool, color));
     if (this.sixSlots) {
-      const deepPool = boundPool(input.availableDeepRelics, build, this.scorer, this.ceilings, this.ranks, groups, this.requirements);
+      const deepPool = boundPool(input.availableDeepRelics, build, this.scorer, this.bounds, this.ranks, groups, this.requirements);
       for (const chalice of input.availableChalices) {
         const lists = chalice.deepColors.slice(0, 3).map((color) => fitting(deepPool, color));
-        this.deepSets.set(chalice.id, deepSets(lists, chalice.deepColors, this.ceilings, -Infinity));
+        this.deepSets.set(chalice.id, deepSets(lists, chalice.deepColors, this.bounds, -Infinity, this.requirements.length));
       }
     }
     this.budget = this.sixSlots ? Math.min(settings.searchDepth * 10, 10000000) : Math.min(settings.searchDepth, 1000000);
-    this.ctx = { scorer: this.scorer, ceilings: this.ceilings, checkRequired: true, ...requiredBits(build), requirements: this.requirements, cancel, pause };
+    this.ctx = { scorer: this.scorer, bounds: this.bounds, checkRequired: true, ...requiredBits(build), requirements: this.requirements, cancel, pause };
   }
 
   /** The candidate lists a run starts from: the combined relics. */
@@ -83,7 +83,7 @@ export class RunSearcher {
    * above `beat` (and at least the score threshold); null when there is none.
    */
   *bestWith(pool: RunPool, relic: Relic, beat: number): SearchSteps<CombinationResult | null> {
-    const [bounded] = boundPool([relic], this.build, this.scorer, this.ceilings, this.ranks, this.input.mutuallyExclusiveEffects, this.requirements);
+    const [bounded] = boundPool([relic], this.build, this.scorer, this.bounds, this.ranks, this.input.mutuallyExclusiveEffects, this.requirements);
     if (!bounded) return null;
     if (bounded.color !== 'White') insertByBound(pool.get(bounded.color as string) ?? [], bounded);
     insertByBound(pool.get('White') as BoundedRelic[], bounded);
@@ -99,7 +99,7 @@ export class RunSearcher {
   private *searchChalice(pool: RunPool, chalice: Chalice, relic: BoundedRelic, gate: Gate): SearchSteps<void> {
     const colors = chalice.colors;
     const lists = [0, 1, 2].map((slot) => this.listOf(pool, colors[slot]));
-    const deep = this.sixSlots ? (this.deepSets.get(chalice.id) ?? []) : null;
+    const deep = this.sixSlots ? (this.deepSets.get(chalice.id) ?? groupSets([], this.requirements.length)) : null;
     for (let slot = 0; slot < 3; slot++) {
       if (colors[slot] !== 'White' && colors[slot] !== relic.color) continue;
       const fixed = lists.map((list, at) => (at === slot ? [relic] : list)) as [BoundedRelic[], BoundedRelic[], BoundedRelic[]];
