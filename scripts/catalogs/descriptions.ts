@@ -3,8 +3,10 @@
 // say what the effect does. One table below maps each field these effects use to a phrase with its
 // number and unit; the rules after it add the row's conditions (description-conditions.ts),
 // durations, repeating ticks, the further effects a row sets off (an ordinary defeat before its
-// special case), the items in possession at the start, the characters an effect is limited to, and
-// read an effect's tiers as one stepped sentence.
+// special case), when a row acts (the state it waits for, the count of successive hits an
+// accumulator waits for), whom it lands on (the enemy hit, the wearer), the items in possession at
+// the start, the characters an effect is limited to, and read an effect's tiers as one stepped
+// sentence.
 import { codeName, WeaponType } from '../../src/game/codes';
 import { rowConditions, type EnumLabels } from './description-conditions';
 import { capitalise, formatNumber, lowerFirst, rounded, signed, signedPercent } from './description-format';
