@@ -472,6 +472,10 @@ describe('each kind of row against its cells', skipFor(gameTablesMissing), () =>
     // Whom a row lands on: the enemy hit (effectTargetOpposeTarget) or the wearer, every tick of the row that sets it off.
     ['9040200', 'SpEffectParam', 8980500, { effectTargetOpposeTarget: '1', effectTargetFriendlyTarget: '0' }, 'On hit, for the enemy hit: 2 HP lost every 0.1 s, 0.01% of maximum HP lost every 0.1 s for 0.8 s.'],
     ['8810300', 'SpEffectParam', 8810300, { motionInterval: '0.28', cycleOccurrenceSpEffectId: '8810301' }, 'While HP is below 85%: poison buildup +2 on yourself every 0.28 s.'],
+    // What a field lengthens or scales, and the characters an effect of level-bound attributes is for.
+    ['330600', 'SpEffectParam', 330600, { extendLifeRate: '1.3' }, 'Duration of sorceries\' and incantations\' effects +30%.'],
+    ['7150000', 'SpEffectParam', 7150000, { currentHealthAttackRate: '5', magicSubCategoryChange1: '103' }, 'For guard counters: attack power by current HP +5%.'],
+    ['6640000', 'AttachEffectParam', 6640000, { allowWylder: '1', allowGuardian: '0', allowUndertaker: '0' }, 'At level 1: Vigor −1, Mind +1. At level 15: Vigor −5, Mind +10. Only for Wylder.'],
   ] as const)('describes %s from %s row %i (%j) as %j', (id, table, rowId, cells, desc) => {
     for (const [field, text] of Object.entries(cells)) expect(tables[table].get(rowId)?.[field], `${rowId} ${field}`).toBe(text);
     expect(effects[id]?.desc).toBe(desc);
@@ -498,6 +502,16 @@ describe('each kind of row against its cells', skipFor(gameTablesMissing), () =>
     }
     expect(waiting).toBeGreaterThanOrEqual(150);
     expect(unled).toEqual([]);
+  });
+
+  it('names the one character of every effect whose attributes follow the level', () => {
+    const byLevel = Object.entries(effects).filter(([, effect]) => effect.desc?.startsWith('At level'));
+    expect(byLevel.length).toBeGreaterThanOrEqual(20);
+    for (const [id, effect] of byLevel) {
+      const allowed = ['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Revenant', 'Recluse', 'Executor', 'Scholar', 'Undertaker'].filter((name) => attach.get(Number(id))?.[`allow${name}`] === '1');
+      expect(allowed, id).toHaveLength(1);
+      expect(effect.desc, id).toMatch(new RegExp(`\\. Only for ${allowed[0] as string}\\.$`));
+    }
   });
 
   it('keys the phrase tables by values of the game\'s enumerations', () => {

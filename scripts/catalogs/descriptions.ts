@@ -3,8 +3,10 @@
 // say what the effect does. One table below maps each field these effects use to a phrase with its
 // number and unit; the rules after it add the row's conditions (description-conditions.ts),
 // durations, repeating ticks, the further effects a row sets off (an ordinary defeat before its
-// special case), the items in possession at the start, the characters an effect is limited to, and
-// read an effect's tiers as one stepped sentence.
+// special case), when a row acts (the state it waits for, the count of successive hits an
+// accumulator waits for), whom it lands on (the enemy hit, the wearer), the items in possession at
+// the start, the characters an effect is limited to, and read an effect's tiers as one stepped
+// sentence.
 import { codeName, WeaponType } from '../../src/game/codes';
 import { rowConditions, type EnumLabels } from './description-conditions';
 import { capitalise, formatNumber, lowerFirst, rounded, signed, signedPercent } from './description-format';
@@ -30,6 +32,8 @@ interface FieldPhrase {
   scale?: number;
   /** The row's unit is not the menu's and no factor is documented: the number is the effect's menu value, or none. */
   menu?: true;
+  /** A unit written after a points number ("+5%"). */
+  unit?: '%';
 }
 
 const ELEMENTS = [['magic', 'magic'], ['fire', 'fire'], ['thunder', 'lightning'], ['dark', 'holy']] as const;
@@ -132,7 +136,8 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   { fields: ['saAttackPowerRate'], text: 'stance damage dealt', kind: 'rate' },
   { fields: ['guardStaminaCutRate'], text: 'stamina spent guarding', kind: 'rate' },
   { fields: ['fallDamageRate'], text: 'fall damage taken', kind: 'taken' },
-  { fields: ['extendLifeRate'], text: 'duration of the effect', kind: 'rate' },
+  // The effects it lengthens are those of sorceries and incantations (the game's life-extension states).
+  { fields: ['extendLifeRate'], text: 'duration of sorceries\' and incantations\' effects', kind: 'rate' },
   { fields: ['staminaAttackRate'], text: 'stamina damage dealt', kind: 'rate' },
   { fields: ['guardStaminaMult'], text: 'stamina lost when blocking', kind: 'rate' },
   { fields: ['guardDefFlickPowerRate'], text: 'repelling power when guarding', kind: 'rate' },
@@ -148,6 +153,8 @@ export const FIELD_PHRASES: readonly FieldPhrase[] = [
   ...AILMENT_DAMAGE.map(([field, text]): FieldPhrase => ({ fields: [field], text: `damage dealt by ${text}`, kind: 'percent' })),
   { fields: ['runeDiscountValue'], text: 'rune discount at merchants', kind: 'points' },
   { fields: ['weakPointValue'], text: 'weak point duration', kind: 'points' },
+  // A percentage of attack that follows the share of HP the player has left.
+  { fields: ['currentHealthAttackRate'], text: 'attack power by current HP', kind: 'points', unit: '%' },
 ];
 
 /** Names of the things that an effect's values name by id, and the labels of the game's enumerations. */
@@ -308,7 +315,7 @@ function phrase(entry: FieldPhrase, raw: number, reading: Reading): Phrase {
         const shown = reading.shown;
         return shown === undefined ? { text: `${entry.text} ${raw < 0 ? 'lowered' : 'raised'}` } : { text: `${entry.text} ${signed(shown)}`, value: rounded(Math.abs(shown)) };
       }
-      return { text: `${entry.text} ${signed(value)}`, value: rounded(Math.abs(value)) };
+      return { text: `${entry.text} ${signed(value)}${entry.unit ?? ''}`, value: rounded(Math.abs(value)) };
     case 'count':
       // A grant (runes gained) is given once: how long its row lasts tells the player nothing.
       return { text: `${formatNumber(value)} ${entry.text}`, value: rounded(value), once: true };
@@ -632,12 +639,23 @@ export function attachedRows(row: ParamRow): Array<[id: number, lead: string]> {
  */
 export function describeAttachEffect(spEffects: ReadonlyMap<number, ParamRow>, row: ParamRow, names: NameLookups = {}, name?: string): Described | undefined {
   const ids = attachedRows(row);
-  const allowed = CHARACTERS.filter((character) => row[`allow${character}`] === '1');
-  const limited = allowed.length > 0 && allowed.length < CHARACTERS.length;
-  const described = describeSpEffects(spEffects, ids, names, menuValue(row), limited ? allowed : []) ?? describeShownValue(row, name);
+  const allowed = allowedCharacters(row);
+  const described = describeSpEffects(spEffects, ids, names, menuValue(row), allowed) ?? describeShownValue(row, name);
   if (!described) return undefined;
-  if (limited) described.desc += ` Only for ${allowed.join(', ')}.`;
+  described.desc += onlyFor(row);
   return described;
+}
+
+/** The characters an effect row allows (`allow<Character>`), when it allows some and not all of them. */
+function allowedCharacters(row: ParamRow): string[] {
+  const allowed = CHARACTERS.filter((character) => row[`allow${character}`] === '1');
+  return allowed.length > 0 && allowed.length < CHARACTERS.length ? allowed : [];
+}
+
+/** The closing sentence of an effect limited to some characters (" Only for Wylder."), or "". */
+export function onlyFor(row: ParamRow): string {
+  const allowed = allowedCharacters(row);
+  return allowed.length > 0 ? ` Only for ${allowed.join(', ')}.` : '';
 }
 
 const STAT_NAMES: Readonly<Record<string, string>> = {

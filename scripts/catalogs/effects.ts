@@ -2,7 +2,7 @@
 // by their base id), the extra ids the curated file names, and the duplicate pairs.
 import type { EffectRow, EffectType, ExclusivityGroup, EffectCategory } from '../../src/catalogs/types';
 import { categoryOf } from './categories';
-import { describeAttachEffect, describeLevelStats, type NameLookups } from './descriptions';
+import { describeAttachEffect, describeLevelStats, onlyFor, type NameLookups } from './descriptions';
 import { cleanName, int } from './gamedata';
 import type { RelicCarry } from './relic-items';
 import { english, type GameData } from './source';
@@ -218,7 +218,8 @@ export function describeEffects(
     const row = data.attachEffects.get(id);
     const described = row ? describeAttachEffect(data.spEffects, row, names, record.name) : undefined;
     if (described?.shownOnly) shownOnly.add(id);
-    const desc = described?.desc ?? (levels.has(id) ? describeLevelStats(levels.get(id) ?? {}) : undefined);
+    const byLevel = levels.has(id) ? describeLevelStats(levels.get(id) ?? {}) : undefined;
+    const desc = described?.desc ?? (byLevel === undefined ? undefined : `${byLevel}${row ? onlyFor(row) : ''}`);
     if (desc !== undefined) record.desc = desc;
   }
   return shownOnly;

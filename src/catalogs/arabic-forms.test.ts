@@ -14,6 +14,7 @@ describe('Arabic private-use glyphs', () => {
     ['a glyph within a word, its presentation forms as letters', 'اﻟ\uF077ﺅُوس', 'الفؤُوس'],
     ['a glyph that opens a word', '\uF1B2ﺩَح ﻣﻬﺩ اﻟﻌﻣﻼق', 'قدَح مهد العملاق'],
     ['the lam-alef ligature beside a glyph', '\uF1B2ﺩَح ﻣﺄوى اﻷرواح', 'قدَح مأوى الأرواح'],
+    ['the presentation form of shadda with fatha as the two marks, without a blank', 'ﺗُﻌﺯ\uFC60ز', 'ﺗُﻌﺯ\u064E\u0651ز'],
   ])('reads %s in standard letters', (_case, stored, standard) => {
     expect(standardArabic(stored)).toBe(standard);
   });

@@ -3,7 +3,8 @@
 // private-use glyphs of one font. No font on a player's desktop need have those glyphs. A name that
 // holds one is written in standard Arabic letters, where the system's text shaping joins each letter
 // to its neighbours itself; the vowel marks the glyphs carry are left out, as Arabic is usually
-// written. Every other name stays as the game writes it.
+// written. Every other name stays as the game writes it, but for the vowel marks some names write
+// as presentation forms of their own, which read as the marks.
 
 /**
  * Each private-use glyph of the Arabic names and the standard letter it stands for. Each reading
@@ -24,14 +25,24 @@ export const ARABIC_PRIVATE_USE_LETTERS: Readonly<Record<string, string>> = {
 
 const PRIVATE_USE_LETTER = new RegExp(`[${Object.keys(ARABIC_PRIVATE_USE_LETTERS).join('')}]`, 'gu');
 const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFF]/gu;
+/**
+ * The presentation forms of vowel marks written on their own (shadda with fatha, U+FC60, among them):
+ * fonts seldom have them, and the marks they stand for sit on the letter before them. Their
+ * compatibility form starts with a blank, which the mark does not have.
+ */
+const MARK_FORMS = /[\uFC5E-\uFC63\uFE70-\uFE7F]/gu;
+
+const marks = (form: string) => form.normalize('NFKC').replace(/ /g, '');
 
 /**
  * The name in standard Arabic letters when it holds a private-use glyph the table above reads: the
- * glyphs as their letters and the presentation forms as the letters they shape; otherwise unchanged.
+ * glyphs as their letters and the presentation forms as the letters they shape. In every name the
+ * presentation forms of vowel marks are written as the marks.
  */
 export function standardArabic(name: string): string {
-  if (!new RegExp(PRIVATE_USE_LETTER.source, 'u').test(name)) return name;
-  return name
+  const withMarks = name.replace(MARK_FORMS, marks);
+  if (!new RegExp(PRIVATE_USE_LETTER.source, 'u').test(withMarks)) return withMarks;
+  return withMarks
     .replace(PRIVATE_USE_LETTER, (glyph) => ARABIC_PRIVATE_USE_LETTERS[glyph] ?? glyph)
     .replace(PRESENTATION_FORMS, (form) => form.normalize('NFKC'));
 }

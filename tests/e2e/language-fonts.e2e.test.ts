@@ -148,3 +148,42 @@ describe('Thai names whose game messages hold private-use glyph forms', () => {
     await main.screenshot({ path: join(dir, `thai-${hash.split('/').at(-1)}.png`) });
   });
 });
+
+// The game's Arabic messages write a few letters of some names (the grails among them) as private-use
+// glyphs; the names file holds those names in standard Arabic letters.
+describe('Arabic chalice names whose game messages hold private-use glyphs', () => {
+  it('are drawn as letters in the finder\'s chalices, with no private-use code point in the page\'s text', async () => {
+    const arabicFile = JSON.parse(readFileSync(join(repoRoot, 'locales', 'ae', 'names.json'), 'utf8')) as Record<'chalices' | 'effects', Record<string, string>>;
+    const grails = ['9650', '9651', '9652', '9660'].map((id) => arabicFile.chalices[id]!);
+    // An effect of the build whose game message writes shadda with fatha as a presentation form of its own.
+    const marked = arabicFile.effects['7020000']!;
+    await main.evaluate(() => {
+      localStorage.setItem('locale', 'ae');
+      location.hash = '#/builds/default-wylder';
+    });
+    await main.reload();
+    await main.locator('#build-finder-toggle').click();
+    await main.locator('[data-testid="chalice-select"] [data-chalice-id]').first().waitFor({ timeout: 30000 });
+    const labels = () => main.locator('[data-testid="chalice-select"] [data-chalice-id]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    await until(async () => {
+      const listed = await labels();
+      return grails.every((name) => listed.includes(name));
+    }, 15000);
+    expect(await labels()).toEqual(expect.arrayContaining(grails));
+    // A chalice shows its name in the card its pointer opens.
+    await main.locator('[data-testid="chalice-select"] [data-chalice-id="9650"]').hover();
+    await until(async () => (await main.evaluate(undrawnCodePoints, grails)).found.length > 0, 15000);
+    // Every grail's name begins with the letter a glyph stood for.
+    const { found, undrawn } = await main.evaluate(undrawnCodePoints, grails);
+    expect(found.length).toBeGreaterThan(0);
+    expect(undrawn).toEqual([]);
+    const effect = await main.evaluate(undrawnCodePoints, [marked]);
+    expect(effect.found).toEqual([marked]);
+    expect(effect.undrawn).toEqual([]);
+    const pageText = await main.evaluate(() => document.body.innerText);
+    expect([...pageText].filter((c) => PRIVATE_USE.test(c))).toEqual([]);
+    const dir = join(repoRoot, 'tests', 'artifacts');
+    mkdirSync(dir, { recursive: true });
+    await main.screenshot({ path: join(dir, 'chalices-ae.png') });
+  });
+});

@@ -45,7 +45,7 @@ describe('descriptions in the compendium and the search panel', () => {
   });
 
   it('describes an effect that switches a state by the rows waiting for it, and names a compatibility set by its effects', async () => {
-    await searchEffects('Switching Weapons Boosts Attack Power', 'Physical attack power +10% for 10 s.', 'effects-tab-state.png');
+    await searchEffects('Switching Weapons Boosts Attack Power', 'On switching armaments: physical attack power +10% for 10 s.', 'effects-tab-state.png');
     await searchEffects('Impaired Physical Damage Negation', 'Impaired Physical Damage Negation: −3% in the game\'s menu.', 'effects-tab-shown.png');
 
     await main.getByTestId('compendium-search').fill('Improved Poison Resistance');
