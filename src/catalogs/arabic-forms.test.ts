@@ -1,10 +1,10 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import arabicNames from '@locales/ae/names.json';
 import { readMessages } from '../../scripts/catalogs/gamedata';
 import { ARABIC_PRIVATE_USE_LETTERS, standardArabic } from './arabic-forms';
+import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const PRIVATE_USE = /[\uE000-\uF8FF]/u;
 const gamedataDir = resolve(fileURLToPath(new URL('../..', import.meta.url)), '..', 'shared', 'gamedata');
@@ -43,7 +43,7 @@ describe('Arabic private-use glyphs', () => {
 // Each reading against the messages it rests on: the glyph's word in the game's Arabic text, the
 // same id's English text that names its meaning, and the word in standard letters where the game
 // writes it so elsewhere.
-describe.skipIf(!existsSync(gamedataDir))('each glyph against the messages that hold it', () => {
+describe('each glyph against the messages that hold it', skipFor(gameTablesMissing), () => {
   if (!existsSync(gamedataDir)) return;
   const arabic = (file: string) => readMessages(gamedataDir, 'ar_AE', file);
   const english = (file: string) => readMessages(gamedataDir, 'en_US', file);
