@@ -44,7 +44,7 @@ describe('Arabic private-use glyphs', () => {
 // same id's English text that names its meaning, and the word in standard letters where the game
 // writes it so elsewhere.
 describe('each glyph against the messages that hold it', skipFor(gameTablesMissing), () => {
-  if (!existsSync(gamedataDir)) return;
+  if (gameTablesMissing) return;
   const arabic = (file: string) => readMessages(gamedataDir, 'ar_AE', file);
   const english = (file: string) => readMessages(gamedataDir, 'en_US', file);
   const plain = (text: string | undefined) => (text ?? '').normalize('NFKC').replace(/[\u064B-\u0652]/gu, '');
