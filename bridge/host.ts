@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { pageMembers, type EventArgs, type EventChannel, type MessageChannel, type RequestChannel } from './channels';
 import { escapeControlCharacters } from '../main/shell/os/log';
 import { HeldEvents } from './host-held-events';
-import { BridgeConnections, hashSecret, type IssuedWindow } from './host-connection';
+import { BridgeConnections, hashSecret, type IssuedWindow } from './host-admission';
 import { BridgeDispatch, type MessageListener, type RequestHandler } from './host-dispatch';
 import { errorMessage, LOG_PREFIX, quote } from './host-log';
 import { pageScriptSource } from './page-script';

@@ -90,8 +90,7 @@ export class Application {
       if (!(await this.host.shell.isOnline())) return;
       if (!(await platform.isCMPRequired())) return;
       if (this.store.get('cmpShown')) return;
-      const parent = this.host.shell.platform === 'darwin' ? undefined : this.mainWindowController.getMainWindow()?.id;
-      await platform.openCMPWindow({ parentWindowId: parent });
+      await platform.openCMPWindow({ parentWindowId: this.mainWindowController.getMainWindow()?.id });
       this.store.set('cmpShown', true);
     } catch (error) {
       console.error('Consent check failed:', error);

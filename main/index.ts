@@ -86,9 +86,7 @@ async function main(): Promise<void> {
     await pages.close();
     process.exit(exitCode);
   };
-  shell.on('window-all-closed', () => {
-    if (shell.platform !== 'darwin') void quit();
-  });
+  shell.on('window-all-closed', () => void quit());
   // Every window went with the browser: the host ends too, with a failure, so whoever started it knows.
   shell.on('browser-ended', (reason) => {
     console.error(`Tavarel is closing because its browser ended (${reason}).`);

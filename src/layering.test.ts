@@ -136,7 +136,7 @@ describe('the import finder', () => {
     ["import '../src/relics/relics-store';", ['../src/relics/relics-store']],
     ["export { c } from './scan';", ['./scan']],
     ["const Page = lazyPage('Page', () => import('../site/FrontPage.vue'));", ['../site/FrontPage.vue']],
-    ["import {\n  d,\n  e,\n} from '../../main/save-file/index';", ['../../main/save-file/index']],
+    ["import {\n  d,\n  e,\n} from '../../save-file/index';", ['../../save-file/index']],
     ["const text = 'imports nothing';", []],
   ])('finds the imports of %j', (text, expected) => {
     expect(specifiers(text)).toEqual(expected);

@@ -7,8 +7,6 @@ import { searchText } from '../shell/search-text';
 
 /** The unarmed entry, then the characters' own weapons, listed while nothing is picked or typed. */
 export const DEFAULT_WEAPON_IDS = [110000, 18750000, 23750000, 1750000, 33750000, 21750000, 9750000, 41750000, 3750000, 5750000, 11750000] as const;
-/** The highest rarity an upgrade reaches ("Legendary"). */
-export const TOP_RARITY = 3;
 
 /** One row of the weapon table. */
 export interface WeaponResult {

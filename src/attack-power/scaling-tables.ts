@@ -5,8 +5,6 @@ import graphRows from '@/assets/correct-graph.json';
 import reinforceRows from '@/assets/reinforce-weapon.json';
 import { own } from '@/catalogs/ids';
 
-/** Element keys of these tables (lightning is "Thunder" here). */
-export type TableElement = 'Phys' | 'Magic' | 'Fire' | 'Thunder' | 'Holy';
 /** The five scaling attributes. */
 export type AttackStat = 'STR' | 'DEX' | 'INT' | 'FAI' | 'ARC';
 

@@ -58,6 +58,3 @@ export type OptimizerRequest = StartOptimizationMessage | CancelOptimizationMess
 
 /** Every message the optimizer worker posts to the page. */
 export type OptimizerAnswer = OptimizationCompleteMessage | OptimizationErrorMessage;
-
-/** Every message of the optimizer protocol, in either direction. */
-export type RelicFinderWorkerMessage = OptimizerRequest | OptimizerAnswer;

@@ -19,13 +19,10 @@ import {
   type OptimizationMode,
   type OptimizationSettings,
 } from './optimizer/types';
+import { createWorkerRun, type RunWorker } from './worker-run';
 
 /** What the finder needs of a worker: posting, and the two handlers it sets. */
-export interface FinderWorker {
-  postMessage(message: OptimizerRequest): void;
-  onmessage: ((event: MessageEvent<OptimizerAnswer>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-}
+export type FinderWorker = RunWorker<OptimizerRequest, OptimizerAnswer>;
 
 /** Where the finder reads builds, relics and chalices. */
 export interface FinderSources {
@@ -168,32 +165,12 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
   const optimizationError = ref<string | null>(null);
   const optimizationSettings = ref<OptimizationSettings>(defaultOptimizationSettings());
 
-  let worker: FinderWorker | null = null;
-  let lastRunId = 0;
-  /** The run whose answer the finder waits for; null when no answer is awaited. */
-  let awaitedRunId: number | null = null;
-
   const hasResults = computed(() => results.value !== null && results.value.length > 0);
   const hasNoResults = computed(() => results.value !== null && results.value.length === 0);
   const canStartOptimization = computed(() => sources.relics().length > 0);
 
-  /** Makes the awaited run stale: the worker stops it and its answer will be dropped. */
-  function dropAwaitedRun(): void {
-    if (awaitedRunId !== null && worker) {
-      worker.postMessage({ type: MESSAGE_TYPES.CANCEL_OPTIMIZATION, data: {}, runId: awaitedRunId });
-    }
-    awaitedRunId = null;
-  }
-
-  function onAnswer(event: MessageEvent<OptimizerAnswer>): void {
-    const answer = event.data as OptimizerAnswer | null;
-    if (answer?.type !== MESSAGE_TYPES.OPTIMIZATION_COMPLETE && answer?.type !== MESSAGE_TYPES.OPTIMIZATION_ERROR) {
-      logger.warn('Unknown worker message type:', (answer as { type?: unknown } | null)?.type);
-      return;
-    }
-    // Answers of stale runs (superseded, cancelled, or before a failed start) are dropped.
-    if (awaitedRunId === null || answer.runId !== awaitedRunId) return;
-    awaitedRunId = null;
+  function onAnswer(answer: OptimizerAnswer): void {
+    run.finish();
     isOptimizing.value = false;
     if (answer.type === MESSAGE_TYPES.OPTIMIZATION_COMPLETE) {
       results.value = answer.data.cancelled ? null : answer.data.results;
@@ -206,24 +183,23 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
 
   function onWorkerError(event: ErrorEvent): void {
     logger.error('Relic finder worker error:', event);
-    awaitedRunId = null;
     optimizationError.value = `Worker error: ${event.message || 'unknown error'}`;
     isOptimizing.value = false;
     results.value = null;
   }
 
-  function ensureWorker(): void {
-    if (worker) return;
-    try {
-      const created = createWorker();
-      created.onmessage = onAnswer;
-      created.onerror = onWorkerError;
-      worker = created;
-    } catch (error) {
+  const run = createWorkerRun<OptimizerRequest, OptimizerAnswer>({
+    createWorker,
+    cancel: (runId) => ({ type: MESSAGE_TYPES.CANCEL_OPTIMIZATION, data: {}, runId }),
+    answerTypes: [MESSAGE_TYPES.OPTIMIZATION_COMPLETE, MESSAGE_TYPES.OPTIMIZATION_ERROR],
+    onAnswer,
+    onWorkerError,
+    onCreateFailed: (error) => {
       logger.error('Failed to initialize relic finder worker:', error);
       optimizationError.value = 'Failed to initialize optimization worker';
-    }
-  }
+    },
+    logger,
+  });
 
   function prepareInput(build: Build, character: string): FinderInput {
     const availableChalices = sources.getActivatedChalicesForCharacter(character);
@@ -250,21 +226,19 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
   async function startOptimization(build: Build, character: string): Promise<void> {
     if (sources.relics().length === 0) throw new Error('Cannot start optimization - missing requirements');
     // The runs before this start are stale from here on, whether it posts or fails.
-    dropAwaitedRun();
+    run.drop();
     isOptimizing.value = true;
     optimizationError.value = null;
     try {
-      ensureWorker();
+      run.ensureWorker();
       const prepared = prepareInput(build, character);
-      if (!worker) throw new Error('Worker not initialized');
+      if (!run.hasWorker()) throw new Error('Worker not initialized');
       // A plain copy: the stores' records are reactive proxies, and the worker may change its input.
       const input = JSON.parse(JSON.stringify(prepared)) as FinderInput;
       filterPostedBuild(input);
       finderInput.value = input;
       deduplicateInputEffects(input);
-      lastRunId += 1;
-      awaitedRunId = lastRunId;
-      worker.postMessage({ type: MESSAGE_TYPES.START_OPTIMIZATION, data: input, runId: lastRunId });
+      run.start((runId) => ({ type: MESSAGE_TYPES.START_OPTIMIZATION, data: input, runId }));
     } catch (error) {
       isOptimizing.value = false;
       throw error instanceof Error ? error : new Error(errorText(error));
@@ -280,8 +254,8 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
   }
 
   function cancelOptimization(): void {
-    if (!worker || !isOptimizing.value) return;
-    dropAwaitedRun();
+    if (!run.hasWorker() || !isOptimizing.value) return;
+    run.drop();
     isOptimizing.value = false;
     results.value = null;
   }

@@ -142,8 +142,3 @@ export function splitDuplicateRelics(relics: readonly Relic[]): { kept: Relic[];
   }
   return { kept, removed };
 }
-
-/** Drops relics that repeat an earlier one; the first stays. */
-export function removeDuplicateRelics(relics: readonly Relic[]): Relic[] {
-  return splitDuplicateRelics(relics).kept;
-}

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appsClosedAfterEachTest } from './app-fixture';
-import { connectBrowser, findPage, makeTestEnv, startHost, until, type App, type TestEnv } from './host';
+import { connectBrowser, findPage, makeTestEnv, startHost, until, type App } from './host';
+import { readSettings } from './settings-file';
 import { storeInPage } from './page-helpers';
 
 const LOG_TIME = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z\] /;
@@ -37,10 +38,6 @@ async function resizeWindow(browser: Browser, page: Page, width: number, height:
   const session = await browser.newBrowserCDPSession();
   await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
   await session.detach();
-}
-
-function readSettings(env: TestEnv): Record<string, unknown> {
-  return JSON.parse(readFileSync(join(env.dataDir, 'settings.json'), 'utf8'));
 }
 
 describe('first start', () => {

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../fixtures/save-file';
 import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, until as untilDone, type HostRun, type TestEnv } from './host';
+import { readSettings } from './settings-file';
 
 interface Started {
   env: TestEnv;
@@ -79,10 +80,6 @@ function writeSave(path: string, bytes: Uint8Array | string): void {
 
 function mtimeMs(path: string): number {
   return Number(statSync(path, { bigint: true }).mtimeNs / 1_000_000n);
-}
-
-function readSettings(env: TestEnv): Record<string, unknown> {
-  return JSON.parse(readFileSync(join(env.dataDir, 'settings.json'), 'utf8'));
 }
 
 describe('discovery and the watcher', () => {

@@ -6,12 +6,9 @@ import type { Page } from 'playwright-core';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../fixtures/save-file';
 import { appsClosedAfterEachTest } from './app-fixture';
 import { makeTestEnv, until, type TestEnv } from './host';
+import { readSettings } from './settings-file';
 
 const apps = appsClosedAfterEachTest();
-
-function readSettings(env: TestEnv): Record<string, unknown> {
-  return JSON.parse(readFileSync(join(env.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
-}
 
 async function waitForSetting(env: TestEnv, check: (settings: Record<string, unknown>) => boolean): Promise<void> {
   await until(() => {

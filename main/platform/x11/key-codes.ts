@@ -67,6 +67,3 @@ export const MODIFIER_FLAG_OF_CODE: ReadonlyMap<number, 'shift' | 'ctrl' | 'alt'
   [17, 'ctrl'],
   [18, 'alt'],
 ]);
-
-/** The two Meta (Windows) keys, which set the `meta` flag and have no code of their own in the table. */
-export const META_KEYS: readonly number[] = [KEY.Meta, KEY.MetaRight];

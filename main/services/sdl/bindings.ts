@@ -60,7 +60,6 @@ export interface SdlApi {
 /** The file names SDL2 goes by on each system, tried in order. */
 export function sdlLibraryNames(platform: NodeJS.Platform = process.platform): string[] {
   if (platform === 'win32') return ['SDL2.dll'];
-  if (platform === 'darwin') return ['libSDL2-2.0.0.dylib', 'libSDL2.dylib'];
   return ['libSDL2-2.0.so.0', 'libSDL2.so'];
 }
 

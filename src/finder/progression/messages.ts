@@ -101,6 +101,3 @@ export type ProgressionRequest = StartProgressionMessage | CancelProgressionMess
 
 /** Every message the progression worker posts to the page. */
 export type ProgressionAnswer = ProgressionProgressMessage | ProgressionCompleteMessage | ProgressionErrorMessage;
-
-/** Every message of the progression protocol, in either direction. */
-export type RelicProgressionWorkerMessage = ProgressionRequest | ProgressionAnswer;

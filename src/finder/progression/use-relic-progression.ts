@@ -14,6 +14,7 @@ import { rollsData } from '../../catalogs/rolls';
 import type { Build } from '../../builds/build';
 import type { FinderInput, OptimizationSettings, Relic } from '../optimizer/types';
 import { filterPostedBuild, useRelicFinder } from '../use-relic-finder';
+import { createWorkerRun, type RunWorker } from '../worker-run';
 import {
   PROGRESSION_MESSAGE_TYPES,
   type ProgressionAnswer,
@@ -24,11 +25,7 @@ import {
 } from './messages';
 
 /** What the client needs of a worker: posting, and the two handlers it sets. */
-export interface ProgressionWorker {
-  postMessage(message: ProgressionRequest): void;
-  onmessage: ((event: MessageEvent<ProgressionAnswer>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-}
+export type ProgressionWorker = RunWorker<ProgressionRequest, ProgressionAnswer>;
 
 /** Options of `createRelicProgression`. */
 export interface RelicProgressionOptions {
@@ -90,33 +87,20 @@ export function createRelicProgression(options: RelicProgressionOptions = {}): R
   const progressionProgress = ref(0);
   const progressionError = ref<string | null>(null);
 
-  let worker: ProgressionWorker | null = null;
-  let lastRunId = 0;
-  /** The analysis whose answers are applied; null when none is awaited. */
-  let awaitedRunId: number | null = null;
-
-  function onAnswer(event: MessageEvent<ProgressionAnswer>): void {
-    const answer = event.data as ProgressionAnswer | null;
-    const type = (answer as { type?: unknown } | null)?.type;
-    if (type !== PROGRESSION_MESSAGE_TYPES.PROGRESSION_PROGRESS && type !== PROGRESSION_MESSAGE_TYPES.PROGRESSION_COMPLETE && type !== PROGRESSION_MESSAGE_TYPES.PROGRESSION_ERROR) {
-      logger.warn('Unknown worker message type:', type);
-      return;
-    }
-    const message = answer as ProgressionAnswer;
-    if (awaitedRunId === null || message.runId !== awaitedRunId) return;
+  function onAnswer(message: ProgressionAnswer): void {
     switch (message.type) {
       case PROGRESSION_MESSAGE_TYPES.PROGRESSION_PROGRESS:
         result.value = message.data.result;
         progressionProgress.value = message.data.progress;
         break;
       case PROGRESSION_MESSAGE_TYPES.PROGRESSION_COMPLETE:
-        awaitedRunId = null;
+        run.finish();
         result.value = message.data.result;
         isAnalyzing.value = false;
         progressionProgress.value = 100;
         break;
       case PROGRESSION_MESSAGE_TYPES.PROGRESSION_ERROR:
-        awaitedRunId = null;
+        run.finish();
         progressionError.value = message.data.error;
         isAnalyzing.value = false;
         progressionProgress.value = 0;
@@ -127,52 +111,41 @@ export function createRelicProgression(options: RelicProgressionOptions = {}): R
 
   function onWorkerError(event: ErrorEvent): void {
     logger.error('Relic progression worker error:', event);
-    awaitedRunId = null;
     progressionError.value = `Worker error: ${event.message || 'unknown error'}`;
     isAnalyzing.value = false;
     progressionProgress.value = 0;
     result.value = null;
   }
 
-  function ensureWorker(): void {
-    if (worker) return;
-    try {
-      const created = createWorker();
-      created.onmessage = onAnswer;
-      created.onerror = onWorkerError;
-      worker = created;
-    } catch (error) {
+  const run = createWorkerRun<ProgressionRequest, ProgressionAnswer>({
+    createWorker,
+    cancel: (runId) => ({ type: PROGRESSION_MESSAGE_TYPES.CANCEL, data: {}, runId }),
+    answerTypes: [PROGRESSION_MESSAGE_TYPES.PROGRESSION_PROGRESS, PROGRESSION_MESSAGE_TYPES.PROGRESSION_COMPLETE, PROGRESSION_MESSAGE_TYPES.PROGRESSION_ERROR],
+    onAnswer,
+    onWorkerError,
+    onCreateFailed: (error) => {
       logger.error('Failed to initialize relic progression worker:', error);
       progressionError.value = 'Failed to initialize progression worker';
-    }
-  }
-
-  /** Tells the worker to stop the awaited analysis; its later answers are dropped. */
-  function dropAwaitedRun(): void {
-    if (worker && awaitedRunId !== null) {
-      worker.postMessage({ type: PROGRESSION_MESSAGE_TYPES.CANCEL, data: {}, runId: awaitedRunId });
-    }
-    awaitedRunId = null;
-  }
+    },
+    logger,
+  });
 
   async function startProgression(build: Build, character: string, customRelics: readonly Relic[], enableSimulation: boolean): Promise<void> {
-    dropAwaitedRun();
+    run.drop();
     isAnalyzing.value = true;
     progressionProgress.value = 0;
     progressionError.value = null;
     try {
-      ensureWorker();
+      run.ensureWorker();
       const finderInput = prepareInput(build, character);
       if (customRelics.length > 0) finderInput.availableRelics = [...customRelics];
       const input: ProgressionInput = { finder: finderInput, obtainableRelics: [...obtainableRelics], rolls, enableSimulation };
-      if (!worker) throw new Error('Worker not initialized');
+      if (!run.hasWorker()) throw new Error('Worker not initialized');
       // A plain copy: the stores' records are reactive proxies, and the worker may change its input.
       const copy = JSON.parse(JSON.stringify(input)) as ProgressionInput;
       filterPostedBuild(copy.finder);
       deduplicateInputEffects(copy.finder);
-      lastRunId += 1;
-      awaitedRunId = lastRunId;
-      worker.postMessage({ type: PROGRESSION_MESSAGE_TYPES.START_PROGRESSION, data: copy, runId: lastRunId });
+      run.start((runId) => ({ type: PROGRESSION_MESSAGE_TYPES.START_PROGRESSION, data: copy, runId }));
     } catch (error) {
       isAnalyzing.value = false;
       throw error instanceof Error ? error : new Error(errorText(error));
@@ -180,14 +153,14 @@ export function createRelicProgression(options: RelicProgressionOptions = {}): R
   }
 
   function cancelProgression(): void {
-    dropAwaitedRun();
+    run.drop();
     isAnalyzing.value = false;
     progressionProgress.value = 0;
     result.value = null;
   }
 
   function stopProgression(): void {
-    dropAwaitedRun();
+    run.drop();
     isAnalyzing.value = false;
     progressionProgress.value = 0;
   }

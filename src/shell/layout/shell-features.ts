@@ -1,7 +1,7 @@
 // The places in the main window's shell that features fill. The shell knows no feature: the entry that
 // puts the app together hands it what it calls on, so a feature can change without the shell changing.
 import { inject, provide, type InjectionKey } from 'vue';
-import type { RelicImporter } from './host-connection';
+import type { RelicImporter } from './main-window-host';
 
 /** What the features give the main window's shell. */
 export interface ShellFeatures {
