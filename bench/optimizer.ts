@@ -25,7 +25,7 @@ import {
   type Synergy,
 } from '../src/finder/optimizer/types';
 import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-messages';
-import { runLargestBench, type LargestHelpers } from './largest';
+import { runLargestBench, workBounds, type LargestHelpers } from './largest';
 
 /** Largest number of arrangements the exact search may score per case, and its time per case. */
 
@@ -814,7 +814,9 @@ export async function runOptimizerBench(): Promise<void> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  if (process.argv[2] === '--largest') {
+  if (process.argv[2] === '--bounds') {
+    await workBounds(largestHelpers);
+  } else if (process.argv[2] === '--largest') {
     await runLargestBench(largestHelpers);
   } else if (process.argv[2] === '--timings') {
     for (const row of await threadTimings()) console.log(`  ${row.mode}: median ${ms(row.medianMs)}, best ${ms(row.minMs)}`);

@@ -385,11 +385,27 @@ export function boundPool(
   groups: Readonly<Record<string, string>>,
   requirements: readonly Requirement[] = [],
 ): BoundedRelic[] {
+  return runToEnd(boundPoolSteps(relics, build, scorer, bounds, ranks, groups, requirements, () => false));
+}
+
+/** `boundPool`, pausing every few hundred relics when the slice is used up. */
+export function* boundPoolSteps(
+  relics: readonly Relic[],
+  build: PreparedBuild,
+  scorer: CombinationScorer,
+  bounds: SetBounds,
+  ranks: Map<string, number>,
+  groups: Readonly<Record<string, string>>,
+  requirements: readonly Requirement[],
+  pause: PauseTest,
+): SearchSteps<BoundedRelic[]> {
   const seen = new Set<string>();
   const out: BoundedRelic[] = [];
   const required = build.required.slice(0, 30);
   const sigs = new Map<string, number>();
+  let visited = 0;
   for (const relic of relics) {
+    if ((++visited & 127) === 0 && pause()) yield;
     if (!Array.isArray(relic.effects) || seen.has(relic.id) || alwaysRejected(relic, build, groups)) continue;
     seen.add(relic.id);
     let req = 0;

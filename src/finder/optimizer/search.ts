@@ -9,7 +9,7 @@
 import { scoreAllRelicsByColor } from './candidates';
 import { CombinationScorer } from './evaluate';
 import { pairHalves } from './deep-search';
-import { alwaysRejected, bestSetBound, boundPool, fitting, Gate, provingSearch, requiredBits, requirementsOf, setsOf, SetBounds, Work, type BoundedRelic, groupSets, groupSteps, type SetGroups, type BoundedSet, type ProvingContext, cannotMeet } from './exact-search';
+import { alwaysRejected, bestSetBound, boundPoolSteps, fitting, Gate, provingSearch, requiredBits, requirementsOf, setsOf, SetBounds, Work, type BoundedRelic, groupSets, groupSteps, type SetGroups, type BoundedSet, type ProvingContext, cannotMeet } from './exact-search';
 import { RankedResults } from './ranked';
 import { NEVER_CANCEL, NEVER_PAUSE, listsFor, rankIds, runToEnd, sameFirstTwo, toSlotLists, type PauseTest, type SearchContext, type SearchSteps } from './slots';
 import { searchThree } from './three-slot';
@@ -121,10 +121,8 @@ export function* provingRun(
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
   const groups = input.mutuallyExclusiveEffects;
   const requirements = requirementsOf(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
-  const normalPool = boundPool(input.availableRelics, build, scorer, bounds, ranks, groups, requirements);
-  if (pause()) yield;
-  const deepPool = sixSlots ? boundPool(input.availableDeepRelics, build, scorer, bounds, ranks, groups, requirements) : [];
-  if (pause()) yield;
+  const normalPool = yield* boundPoolSteps(input.availableRelics, build, scorer, bounds, ranks, groups, requirements, pause);
+  const deepPool = sixSlots ? yield* boundPoolSteps(input.availableDeepRelics, build, scorer, bounds, ranks, groups, requirements, pause) : [];
   const ctx: ProvingContext = { scorer, bounds, checkRequired: true, ...requiredBits(build), requirements, cancel, pause };
   const run = new RankedResults<CombinationResult>(settings.maxResults, 'total');
   const gate = new Gate(run, floor);
@@ -197,6 +195,7 @@ function* fastPairing(
   const normalLists = toSlotLists(scoreAllRelicsByColor(usable(input.availableRelics), build), ctx.scorer, ranks);
   if (ctx.pause()) yield;
   const deepLists = toSlotLists(scoreAllRelicsByColor(usable(input.availableDeepRelics), build), ctx.scorer, ranks);
+  if (ctx.pause()) yield;
   if (ctx.pause()) yield;
   const maxResults = settings.maxResults;
   const run = new RankedResults<CombinationResult>(maxResults, 'total');
