@@ -25,6 +25,7 @@ import {
   type Synergy,
 } from '../src/finder/optimizer/types';
 import { MESSAGE_TYPES, type OptimizerAnswer } from '../src/finder/optimizer-messages';
+import { runLargestBench, workBounds, type LargestHelpers } from './largest';
 
 /** Largest number of arrangements the exact search may score per case, and its time per case. */
 
@@ -766,6 +767,24 @@ function summarise(rows: Row[], title: string): void {
   }
 }
 
+/** What the largest-collections section takes from this file: its collections and the exact reference. */
+const largestHelpers: LargestHelpers = {
+  collection(normalCount, deepCount, variant, combos, mode, settings) {
+    const random = generator(normalCount * 1000 + deepCount * 10 + variant + (combos ? 7 : 0) + 999);
+    const world = makeWorld(random);
+    const relics = makeRelics(random, world, normalCount, false, 'relic');
+    const deepRelics = makeRelics(random, world, deepCount, true, 'deep');
+    const build = makeBuild(random, world, deepCount > 0, combos);
+    return input(build, relics, deepRelics, world, mode, settings);
+  },
+  exactBest(data, warm, limitMs) {
+    const deep = data.mode === 'deep' && data.availableDeepRelics.length > 0;
+    const prepared = prepareOptimizationData(copy(data));
+    const exact = exactSearch(prepared, deep, limitMs, checkedTotal(prepared, warm as CombinationResult | undefined, deep));
+    return 'best' in exact ? { best: exact.best, ms: exact.ms } : undefined;
+  },
+};
+
 /** Runs the whole optimizer benchmark and prints its tables. */
 export async function runOptimizerBench(): Promise<void> {
   const started = performance.now();
@@ -785,12 +804,21 @@ export async function runOptimizerBench(): Promise<void> {
   summarise(larger, 'Against the exact search, larger pools (cases where it finished):');
   printRows('Counterexample fixtures', counterexampleCases().flatMap(runCase));
   console.log('\nDefault settings, 300 normal + 50 deep relics, on a worker thread (start to answer, median of 9 after 3 warm-ups):');
-  for (const row of await threadTimings()) console.log(`  ${row.mode}: median ${ms(row.medianMs)}, best ${ms(row.minMs)}`);
+  const goals: Record<string, number> = { normal: 20, deep: 300 };
+  for (const row of await threadTimings()) {
+    const goal = goals[row.mode];
+    console.log(`  ${row.mode}: median ${ms(row.medianMs)}, best ${ms(row.minMs)}` + (goal === undefined ? '' : `; goal ≤ ${goal} ms: ${row.medianMs <= goal ? 'met' : 'NOT MET'}`));
+  }
+  await runLargestBench(largestHelpers);
   console.log(`\nOptimizer benchmark took ${(performance.now() - started) / 1000 >= 1 ? ((performance.now() - started) / 1000).toFixed(1) + ' s' : ms(performance.now() - started)}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  if (process.argv[2] === '--timings') {
+  if (process.argv[2] === '--bounds') {
+    await workBounds(largestHelpers);
+  } else if (process.argv[2] === '--largest') {
+    await runLargestBench(largestHelpers);
+  } else if (process.argv[2] === '--timings') {
     for (const row of await threadTimings()) console.log(`  ${row.mode}: median ${ms(row.medianMs)}, best ${ms(row.minMs)}`);
   } else await runOptimizerBench();
 }

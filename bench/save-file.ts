@@ -25,25 +25,33 @@ export interface SaveFileBenchResult {
 const WARM_UP_RUNS = 5;
 const MEASURED_RUNS = 25;
 
-/** A well-used character: hundreds of relics among weapons and armour. */
-function busyCharacterItems(): FixtureItem[] {
+/** The inventory list holds at most this many items (relics, weapons and armour together). */
+const INVENTORY_CAPACITY = 3065;
+
+/**
+ * A well-used character: hundreds of relics among weapons and armour. Weapons and armour are left out
+ * where they would overflow the inventory, as they do in the game: a save with 3,063 relics holds
+ * only two other items.
+ */
+function busyCharacterItems(relics = 900): FixtureItem[] {
   const items: FixtureItem[] = [];
-  for (let k = 0; k < 900; k++) {
+  let others = INVENTORY_CAPACITY - relics;
+  for (let k = 0; k < relics; k++) {
     const deep = k % 3 === 0;
     items.push(
       deep
         ? { relicId: 2000000 + k, effects: [7100000 + k, 7110000 + k, 7120000 + k], curses: [6000000 + k, 6010000 + k] }
         : { relicId: 100 + (k % 100), effects: [7000000 + k, 7010000 + k] },
     );
-    if (k % 5 === 0) items.push({ kind: 'weapon' });
-    if (k % 7 === 0) items.push({ kind: 'armour' });
+    if (k % 5 === 0 && others-- > 0) items.push({ kind: 'weapon' });
+    if (k % 7 === 0 && others-- > 0) items.push({ kind: 'armour' });
   }
   return items;
 }
 
-function buildFullSave(): Uint8Array {
+function buildFullSave(relics: number): Uint8Array {
   const entries = defaultEntries();
-  entries[0] = { kind: 'character', name: 'Benchmark', murks: 50000, sigs: 900, items: busyCharacterItems() };
+  entries[0] = { kind: 'character', name: 'Benchmark', murks: 50000, sigs: 900, items: busyCharacterItems(relics) };
   for (let i = 1; i < 10; i++) entries[i] = { kind: 'character', name: 'Slot ' + i, items: busyCharacterItems().slice(0, 100 * i) };
   return buildSaveFile({ entries });
 }
@@ -104,13 +112,15 @@ async function timeAll(file: Uint8Array): Promise<{ importMs: number; readerMs: 
 }
 
 /** Measures the reader against Node's crypto on the same full-size save and prints both times and the ratio. */
-export async function runSaveFileBench(print: (line: string) => void = console.log): Promise<SaveFileBenchResult> {
-  const file = buildFullSave();
+export async function runSaveFileBench(print: (line: string) => void = console.log, relicCount = 900): Promise<SaveFileBenchResult> {
+  const file = buildFullSave(relicCount);
   const relics = await hostImport(file);
+  const checked = await readSaveFileForImport(file, undefined, decryptEntryWithNode);
+  const walked = checked.ok && !checked.result.uncertainResult ? 'walk verified' : 'walk NOT verified (recovery scan)';
   if (decryptWithNodeCrypto(file) === 0 || relics === 0 || (await readAndScan(file)) !== relics) throw new Error('Benchmark save did not decrypt');
   const { importMs, readerMs, nodeCryptoMs } = await timeAll(file);
   const result = { fileBytes: file.length, relics, importMs, readerMs, nodeCryptoMs, ratio: importMs / nodeCryptoMs };
-  print('save file: ' + (file.length / 1048576).toFixed(1) + ' MiB, 14 entries, ' + relics + ' relics in entry 0');
+  print('save file: ' + (file.length / 1048576).toFixed(1) + ' MiB, 14 entries, ' + relics + ' relics in entry 0 (' + walked + ')');
   print('  host save import:        ' + importMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
   print("  page's reader (Web Crypto): " + readerMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
   print('  Node crypto decrypt:     ' + nodeCryptoMs.toFixed(2) + ' ms (median of ' + MEASURED_RUNS + ')');
@@ -119,7 +129,9 @@ export async function runSaveFileBench(print: (line: string) => void = console.l
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runSaveFileBench().catch((error: unknown) => {
+  (async () => {
+    for (const relics of [900, 3063]) await runSaveFileBench(console.log, relics);
+  })().catch((error: unknown) => {
     console.error('Save-file benchmark failed:', error);
     process.exitCode = 1;
   });

@@ -235,7 +235,22 @@ function findSteamId(reader: EntryReader, from: number): Uint8Array {
   return new Uint8Array(STEAM_ID_SIZE);
 }
 
-function toSlot(reader: EntryReader, relic: FoundRelic, index: number): RelicSlotInfo {
+/** Every relic's record bytes copied into one block, each slot's `rawData` a view of its part. */
+function recordCopies(reader: EntryReader, relics: readonly FoundRelic[]): Uint8Array[] {
+  let total = 0;
+  for (const relic of relics) total += relic.size;
+  const block = new Uint8Array(total);
+  const views: Uint8Array[] = [];
+  let at = 0;
+  for (const relic of relics) {
+    block.set(reader.bytes.subarray(relic.offset, relic.offset + relic.size), at);
+    views.push(block.subarray(at, at + relic.size));
+    at += relic.size;
+  }
+  return views;
+}
+
+function toSlot(reader: EntryReader, relic: FoundRelic, index: number, rawData: Uint8Array): RelicSlotInfo {
   const { offset } = relic;
   const handle = reader.u32(offset);
   return {
@@ -245,7 +260,7 @@ function toSlot(reader: EntryReader, relic: FoundRelic, index: number): RelicSlo
     flag: (handle >>> 16) & 0xff,
     offset,
     size: relic.size,
-    rawData: new Uint8Array(reader.bytes.subarray(offset, offset + relic.size)),
+    rawData,
     itemId: reader.u32(offset + 4) & 0x00ffffff,
     effect1Id: reader.i32(offset + 0x10),
     effect2Id: reader.i32(offset + 0x14),
@@ -331,7 +346,8 @@ export function scanRelicsFromDecryptedData(data: Uint8Array, sectionNumber: num
   }
   const characterInfo: CharacterInfo = { name, souls, sigs, steamId: findSteamId(reader, nameOffset ?? TABLE_START) };
 
-  const slots = relics.map((relic, index) => toSlot(reader, relic, index));
+  const copies = recordCopies(reader, relics);
+  const slots = relics.map((relic, index) => toSlot(reader, relic, index, copies[index]));
   const uncertainSlots = slots.filter((slot) => slot.uncertain).length;
   log('Found ' + slots.length + (slots.length === 1 ? ' relic (' : ' relics (') + uncertainSlots + ' uncertain).');
   return {

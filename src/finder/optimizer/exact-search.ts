@@ -385,11 +385,27 @@ export function boundPool(
   groups: Readonly<Record<string, string>>,
   requirements: readonly Requirement[] = [],
 ): BoundedRelic[] {
+  return runToEnd(boundPoolSteps(relics, build, scorer, bounds, ranks, groups, requirements, () => false));
+}
+
+/** `boundPool`, pausing every few hundred relics when the slice is used up. */
+export function* boundPoolSteps(
+  relics: readonly Relic[],
+  build: PreparedBuild,
+  scorer: CombinationScorer,
+  bounds: SetBounds,
+  ranks: Map<string, number>,
+  groups: Readonly<Record<string, string>>,
+  requirements: readonly Requirement[],
+  pause: PauseTest,
+): SearchSteps<BoundedRelic[]> {
   const seen = new Set<string>();
   const out: BoundedRelic[] = [];
   const required = build.required.slice(0, 30);
   const sigs = new Map<string, number>();
+  let visited = 0;
   for (const relic of relics) {
+    if ((++visited & 127) === 0 && pause()) yield;
     if (!Array.isArray(relic.effects) || seen.has(relic.id) || alwaysRejected(relic, build, groups)) continue;
     seen.add(relic.id);
     let req = 0;
@@ -514,6 +530,20 @@ export class Work {
     private readonly pause: PauseTest,
   ) {}
 
+  private loose = 0;
+
+  /**
+   * A check point of work that does not count towards the budget (ordering and grouping what the
+   * counted steps listed, at most a small multiple of them): pauses when the slice is used up;
+   * true at a cancel.
+   */
+  *breathe(): SearchSteps<boolean> {
+    if ((++this.loose & (CHECK_EVERY - 1)) !== 0) return false;
+    if (this.pause()) yield;
+    if (this.cancel()) this.stopped = true;
+    return this.stopped;
+  }
+
   /** Pauses when the slice is used up; true when the search must stop. */
   *look(): SearchSteps<boolean> {
     this.next = Math.min(this.n + CHECK_EVERY, Math.max(this.budget, this.n + 1));
@@ -564,6 +594,37 @@ export interface SetGroups {
   most: number[];
   /** How many sets. */
   size: number;
+}
+
+/**
+ * The sets (highest bound first) that can still complete a valid combination with the normal lists
+ * (`completable`), grouped by the synergy entries they carry; pauses as it goes, null at a cancel.
+ */
+export function* groupSteps(ctx: ProvingContext, sets: BoundedSet[], normal: ReadonlyArray<readonly BoundedRelic[]>, work: Work): SearchSteps<SetGroups | null> {
+  const kept: BoundedSet[] = [];
+  const CHUNK = 4096;
+  for (let at = 0; at < sets.length; at += CHUNK) {
+    for (const set of completable(ctx, sets.slice(at, at + CHUNK), normal)) kept.push(set);
+    for (let n = 0; n < CHUNK; n += CHECK_EVERY / 4) if (yield* work.breathe()) return null;
+  }
+  const count = ctx.requirements.length;
+  const byKey = new Map<string, { entries: number[]; sets: BoundedSet[] }>();
+  const most = new Array<number>(count).fill(0);
+  let req = 0;
+  for (const set of kept) {
+    if (yield* work.breathe()) return null;
+    req |= set.req;
+    for (let at = 0; at < count; at++) if (set.needs[at] > most[at]) most[at] = set.needs[at];
+    const key = set.entries.join(',');
+    let group = byKey.get(key);
+    if (!group) {
+      group = { entries: set.entries, sets: [] };
+      byKey.set(key, group);
+    }
+    group.sets.push(set);
+  }
+  const groups = [...byKey.values()].sort((a, b) => b.sets[0].ub - a.sets[0].ub);
+  return { groups, top: kept.length ? kept[0].ub : -Infinity, req, most, size: kept.length };
 }
 
 /** Groups sets (highest bound first) by the synergy entries they carry. */
@@ -654,7 +715,34 @@ export function* setsOf(lists: BoundedRelic[][], colors: readonly unknown[], bou
     }
     bounds.undo(base);
   }
-  return out.sort((a, b) => b.ub - a.ub);
+  return yield* sortByBound(out, work);
+}
+
+/** A stable sort of sets by bound, highest first, that pauses as it goes; null at a cancel. */
+function* sortByBound(list: BoundedSet[], work: Work): SearchSteps<BoundedSet[] | null> {
+  const RUN = 512;
+  const byBound = (a: BoundedSet, b: BoundedSet) => b.ub - a.ub;
+  let from: BoundedSet[] = [];
+  for (let at = 0; at < list.length; at += RUN) {
+    const run = list.slice(at, at + RUN).sort(byBound);
+    for (const set of run) from.push(set);
+    for (let n = 0; n < run.length; n += CHECK_EVERY) if (yield* work.breathe()) return null;
+  }
+  for (let width = RUN; width < from.length; width *= 2) {
+    const to: BoundedSet[] = new Array(from.length);
+    for (let low = 0; low < from.length; low += 2 * width) {
+      const mid = Math.min(low + width, from.length);
+      const high = Math.min(low + 2 * width, from.length);
+      let x = low;
+      let y = mid;
+      for (let out = low; out < high; out++) {
+        to[out] = y >= high || (x < mid && from[x].ub >= from[y].ub) ? from[x++] : from[y++];
+        if (yield* work.breathe()) return null;
+      }
+    }
+    from = to;
+  }
+  return from;
 }
 
 /** Every set of three slots whose bound reaches `atLeast`, grouped (no budget). */

@@ -133,7 +133,7 @@ describe('optimizer message handler', () => {
   });
 
   it('a cancel seen inside the last chalice answers what was found so far, ordered and cut', async () => {
-    const { handler, answers } = cancelAtPause(2);
+    const { handler, answers } = cancelAtPause(5);
     handler.handle(start(finderInput({ chalices: 1, heavy: true, settings: { maxResults: 2 } })));
     await handler.whenIdle();
     const data = complete(answers[0]);

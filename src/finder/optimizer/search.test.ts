@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isScored, scoreAllRelicsByColor, type Candidate } from './candidates';
-import { evaluateCombination } from './evaluate';
+import { CombinationScorer, evaluateCombination, roundScore } from './evaluate';
 import { prepareOptimizationData } from './prepare';
 import { RankedResults } from './ranked';
 import { findBestCombinations, findDeepBestCombinations, mergeCombinations, optimizeRelicCombinations, searchRunSteps } from './search';
@@ -674,5 +674,143 @@ describe('a search that must stop early says so', () => {
     const stopped = outcome(1, 'deep', deep);
     expect(stopped.stoppedEarly).toBe(true);
     expect(stopped.results[0]?.totalScore).toBe(outcome(100000, 'deepFast', deep).results[0]?.totalScore);
+  });
+});
+
+// Collections of a full save: most relics carry only effects that the build does not name (no
+// weight, no group, no synergy, never stacking with anything that counts), so any of them is as
+// good as any other of its colour. A second search of another design can then be exhaustive: it
+// tries every arrangement of the relics that matter plus a few of the inert ones per colour, which
+// is enough to give every total of the top results as often as the whole collection can.
+describe('on the largest collections, the proving search agrees with an exhaustive search of what matters', () => {
+  const INERT_KEPT = 5;
+
+  function bigWorld(seed: number, normalCount: number, deepCount: number) {
+    const random = generator(seed);
+    const int = (n: number) => Math.floor(random() * n);
+    const colors: RelicColor[] = ['Red', 'Blue', 'Green', 'Yellow'];
+    const color = (): RelicColor => (random() < 0.05 ? 'White' : colors[int(4)]);
+    const effects: Record<string, number> = {};
+    for (let e = 1; e <= 45; e++) if (random() < 0.8) effects[String(e)] = Math.round((random() * 14 - 3) * 4) / 4;
+    const groups: Record<string, string> = {};
+    for (let e = 1; e <= 45; e++) if (random() < 0.25) groups[String(e)] = `g${int(5)}`;
+    const stackable = [1 + int(30), 1 + int(30), 31 + int(15)].map(String);
+    const synergies = [
+      { effects: ['3', '33'], weight: 20, match: 'all' },
+      { effects: ['5', '6', '36'], weight: 9, match: '2+', scaling: 2 },
+      { effects: ['7', '38'], weight: 15, match: 'any' },
+      { effects: ['9', '10'], weight: 12, match: 'limit' },
+    ].slice(0, 1 + int(4));
+    const relevant = (prefix: string, count: number, low: number, high: number, deep: boolean) =>
+      Array.from({ length: count }, (_, n) => ({
+        id: `${prefix}-m${n}`,
+        itemId: 1,
+        color: color(),
+        dn: deep,
+        effects: Array.from({ length: 1 + int(3) }, () => low + int(high - low + 1)).concat(random() < 0.3 ? [500 + int(50)] : []),
+      }));
+    const inert = (prefix: string, count: number, deep: boolean) =>
+      Array.from({ length: count }, (_, n) => ({ id: `${prefix}-i${n}`, itemId: 2, color: color(), dn: deep, effects: [500 + int(50), 550 + int(50)] }));
+    const normal = [...relevant('n', 24, 1, 30, false), ...inert('n', normalCount - 24, false)];
+    const deep = deepCount ? [...relevant('d', 12, 28, 45, true), ...inert('d', deepCount - 12, true)] : [];
+    // Shuffle, so the relics that matter are spread over the collection.
+    for (const list of [normal, deep])
+      for (let at = list.length - 1; at > 0; at--) {
+        const other = int(at + 1);
+        [list[at], list[other]] = [list[other], list[at]];
+      }
+    const required = random() < 0.4 ? [String(1 + int(30))] : [];
+    const forbidden = random() < 0.4 ? [String(1 + int(45))] : [];
+    return {
+      data: {
+        build: { effects, synergies, required, forbidden },
+        availableChalices: [chalice(1, 'Red Blue White', 'Green Yellow Red'), chalice(2, 'Green Green Yellow', 'Blue Blue Blue')],
+        availableRelics: normal,
+        availableDeepRelics: deep,
+        mode: deepCount ? 'deep' : 'normal',
+        stackableEffects: stackable,
+        mutuallyExclusiveEffects: groups,
+        settings: settings({ maxResults: 3 }),
+      } as FinderInput,
+    };
+  }
+
+  /** The relics that matter, and the first few inert ones of each colour. */
+  const reduced = (relics: Relic[]) => {
+    const kept = new Map<string, number>();
+    return relics.filter((r) => {
+      if (r.itemId === 1) return true;
+      const n = kept.get(r.color) ?? 0;
+      kept.set(r.color, n + 1);
+      return n < INERT_KEPT;
+    });
+  };
+
+  /** Every arrangement of every chalice, each set of relics once at its best order; the best totals. */
+  function everyArrangement(data: FinderInput): number[] {
+    const prepared = prepareOptimizationData(structuredClone(data));
+    const best = new Map<string, number>();
+    const fits = (r: Relic, slot: unknown) => slot === 'White' || r.color === slot;
+    const triples = (pool: Relic[], slots: unknown[]) => {
+      const out: Relic[][] = [];
+      for (const a of pool)
+        if (fits(a, slots[0]))
+          for (const b of pool)
+            if (b !== a && fits(b, slots[1])) for (const c of pool) if (c !== a && c !== b && fits(c, slots[2])) out.push([a, b, c]);
+      return out;
+    };
+    const scorer = new CombinationScorer(prepared.build, prepared.settings, prepared.stackableEffects, prepared.mutuallyExclusiveEffects);
+    const compiled = new Map<Relic, number[]>();
+    const of = (r: Relic) => compiled.get(r) ?? compiled.set(r, scorer.compile(r.effects)).get(r)!;
+    for (const ch of prepared.availableChalices) {
+      const lows = triples(prepared.availableRelics, ch.colors);
+      const highs = prepared.mode === 'deep' ? triples(prepared.availableDeepRelics, ch.deepColors) : [[]];
+      for (const low of lows) {
+        scorer.reset();
+        for (const r of low) scorer.add(of(r));
+        scorer.save(3);
+        const lowKey = low.map((x) => x.id).sort().join('|');
+        for (const high of highs) {
+          scorer.restore(3);
+          for (const r of high) scorer.add(of(r));
+          if (!scorer.finish(true)) continue;
+          const total = roundScore(scorer.total);
+          if (total < prepared.settings.minScoreThreshold) continue;
+          const key = `${ch.id}|${lowKey}|${high.map((x) => x.id).sort().join('|')}`;
+          if ((best.get(key) ?? -Infinity) < total) best.set(key, total);
+        }
+      }
+    }
+    return [...best.values()].sort((a, b) => b - a).slice(0, prepared.settings.maxResults);
+  }
+
+  it('keeps each chalice within its budget, takes more work only from a larger budget, and offers a pause every few hundred steps', () => {
+    const { data } = bigWorld(12, 1000, 200);
+    let previous = -1;
+    for (const searchDepth of [10, 100, 1000, 10000]) {
+      const input = structuredClone({ ...data, settings: { ...data.settings, searchDepth } });
+      let looks = 0;
+      const outcome = runToEnd(searchRunSteps(prepareOptimizationData(input), 0, never, () => (looks++, false)));
+      const chalices = data.availableChalices.length;
+      expect(outcome.steps).toBeLessThanOrEqual(chalices * (searchDepth * 10 + 256));
+      expect(outcome.steps).toBeGreaterThanOrEqual(previous);
+      expect(looks).toBeGreaterThanOrEqual(Math.floor((outcome.steps ?? 0) / 256));
+      previous = outcome.steps ?? 0;
+      if (searchDepth === 10) expect(outcome.stoppedEarly).toBe(true);
+    }
+  });
+
+  it.each([
+    [1000, 200, 11],
+    [1000, 200, 12],
+    [2500, 500, 13],
+    [2500, 0, 14],
+    [2500, 0, 15],
+  ])('%i normal + %i deep relics, world %i', (normalCount, deepCount, seed) => {
+    const { data } = bigWorld(seed, normalCount, deepCount);
+    const outcome = runToEnd(searchRunSteps(prepareOptimizationData(structuredClone(data))));
+    expect(outcome.stoppedEarly).toBe(false);
+    const small = { ...data, availableRelics: reduced(data.availableRelics), availableDeepRelics: reduced(data.availableDeepRelics) };
+    expect(totals(outcome.results)).toEqual(everyArrangement(small));
   });
 });

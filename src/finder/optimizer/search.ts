@@ -9,7 +9,7 @@
 import { scoreAllRelicsByColor } from './candidates';
 import { CombinationScorer } from './evaluate';
 import { pairHalves } from './deep-search';
-import { alwaysRejected, bestSetBound, boundPool, fitting, Gate, provingSearch, requiredBits, requirementsOf, setsOf, SetBounds, Work, type BoundedRelic, groupSets, type SetGroups, type BoundedSet, type ProvingContext, cannotMeet, completable } from './exact-search';
+import { alwaysRejected, bestSetBound, boundPoolSteps, fitting, Gate, provingSearch, requiredBits, requirementsOf, setsOf, SetBounds, Work, type BoundedRelic, groupSets, groupSteps, type SetGroups, type BoundedSet, type ProvingContext, cannotMeet } from './exact-search';
 import { RankedResults } from './ranked';
 import { NEVER_CANCEL, NEVER_PAUSE, listsFor, rankIds, runToEnd, sameFirstTwo, toSlotLists, type PauseTest, type SearchContext, type SearchSteps } from './slots';
 import { searchThree } from './three-slot';
@@ -121,8 +121,8 @@ export function* provingRun(
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
   const groups = input.mutuallyExclusiveEffects;
   const requirements = requirementsOf(build, settings, input.stackableEffects, input.mutuallyExclusiveEffects);
-  const normalPool = boundPool(input.availableRelics, build, scorer, bounds, ranks, groups, requirements);
-  const deepPool = sixSlots ? boundPool(input.availableDeepRelics, build, scorer, bounds, ranks, groups, requirements) : [];
+  const normalPool = yield* boundPoolSteps(input.availableRelics, build, scorer, bounds, ranks, groups, requirements, pause);
+  const deepPool = sixSlots ? yield* boundPoolSteps(input.availableDeepRelics, build, scorer, bounds, ranks, groups, requirements, pause) : [];
   const ctx: ProvingContext = { scorer, bounds, checkRequired: true, ...requiredBits(build), requirements, cancel, pause };
   const run = new RankedResults<CombinationResult>(settings.maxResults, 'total');
   const gate = new Gate(run, floor);
@@ -151,7 +151,7 @@ export function* provingRun(
       const atLeast = gate.cut() - bounds.free - bestNormal;
       const key = chalice.deepColors.slice(0, 3).join(' ');
       const known = listed.get(key);
-      if (known && known.atLeast <= atLeast) deep = groupSets(completable(ctx, known.sets, normal), requirements.length);
+      if (known && known.atLeast <= atLeast) deep = yield* groupSteps(ctx, known.sets, normal, work);
       else if (bestNormal === -Infinity) deep = groupSets([], requirements.length);
       else {
         const sets = yield* setsOf(deepLists, chalice.deepColors, bounds, atLeast, work);
@@ -160,8 +160,13 @@ export function* provingRun(
           steps += work.n;
           continue;
         }
-        deep = groupSets(completable(ctx, sets, normal), requirements.length);
         listed.set(key, { atLeast, sets });
+        deep = yield* groupSteps(ctx, sets, normal, work);
+      }
+      if (deep === null) {
+        stoppedEarly = true;
+        steps += work.n;
+        continue;
       }
     }
     const outcome = yield* provingSearch(ctx, gate, normal, chalice.colors, deep, chalice.id, budget, work);
@@ -188,7 +193,10 @@ function* fastPairing(
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
   const usable = (relics: readonly Relic[]) => relics.filter((relic) => !alwaysRejected(relic, build, input.mutuallyExclusiveEffects));
   const normalLists = toSlotLists(scoreAllRelicsByColor(usable(input.availableRelics), build), ctx.scorer, ranks);
+  if (ctx.pause()) yield;
   const deepLists = toSlotLists(scoreAllRelicsByColor(usable(input.availableDeepRelics), build), ctx.scorer, ranks);
+  if (ctx.pause()) yield;
+  if (ctx.pause()) yield;
   const maxResults = settings.maxResults;
   const run = new RankedResults<CombinationResult>(maxResults, 'total');
   // The score threshold applies to the six-relic totals only: a half that scores nothing alone can
