@@ -192,8 +192,9 @@ interface Write {
 }
 
 /**
- * Runs `decide` on the newest stored text of `key` in the page database and stores what it returns.
- * Resolves once the stored text has been read back as written after the write completed; rejects when
+ * Runs `decide` on the newest stored text of `key` in the page database and stores what it returns, with
+ * a mark of its own beside it. Resolves once that mark has been read back in a transaction after the write
+ * completed (the change is stored, whatever other windows have changed on top of it since); rejects when
  * nothing of it is stored. The step runs inside one of the database's read-write transactions: the browser
  * runs those one after another across all windows, so no window changes an older copy, and page storage
  * is written in the same step as the copy other code reads. A change settles within `settleWithinMs`; one
