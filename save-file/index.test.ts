@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES, readSaveFileForImport } from './index';
+import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES, NOT_A_CHARACTER_REASON, readSaveFileForImport } from './index';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE, type FixtureEntry } from '../tests/fixtures/save-file';
 
 function collect(): { lines: string[]; log: (line: string) => void } {
@@ -86,6 +86,18 @@ describe('readSaveFileForImport', () => {
       reason: 'The relics could not be read from the save file: Could not locate character name in decrypted data',
     });
     expect(lines).toContain('Relic scan failed: Could not locate character name in decrypted data');
+  });
+
+  it.each([
+    ['the filler entry 11 swapped in', (entries: FixtureEntry[]) => ([entries[0], entries[11]] = [entries[11]!, entries[0]!])],
+    ['bytes of no item-state record type', (entries: FixtureEntry[]) => (entries[0] = { kind: 'raw', plaintext: new Uint8Array(0x2000).fill(0xd3) })],
+  ])('refuses, with a sentence and a log line, a save whose first character entry is no character: %s', async (_name, mutate) => {
+    const entries = twoCharacters();
+    mutate(entries);
+    const { lines, log } = collect();
+    expect(await readSaveFileForImport(buildSaveFile({ entries }), log)).toEqual({ ok: false, reason: NOT_A_CHARACTER_REASON });
+    expect(lines.some((line) => line.startsWith("Entry 0 (USERDATA_00) is not a character's: No item-state record where a character's table begins (offset 0x14): unknown record type"))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/Resynchronising scan/);
   });
 
   it('refuses a file over 64 MiB without reading it', async () => {

@@ -1,5 +1,5 @@
 import { decryptDS2SL2 } from './decrypt';
-import { scanRelicsFromDecryptedData } from './scan';
+import { NotACharacterError, scanRelicsFromDecryptedData } from './scan';
 import type { EntryDecryptor, RelicScanResult, SaveFileLog } from './types';
 
 export {
@@ -12,11 +12,14 @@ export {
   SAVE_FILE_KEY,
   SAVE_FILE_SIGNATURE,
 } from './decrypt';
-export { scanRelicsFromDecryptedData } from './scan';
+export { NotACharacterError, scanRelicsFromDecryptedData } from './scan';
 export type { CharacterInfo, DecryptedEntry, DecryptResult, EntryDecryptor, RelicScanResult, RelicSlotInfo, SaveFileLog } from './types';
 
 /** Largest save file the import reads; real saves are about 10 MiB. */
 export const MAX_SAVE_FILE_BYTES = 64 * 1024 * 1024;
+
+/** Why nothing is imported from a save whose first character's entry holds no character. */
+export const NOT_A_CHARACTER_REASON = "The first character's part of the save file holds no character.";
 
 /** What the player is told when a save was read although it ends early. */
 export const CUT_SHORT_NOTICE =
@@ -34,7 +37,8 @@ function describeError(error: unknown): string {
 /**
  * The automatic import's read of a save file: decrypts the container and scans its entry 0 as slot 1.
  * Says why nothing was read, with a log line, when the file is too large, is not a save container,
- * entry 0 did not decrypt (another character's entry is never taken in its place) or the scan fails;
+ * entry 0 did not decrypt (another character's entry is never taken in its place), is not a character's
+ * entry, or the scan fails;
  * never rejects. `decrypt` as for `decryptDS2SL2`.
  */
 export async function readSaveFileForImport(bytes: Uint8Array, log: SaveFileLog = () => {}, decrypt?: EntryDecryptor): Promise<SaveFileImport> {
@@ -59,6 +63,10 @@ export async function readSaveFileForImport(bytes: Uint8Array, log: SaveFileLog 
     const result = scanRelicsFromDecryptedData(decrypted.entries[position].decryptedData, 1, log);
     return { ok: true, result, cutShort: decrypted.cutShort };
   } catch (error) {
+    if (error instanceof NotACharacterError) {
+      log('Entry 0 (USERDATA_00) is not a character\'s: ' + error.message + '. Nothing imported.');
+      return { ok: false, reason: NOT_A_CHARACTER_REASON };
+    }
     log('Relic scan failed: ' + describeError(error));
     return { ok: false, reason: 'The relics could not be read from the save file: ' + describeError(error) };
   }

@@ -313,13 +313,22 @@ function hex(offset: number): string {
   return '0x' + offset.toString(16).toUpperCase();
 }
 
+/** An entry that is not a character's: where a character's item-state table begins, it holds no item-state record. */
+export class NotACharacterError extends Error {
+  constructor(reason: string) {
+    super('No item-state record where a character\'s table begins (offset ' + hex(TABLE_START) + '): ' + reason);
+    this.name = 'NotACharacterError';
+  }
+}
+
 /**
  * Reads the relics and the character info out of one decrypted character entry. `sectionNumber` is the
  * character slot (1 to 10) the entry belongs to; all slots share one layout, so the name is expected where
  * the entry's own item-state table ends. The table is walked record by record; where the walk fails or
  * cannot be verified, a resynchronising scan finds the remaining relics and marks them `uncertain`.
- * Throws "Invalid section number: n" for a slot outside 1 to 10, and "Could not locate character name in
- * decrypted data" when the expected name offset lies beyond the data and no name is found by its pattern.
+ * Throws "Invalid section number: n" for a slot outside 1 to 10, a `NotACharacterError` when the entry's
+ * first item-state record is not one (the entry is not a character's), and "Could not locate character name
+ * in decrypted data" when the expected name offset lies beyond the data and no name is found by its pattern.
  */
 export function scanRelicsFromDecryptedData(data: Uint8Array, sectionNumber: number, log: SaveFileLog = () => {}): RelicScanResult {
   if (!Number.isInteger(sectionNumber) || sectionNumber < 1 || sectionNumber > 10) {
@@ -329,6 +338,9 @@ export function scanRelicsFromDecryptedData(data: Uint8Array, sectionNumber: num
   log('Scanning character slot ' + sectionNumber + ' (' + data.length + ' bytes).');
 
   const walk = walkItemStates(reader);
+  // A character's table starts with item-state records; an entry whose very first record is none is
+  // another kind of entry, not a character to be scanned byte by byte.
+  if (walk.failure && walk.failure.record === 0 && !walk.failure.overrun) throw new NotACharacterError(walk.failure.reason);
   const verified = !walk.failure && walkVerified(reader, walk);
   const { nameOffset, relics, endRelicsOffset }: Recovery = verified
     ? { nameOffset: walk.end + NAME_FROM_TABLE_END, relics: walk.relics, endRelicsOffset: walk.end }

@@ -94,6 +94,16 @@ describe('failed imports', () => {
       reason: "The first character's part of the save file could not be decrypted.",
     },
     {
+      case: 'a save whose first character entry is the filler entry 11',
+      make: (p: string) => {
+        const entries = defaultEntries(SMALL_PAYLOAD_SIZE);
+        [entries[0], entries[11]] = [entries[11]!, entries[0]!];
+        writeSave(p, buildSaveFile({ entries }));
+      },
+      line: /Entry 0 \(USERDATA_00\) is not a character's: No item-state record where a character's table begins/,
+      reason: "The first character's part of the save file holds no character.",
+    },
+    {
       case: 'a file over 64 MiB',
       make: (p: string) => {
         writeSave(p, saveWith(1));

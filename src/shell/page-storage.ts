@@ -192,8 +192,9 @@ interface Write {
 }
 
 /**
- * Runs `decide` on the newest stored text of `key` in the page database and stores what it returns.
- * Resolves once the stored text has been read back as written after the write completed; rejects when
+ * Runs `decide` on the newest stored text of `key` in the page database and stores what it returns, with
+ * a mark of its own beside it. Resolves once that mark has been read back in a transaction after the write
+ * completed (the change is stored, whatever other windows have changed on top of it since); rejects when
  * nothing of it is stored. The step runs inside one of the database's read-write transactions: the browser
  * runs those one after another across all windows, so no window changes an older copy, and page storage
  * is written in the same step as the copy other code reads. A change settles within `settleWithinMs`; one
@@ -211,7 +212,7 @@ function transact(
     let answered = false;
     let refused = false;
     // What was written and what it replaced, for putting back a write that completes after it was given up.
-    let written: { write: Write; previous: string | null; undo?: () => void } | undefined;
+    let written: { write: Write; previous: string | null; undo?: () => void; mark?: string } | undefined;
     const settle = (error?: unknown): void => {
       if (answered) return;
       answered = true;
@@ -248,8 +249,7 @@ function transact(
       const records = transaction.objectStore(RECORDS);
       let failure: unknown;
       const request = records.get(key);
-      const readBack = readAfter(database, key);
-      readBack.catch(() => undefined);
+      const mark = markKey(key);
       request.onsuccess = () => {
         if (answered) {
           transaction.abort();
@@ -261,7 +261,8 @@ function transact(
           if (write) {
             if (write.aside) records.put(write.aside.text, write.aside.key);
             records.put(write.text, key);
-            written = { write, previous: stored, undo: mirror(storage, key, write) };
+            records.put(1, mark);
+            written = { write, previous: stored, undo: mirror(storage, key, write), mark };
             writtenOn = database;
           } else if (readMirror(storage, key) !== stored) {
             // Page storage may have missed a write that the database holds (the browser ended before it reached the disk).
@@ -277,9 +278,9 @@ function transact(
         if (!done) settle();
         else if (refused) putBack(database, key, done);
         else
-          readBack
-            .then((text) => {
-              if (text !== done.write.text) throw new PageDatabaseError('it did not read back from the disk as written');
+          readMarkBack(database, mark)
+            .then((stored) => {
+              if (!stored) throw new PageDatabaseError('it did not read back from the disk as written');
               if (refused) putBack(database, key, done);
               else settle();
             })
@@ -298,25 +299,37 @@ function transact(
   });
 }
 
+// The page database's key of the mark a change writes beside its text, so that the change can be seen
+// to be stored even when another window's change has been made on top of it since.
+function markKey(key: string): string {
+  return `\u0000written\u0000${key}\u0000${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
 /**
- * Reads `key` in a read-only transaction of its own, created right after the change's: the browser starts
- * it only once that change's transaction has finished, before any transaction created later, so it reads
- * what the change left on disk. Resolves with the text; rejects when it cannot be read.
+ * Reads the mark of a completed change back in a transaction of its own and removes it: resolves with
+ * true when it was there (the change is stored), false when not; rejects when it cannot be read.
  */
-function readAfter(database: IDBDatabase, key: string): Promise<unknown> {
-  return new Promise<unknown>((resolve, reject) => {
-    const transaction = database.transaction(RECORDS, 'readonly');
-    const request = transaction.objectStore(RECORDS).get(key);
-    request.onsuccess = () => resolve(request.result);
+function readMarkBack(database: IDBDatabase, mark: string): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    const transaction = database.transaction(RECORDS, 'readwrite');
+    const records = transaction.objectStore(RECORDS);
+    const request = records.get(mark);
+    request.onsuccess = () => {
+      const found = request.result !== undefined;
+      if (found) records.delete(mark);
+      resolve(found);
+    };
+    // A mark that cannot be removed (the disk filled up since) is left; the answer was read before.
     transaction.onabort = () => reject(transaction.error ?? new PageDatabaseError('it could not be read back from the disk'));
   });
 }
 
 /** Puts back what a change given up replaced, when the browser completed it after all and nothing was written over it. */
-function putBack(database: IDBDatabase, key: string, written: { write: Write; previous: string | null; undo?: () => void }): void {
+function putBack(database: IDBDatabase, key: string, written: { write: Write; previous: string | null; undo?: () => void; mark?: string }): void {
   try {
     const transaction = database.transaction(RECORDS, 'readwrite', { durability: 'strict' });
     const records = transaction.objectStore(RECORDS);
+    if (written.mark !== undefined) records.delete(written.mark);
     const request = records.get(key);
     request.onsuccess = () => {
       if (request.result !== written.write.text) return;

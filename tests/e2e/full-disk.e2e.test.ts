@@ -2,7 +2,7 @@
 // database) on a small real file system that the test fills while the app runs. Every change the page
 // confirms is there after a restart, every change it refuses is not, each is answered within seconds in
 // the player's words, and once room is made again the app stores without a restart.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -173,6 +173,14 @@ describe('a full disk', () => {
       await name.pressSequentially('Made On A Full Disk');
       const build = await answerTo(main, /Build Saved|Save Failed/, () => main.locator('#build-save').click());
       answers.push({ what: 'build', ...build });
+
+      // The settings file refuses a change it has no room for and stays whole.
+      disk.fill();
+      const settingsBefore = readFileSync(join(env.dataDir, 'settings.json'), 'utf8');
+      const settingsRefusal = await main.evaluate(() => globalThis.settings!.setConfig({ zoomFactor: 120 }).then(() => 'stored', (error: Error) => error.message));
+      expect(settingsRefusal).toMatch(/^The settings could not be saved \(ENOSPC: no space left on device.*\); they are as they were\.$/);
+      expect(readFileSync(join(env.dataDir, 'settings.json'), 'utf8')).toBe(settingsBefore);
+      expect((await main.evaluate(() => globalThis.settings!.getConfig())).zoomFactor).toBe(100);
 
       console.log(`Answers on the full disk: ${answers.map((answer) => `${answer.what}: ${answer.text.slice(0, 90)} (${answer.ms} ms)`).join('; ')}.`);
       const refusals = answers.filter((answer) => /Not Added|Import Failed|Save Failed/.test(answer.text));

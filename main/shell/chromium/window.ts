@@ -38,7 +38,7 @@ export function crashLoopPage(reason: string, pageUrl: string): string {
 <body style="background:#09090b;color:#e4e4e7;font:15px/1.5 sans-serif;margin:0;padding:48px 56px">
 <h1 style="font-size:22px;font-weight:600">Window Stopped Working</h1>
 <p>This window stopped working again (${escapeHtml(why)}) right after it was loaded again, so it was not loaded a third time.
-Your relics, builds and settings are stored as they were before the crash.</p>
+Every change the app confirmed before the crash is kept.</p>
 <p>Close this window and open it again, or try once more:</p>${again}
 <style>a{color:#93c5fd}</style></body></html>`;
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
