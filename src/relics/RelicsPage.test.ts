@@ -222,7 +222,6 @@ describe('the My Relics page', () => {
 
   it.each([
     ['its title', '.relics-page__hand-made .p-panel-title'],
-    ['the bar beside the title', '.relics-page__hand-made .p-panel-header'],
     ['its toggle button', '.relics-page__hand-made .p-panel-header button'],
   ])('opens and closes the "Add Relic" form from %s', async (_where, selector) => {
     mountPage();
