@@ -1,7 +1,9 @@
 // Toasts in the real main window: opaque, and never over the actions that head the page, even stacked.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
 
 let env: TestEnv;
 let app: App;
@@ -50,6 +52,9 @@ describe('error toasts on My Relics', () => {
         backgrounds: messages.map((element) => getComputedStyle(element).backgroundColor),
       };
     });
+    mkdirSync(join(repoRoot, 'tests', 'artifacts'), { recursive: true });
+    await main.waitForTimeout(800); // past the toasts' entering fade
+    await main.screenshot({ path: join(repoRoot, 'tests', 'artifacts', 'toasts-my-relics.png') });
     expect(actions.length).toBeGreaterThan(1);
     for (const toast of toasts) for (const action of actions) expect(overlaps(toast, action.box), `a toast over "${action.name}"`).toBe(false);
     // An opaque colour has no alpha part ("rgb(…)", or "rgba(…, 1)").
