@@ -365,3 +365,34 @@ describe('the sound when the panel hides', () => {
     expect(pause).toHaveBeenCalled();
   });
 });
+
+describe('an alarm with no sound output', () => {
+  const withDevices = (kinds: string[]) =>
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { enumerateDevices: async () => kinds.map((kind) => ({ kind })) },
+    });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+  });
+
+  it.each([
+    ['no audio output', [] as string[], true],
+    ['an audio output', ['audiooutput'], false],
+  ])('with %s, shows itself on the panel: %s', async (_label, kinds, shown) => {
+    withDevices(kinds);
+    const { timer } = fakeHost({ currentSeconds: 251, running: true, triggeredSeconds: 250, timers: [alarm('stormOneClosing', 20, 'Bell')] });
+    await openPage(timer);
+    await flushPromises();
+    expect(document.querySelector('[data-testid="timer-alarm-shown"]') !== null).toBe(shown);
+    expect(document.querySelector('.osd-timer__panel--alarm') !== null).toBe(shown);
+  });
+
+  it('shows nothing for an alarm without a sound, which is not meant to be heard', async () => {
+    withDevices([]);
+    const { timer } = fakeHost({ currentSeconds: 251, running: true, triggeredSeconds: 250, timers: [alarm('stormOneClosing', 20)] });
+    await openPage(timer);
+    await flushPromises();
+    expect(document.querySelector('[data-testid="timer-alarm-shown"]')).toBeNull();
+  });
+});

@@ -220,6 +220,23 @@ describe('the My Relics page', () => {
     expect(useRelicsStore().relicCount).toBe(3);
   });
 
+  it.each([
+    ['its title', '.relics-page__hand-made .p-panel-title'],
+    ['its toggle button', '.relics-page__hand-made .p-panel-header button'],
+  ])('opens and closes the "Add Relic" form from %s', async (_where, selector) => {
+    mountPage();
+    await flushPromises();
+    const bar = () => document.querySelector<HTMLElement>(selector)!;
+    const formShown = () => document.querySelector('.relics-page__hand-made form') !== null;
+    expect(formShown()).toBe(false);
+    bar().click();
+    await flushPromises();
+    expect(formShown()).toBe(true);
+    bar().click();
+    await flushPromises();
+    expect(formShown()).toBe(false);
+  });
+
   it('adds a hand-made relic, listing the roll rules warnings without refusing it', async () => {
     mountPage();
     await flushPromises();

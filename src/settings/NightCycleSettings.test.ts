@@ -12,7 +12,7 @@ import NightCycleSettings from './NightCycleSettings.vue';
 import OptionSlider from './OptionSlider.vue';
 import SoundSelect from './SoundSelect.vue';
 import VolumeSlider from './VolumeSlider.vue';
-import { autoHideOptions } from './night-cycle-options';
+import { autoHideOptions, soundOptions } from './night-cycle-options';
 import { previewPosition } from './style-preview';
 
 let wrapper: VueWrapper | undefined;
@@ -129,14 +129,25 @@ describe('the night-cycle panel', () => {
     ]);
   });
 
-  it('opens the licences dialog with one card per credited sound', async () => {
+  it('opens the licences dialog crediting every sound the picker offers, each with its true origin', async () => {
     mountPanel();
     await wrapper!.get('[data-testid="night-licenses"]').trigger('click');
     await flushPromises();
-    const credits = [...document.querySelectorAll('[data-testid="sound-credit"]')];
-    expect(credits).toHaveLength(10);
-    expect(credits[0].textContent).toContain('Alarm Clock');
-    expect(credits[2].textContent).toContain('Made for Tavarel');
+    const credits = [...document.querySelectorAll('[data-testid="sound-credit"]')].map((card) => card.textContent ?? '');
+    const [standalone, cues] = soundOptions;
+    expect(credits).toHaveLength(standalone!.items.length + cues!.items.length);
+    standalone!.items.forEach((item, index) => {
+      expect(credits[index]).toContain(item.label);
+      expect(credits[index]).toContain('synthesised tones');
+    });
+    cues!.items.forEach((item, index) => {
+      const credit = credits[standalone!.items.length + index]!;
+      expect(credit).toContain(`${item.label} (Dorwyn and Quenna)`);
+      expect(credit).toContain('eSpeak NG');
+      expect(credit).toContain('GPL-3.0-or-later');
+    });
+    expect(credits.some((credit) => credit.includes('Air Plane Ding'))).toBe(false);
+    expect(document.querySelector('[data-testid="sound-credit-source"]')?.textContent).toContain('eSpeak NG');
     expect(document.querySelector('.p-dialog-header')?.textContent).toContain('Sound Attribution & Licenses');
   });
 });

@@ -103,27 +103,25 @@ export function findSoundOption(key: string | null | undefined): LabelledOption<
 
 /** One credited sound. */
 export interface SoundAttribution {
+  /** The sound's name, as the picker shows it. */
   name: string;
+  /** Who or what made it. */
   author: string;
+  /** Its licence, or how it came to be the app's own. */
   license: string;
 }
 
-// The shipped alarm sounds are made by the app's own sound builder (scripts/build-sounds.ts): tones it
-// synthesises, and cues spoken by a speech synthesiser at build time, whose output is the app's own.
-const OWN_SOUND = 'Made for Tavarel';
+// The shipped sounds are all made by the app's own sound builder (scripts/build-sounds.ts) when it is
+// built: the standalone sounds are tones it synthesises; the announcer cues are spoken by the eSpeak NG
+// speech synthesiser in each announcer's voice.
+const TONES: Omit<SoundAttribution, 'name'> = { author: 'Tavarel (synthesised tones)', license: 'Made for Tavarel' };
+const SPEECH: Omit<SoundAttribution, 'name'> = { author: 'the eSpeak NG speech synthesiser', license: 'eSpeak NG: GPL-3.0-or-later' };
 
-/** The credits shown in the licences dialog, in this order. */
-export const soundAttributions: readonly SoundAttribution[] = (
-  [
-    'Alarm Clock',
-    'Air Horn',
-    'Bike Horn',
-    'Boxing Arena',
-    'Cat Meow',
-    'Kitten Meow',
-    'Temple Bell',
-    'Warning Siren',
-    'Air Plane Ding',
-    'Fog Horn',
-  ] as const
-).map((name) => ({ name, author: 'Tavarel', license: OWN_SOUND }));
+/** The credits shown in the licences dialog: every sound the picker offers, in the picker's order. */
+export const soundAttributions: readonly SoundAttribution[] = soundOptions.flatMap((group, index) =>
+  group.items.map((item) =>
+    index === 0
+      ? { name: item.label, ...TONES }
+      : { name: `${item.label} (${announcerOptions.map((announcer) => announcer.label).join(' and ')})`, ...SPEECH },
+  ),
+);

@@ -20,8 +20,29 @@ export interface NamedPalette {
 /** The class on the document root that switches every page to the dark theme. */
 export const DARK_MODE_CLASS = 'p-dark';
 
-/** The app's theme preset: the kit's Aura preset, dark inside ".p-dark". */
-export const tavarelPreset = definePreset(Aura, {});
+// Toasts stand over the page: tinted, but opaque (the kit's own are see-through, so the buttons under a
+// toast showed through its text).
+const opaqueToast = (color: string) => ({
+  background: `color-mix(in srgb, {${color}.500} 16%, {surface.900})`,
+  borderColor: `color-mix(in srgb, {${color}.700} 60%, {surface.900})`,
+});
+
+/** The app's theme preset: the kit's Aura preset, dark inside ".p-dark", with opaque toasts. */
+export const tavarelPreset = definePreset(Aura, {
+  components: {
+    toast: {
+      root: { blur: '0' },
+      colorScheme: {
+        dark: {
+          info: opaqueToast('blue'),
+          success: opaqueToast('green'),
+          warn: opaqueToast('yellow'),
+          error: opaqueToast('red'),
+        },
+      },
+    },
+  },
+});
 
 const primaryNames = [
   'emerald', 'green', 'lime', 'orange', 'amber', 'yellow', 'teal', 'cyan',

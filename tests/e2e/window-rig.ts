@@ -22,14 +22,19 @@ export interface WindowRig {
   close(): Promise<void>;
 }
 
+export interface WindowRigOptions {
+  /** Without a display; false opens real windows on the `DISPLAY` of the test process. @default true */
+  headless?: boolean;
+}
+
 /** Starts the rig in a fresh temporary folder named after `prefix`. */
-export async function startWindowRig(prefix: string): Promise<WindowRig> {
+export async function startWindowRig(prefix: string, { headless = true }: WindowRigOptions = {}): Promise<WindowRig> {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   const previousDebugPort = process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
   const debugPort = await freePort();
   process.env.TAVAREL_REMOTE_DEBUGGING_PORT = String(debugPort);
   const pages = await startPageServer(join(repoRoot, 'dist', 'pages'), 0);
-  const shell = new ChromiumShell({ dataDir: dir, argv: [], headless: true });
+  const shell = new ChromiumShell({ dataDir: dir, argv: [], headless });
   shell.setOrigin(pages.origin);
   const bridge = new BridgeServer({ origin: pages.origin, log: () => undefined });
   bridge.attach(pages.server);
