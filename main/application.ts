@@ -10,7 +10,7 @@ import { NightCycleService } from './services/night-cycle-service';
 import { OsdWindowController } from './services/osd-window-controller';
 import { OverlayService } from './services/overlay-service';
 import type { SettingsStore } from './services/settings-store';
-import { escapeControlCharacters } from './shell/os/log';
+import { escapeControlCharacters } from '../bridge/common/log-text';
 import { Disposables } from './util/emitter';
 
 export { nightReignGameId };

@@ -1,7 +1,7 @@
 // The host's start-up order.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BridgeServer } from '../bridge/host';
+import { BridgeServer } from '../bridge/host/host';
 import { bootstrap, URL_SCHEME } from './application';
 import { loadOverlayPlatform } from './platform/index';
 import { DEFAULT_PORT, startPageServer } from './server/page-server';

@@ -7,8 +7,8 @@ import { build } from 'esbuild';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compilePageScriptModules, compileScriptModules, PAGE_SCRIPT_MODULES } from '../bridge/page-script-build';
-import { PAGE_SCRIPT_FILE } from '../bridge/page-script';
+import { compilePageScriptModules, compileScriptModules, PAGE_SCRIPT_MODULES } from '../bridge/host/page-script-build';
+import { PAGE_SCRIPT_FILE } from '../bridge/host/page-script';
 import { WINDOW_SCRIPT_FILE, WINDOW_SCRIPT_MODULES } from '../main/shell/chromium/window-script';
 import { HOST_DIR, HOST_ENTRY, HOST_EXTRA_INPUTS, newestTime, writeStamp } from './build-stamp.mjs';
 

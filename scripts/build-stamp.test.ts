@@ -72,10 +72,10 @@ describe('the sources on disk', () => {
   });
 
   it('finds the pages current when their stamp holds the newest time of every page source', () => {
-    const sources = ['renderer/index.html', 'src/main.ts', 'locales/en/a.json', 'bridge/page.ts', 'save-file/index.ts'];
+    const sources = ['renderer/index.html', 'src/main.ts', 'locales/en/a.json', 'bridge/page/page.ts', 'save-file/index.ts'];
     for (const path of sources) file(path, 1000);
     for (const path of ['main/services/settings-defaults.ts', 'vite.config.ts', 'package.json', 'node_modules/.package-lock.json']) file(path, 1000);
-    for (const path of ['renderer', 'src', 'locales/en', 'locales', 'bridge', 'save-file']) folder(path, 1000);
+    for (const path of ['renderer', 'src', 'locales/en', 'locales', 'bridge/page', 'bridge', 'save-file']) folder(path, 1000);
     file(join(PAGES_DIR, 'index.html'), 1200);
     writeStamp(root, PAGES_DIR, { sources: 1000 * 1000 });
     expect(staleBuilds(root).pages).toBeUndefined();

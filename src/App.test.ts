@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import type { Ref } from 'vue';
-import type { PlatformBridge, RelicsBridge, RouterBridge, SettingsBridge } from '../bridge/page-api';
-import type { AppConfig, HostNotice } from '../bridge/records';
+import type { PlatformBridge, RelicsBridge, RouterBridge, SettingsBridge } from '../bridge/common/page-api';
+import type { AppConfig, HostNotice } from '../bridge/common/records';
 import type { RelicScanResult, RelicSlotInfo } from '../save-file/types';
 import { mountMainApp } from './mount-app';
 import { useRelicsStore } from './relics/relics-store';

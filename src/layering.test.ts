@@ -108,23 +108,30 @@ describe('page storage', () => {
 });
 
 describe('the bridge', () => {
-  /** The table both sides import and the page script the host installs in every window. */
-  const SHARED_AND_PAGE = ['channels.ts', 'records.ts', 'wire.ts', 'page-api.ts', 'setting-ranges.ts', 'page.ts'].map((name) => `bridge/${name}`);
+  // Its folders by audience: common/ is the table and the wire format both sides import, page/ the script
+  // the host installs in every window, host/ the host's end (Node, ws).
+  const nodeModule = (specifier: string) => target('bridge', specifier) === undefined;
 
-  it('imports nothing of the pages (src/, renderer/)', () => {
+  it('imports nothing of the pages (src/, renderer/), in its tests neither, and nothing of the host (main/)', () => {
     expect(violations(['bridge'], (path) => within(path, 'src') || within(path, 'renderer'), true)).toEqual([]);
+    // Its end-to-end test runs the real host services against the page script.
+    expect(violations(['bridge'], (path) => within(path, 'main'), false)).toEqual([]);
   });
 
-  it('has a shared table and page script that import only the bridge and the save reader', () => {
-    const outside = (path: string) => !within(path, 'bridge') && !within(path, 'save-file');
-    const found = SHARED_AND_PAGE.flatMap((file) =>
-      specifiers(readFileSync(join(ROOT, file), 'utf8'))
-        .filter((specifier) => {
-          const path = target(file, specifier);
-          return path === undefined || outside(path);
-        })
-        .map((specifier) => `${file} → ${specifier}`),
-    );
+  it.each([
+    ['bridge/common', ['bridge/common', 'save-file']],
+    ['bridge/page', ['bridge/common', 'bridge/page']],
+  ])('has %s import only %j and no npm package or Node module', (folder, allowed) => {
+    const found = sourceFiles(folder)
+      .filter((file) => !isTest(file))
+      .flatMap((file) =>
+        specifiers(readFileSync(join(ROOT, file), 'utf8'))
+          .filter((specifier) => {
+            const path = target(file, specifier);
+            return path === undefined ? nodeModule(specifier) : !allowed.some((folder) => within(path, folder));
+          })
+          .map((specifier) => `${file} → ${specifier}`),
+      );
     expect(found).toEqual([]);
   });
 });

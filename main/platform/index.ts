@@ -2,7 +2,7 @@
 // X11 desktop `loadOverlayPlatform` gives the desktop's own version of it (`./x11/`): keyboard hotkeys
 // and panels kept above the game. Elsewhere (no X display, headless runs) it reports the platform as
 // absent, with the reason, and every service runs in its "platform missing" mode.
-import type { HotkeyConfig } from '../../bridge/records';
+import type { HotkeyConfig } from '../../bridge/common/records';
 import type { Shell, ShellWindow, WindowOptions } from '../shell/types';
 import type { HotkeyFocus } from './hotkey-focus';
 import { X11OverlayPlatform, x11Unavailable } from './x11/x11-platform';

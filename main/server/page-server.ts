@@ -7,7 +7,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { describeError, escapeControlCharacters } from '../shell/os/log';
+import { escapeControlCharacters } from '../../bridge/common/log-text';
+import { describeError } from '../shell/os/log';
 
 /** Default port of the page origin; page storage belongs to one origin, so it never changes by itself. */
 export const DEFAULT_PORT = 47615;

@@ -1,5 +1,5 @@
 // The overlay platform's ad privacy window, opened from the settings page.
-import type { BridgeServer } from '../../bridge/host';
+import type { BridgeServer } from '../../bridge/host/host';
 import type { OverlayPlatform } from '../platform/index';
 
 /** Answers "open-ad-settings": opens the platform's window, or fails where no platform runs. Returns the undo. */

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { cannotMakeImmutable, immutable } from '../../tests/fixtures/immutable-file';
 import { skipFor } from '../../tests/fixtures/requirements';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HotkeyConfig, NightCycleSettings } from '../../bridge/records';
+import type { HotkeyConfig, NightCycleSettings } from '../../bridge/common/records';
 import { applyConfig, getConfig, resetConfig, validateConfigPatch, type ConfigTargets } from './config';
 import { defaultNightCycleSettings, defaultSettings } from './settings-defaults';
 import { SettingsStore } from './settings-store';

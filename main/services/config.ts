@@ -1,7 +1,7 @@
 // The configuration snapshot that pages see ("get-config"), the checked change ("set-config") and the
 // reset ("reset-config"). The main window controller calls these with its store and collaborators.
 import { existsSync } from 'node:fs';
-import type { AppConfig, HotkeyConfig, NightCycleSettings } from '../../bridge/records';
+import type { AppConfig, HotkeyConfig, NightCycleSettings } from '../../bridge/common/records';
 import { isRecord, NIGHT_CYCLE_CHECKS, SETTING_CHECKS, within, type HotkeyName, type Settings } from './settings-defaults';
 import type { SettingsStore } from './settings-store';
 

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BridgeServer } from '../../bridge/host';
-import type { ControllerButtonEvent, ControllerInfo, HotkeyConfig } from '../../bridge/records';
+import type { BridgeServer } from '../../bridge/host/host';
+import type { ControllerButtonEvent, ControllerInfo, HotkeyConfig } from '../../bridge/common/records';
 import { Disposables, Emitter } from '../util/emitter';
 import { SdlControllerLibrary, type ControllerDevice, type ControllerLibrary, type OpenController } from './sdl/controller-library';
 import { mappingFilePath, mappingLines } from './sdl/mappings';

@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DownloadFileRequest } from '../../bridge/records';
+import type { DownloadFileRequest } from '../../bridge/common/records';
 import type { SaveDialogOptions, SaveDialogResult, ShellWindow } from '../shell/types';
 import { NO_DIALOG_PROGRAM } from '../shell/os/dialogs';
 import { desktopSaveFolders, registerFileExport, saveDialogFolder, saveDownload, saveFilters, type FileExportContext } from './file-export';

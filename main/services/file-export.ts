@@ -5,8 +5,8 @@ import { statSync } from 'node:fs';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import type { BridgeServer } from '../../bridge/host';
-import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/records';
+import type { BridgeServer } from '../../bridge/host/host';
+import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/common/records';
 import { documentsFolder } from '../shell/os/user-folders';
 import type { FileFilter, Shell, ShellWindow } from '../shell/types';
 

@@ -1,10 +1,10 @@
 // The main window controller: the app's main window and its pop-out windows, the host's timestamped log,
 // custom-URL routing, the controller-button relay and the settings requests.
 import { randomUUID } from 'node:crypto';
-import type { AppConfig, ControllerButtonEvent } from '../../bridge/records';
-import type { BridgeServer } from '../../bridge/host';
+import type { AppConfig, ControllerButtonEvent } from '../../bridge/common/records';
+import type { BridgeServer } from '../../bridge/host/host';
 import type { OverlayPlatform } from '../platform/index';
-import { escapeControlCharacters } from '../shell/os/log';
+import { escapeControlCharacters } from '../../bridge/common/log-text';
 import type { Shell, ShellWindow } from '../shell/types';
 import { Disposables } from '../util/emitter';
 import { applyConfig, getConfig, resetConfig, type ConfigTargets } from './config';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { NightCycleAlarm, NightCyclePhase, NightCycleSettings, NightCycleState, OsdWindowType } from '../../bridge/records';
+import type { NightCycleAlarm, NightCyclePhase, NightCycleSettings, NightCycleState, OsdWindowType } from '../../bridge/common/records';
 import type { OverlayGameInfo } from '../platform/index';
 import { GepService } from './gep-service';
 import { NightCycleService, type GameEventName, type NightCycleContext, type TimerWindowOpener } from './night-cycle-service';

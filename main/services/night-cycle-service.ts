@@ -1,8 +1,8 @@
 // The night-cycle service: the host's clock of the in-game day, counted once a second against the four
 // storm phases. Game events start and stop it, the timer page reads and drives it over the bridge, and
 // it opens the timer window when the clock starts, when an alarm is due and on a boss fight.
-import type { BridgeServer } from '../../bridge/host';
-import type { NightCyclePhase, NightCycleSettings, NightCycleState, OsdWindowType } from '../../bridge/records';
+import type { BridgeServer } from '../../bridge/host/host';
+import type { NightCyclePhase, NightCycleSettings, NightCycleState, OsdWindowType } from '../../bridge/common/records';
 import { Disposables, guarded } from '../util/emitter';
 import type { SettingsStore } from './settings-store';
 

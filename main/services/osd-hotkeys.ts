@@ -1,6 +1,6 @@
 // Which overlay panel each hotkey toggles. The keyboard hotkeys arrive from the overlay package by
 // name, the controller's chords as records with a name.
-import type { OsdWindowType } from '../../bridge/records';
+import type { OsdWindowType } from '../../bridge/common/records';
 
 /** What a hotkey toggles: a kind, and whether the new window takes the focus. */
 export interface OsdHotkeyTarget {

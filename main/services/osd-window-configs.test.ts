@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OsdWindowType } from '../../bridge/records';
+import type { OsdWindowType } from '../../bridge/common/records';
 import { defaultWindowState, decreasedSize, increasedSize } from './osd-window-configs';
 import { controller, useOsdWindowRig } from './osd-window-test-rig';
 

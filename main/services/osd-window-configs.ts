@@ -1,6 +1,6 @@
 // The overlay window kinds: default geometry, minimum sizes, routes and overlay options of each panel,
 // and the pure rules the overlay window controller applies to them.
-import type { OsdWindowState, OsdWindowType } from '../../bridge/records';
+import type { OsdWindowState, OsdWindowType } from '../../bridge/common/records';
 
 /** Default geometry of a kind: fractions (not percents) of the reference size, and its minimum size. */
 export interface OsdWindowConfig {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OsdNotification, OsdWindowType, WindowSizeReply } from '../../bridge/records';
+import type { OsdNotification, OsdWindowType, WindowSizeReply } from '../../bridge/common/records';
 import { FakeOverlayPackage, FakeOverlayPlatform } from '../platform/fake-platform';
 import type { HotkeyFocus } from '../platform/index';
 import { bridge, controller, controllerSource, failNextCreation, holdCreations, lastWindow, log, makeController, ORIGIN, pkg, platform, press, request, savedWindows, setController, settle, shellRequests, store, useOsdWindowRig, windows } from './osd-window-test-rig';

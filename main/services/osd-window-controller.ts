@@ -3,8 +3,8 @@
 // With the overlay package ready, windows are made by the package over the game window; otherwise they
 // are plain page windows of the shell.
 import { randomUUID } from 'node:crypto';
-import type { BridgeServer } from '../../bridge/host';
-import type { OsdNotification, OsdWindowState, OsdWindowType, WindowSizeReply } from '../../bridge/records';
+import type { BridgeServer } from '../../bridge/host/host';
+import type { OsdNotification, OsdWindowState, OsdWindowType, WindowSizeReply } from '../../bridge/common/records';
 import type { OverlayPackage, OverlayWindow, OverlayWindowOptions } from '../platform/index';
 import type { Shell, ShellWindow } from '../shell/types';
 import { Disposables } from '../util/emitter';

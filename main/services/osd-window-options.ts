@@ -1,6 +1,6 @@
 // The options an overlay window is made with: by the overlay package over the game, clamped to the
 // game window, or as a plain page window of the shell when the package is not ready.
-import type { OsdWindowState, OsdWindowType } from '../../bridge/records';
+import type { OsdWindowState, OsdWindowType } from '../../bridge/common/records';
 import type { OverlayWindowOptions } from '../platform/index';
 import type { WindowOptions } from '../shell/types';
 import { clampToReference, overlayOptions, windowConfig } from './osd-window-configs';

@@ -1,7 +1,7 @@
 // Where an overlay window goes: its saved rectangle, the size its default is computed from (the game
 // window while the overlay package knows one, else the primary display's work area), and the saving of
 // its rectangle whenever it is moved or resized.
-import type { OsdWindowState, OsdWindowType } from '../../bridge/records';
+import type { OsdWindowState, OsdWindowType } from '../../bridge/common/records';
 import type { OverlayPackage } from '../platform/index';
 import type { Shell, ShellWindow } from '../shell/types';
 import { usableWindowState } from './osd-window-configs';

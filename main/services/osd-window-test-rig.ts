@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { BridgeServer } from '../../bridge/host';
+import { BridgeServer } from '../../bridge/host/host';
 import { FakeOverlayPackage, FakeOverlayPlatform } from '../platform/fake-platform';
 import type { OverlayWindow, OverlayWindowOptions } from '../platform/index';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../shell/types';

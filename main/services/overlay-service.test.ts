@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HotkeyConfig, NightCycleSettings } from '../../bridge/records';
+import type { HotkeyConfig, NightCycleSettings } from '../../bridge/common/records';
 import { FakeOverlayPackage, FakeOverlayPlatform } from '../platform/fake-platform';
 import type { InjectionDecision, OverlayWindow } from '../platform/index';
 import { OverlayService } from './overlay-service';

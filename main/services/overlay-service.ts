@@ -2,8 +2,8 @@
 // windows over the running game and reports the game's launch and exit. It starts only when the platform
 // is present, `overlayEnabled` is on when the service is built, and the package then reports ready;
 // otherwise it stays inactive for the life of the process: no `ready`, no keyboard hotkeys.
-import type { BridgeServer } from '../../bridge/host';
-import type { HotkeyConfig, KeyboardHotkeyStatus } from '../../bridge/records';
+import type { BridgeServer } from '../../bridge/host/host';
+import type { HotkeyConfig, KeyboardHotkeyStatus } from '../../bridge/common/records';
 import {
   hotkeyActsOn,
   nightReignGameId,

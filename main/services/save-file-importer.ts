@@ -1,8 +1,8 @@
 // Save-file import: finds the game's save file, lets the player choose or type another, keeps it watched
 // while automatic import is on, and sends each new state of it, decrypted and scanned, to the main window.
 import { stat } from 'node:fs/promises';
-import type { BridgeServer } from '../../bridge/host';
-import type { HostNotice, SelectedSaveFile } from '../../bridge/records';
+import type { BridgeServer } from '../../bridge/host/host';
+import type { HostNotice, SelectedSaveFile } from '../../bridge/common/records';
 import { readSaveFileForImport, type RelicScanResult } from '../../save-file/index';
 import { decryptEntryWithNode } from './save-file-node-decrypt';
 import { describeError } from '../shell/os/log';

@@ -4,7 +4,7 @@ import { constants } from 'node:fs';
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
-import type { HostNotice } from '../../bridge/records';
+import type { HostNotice } from '../../bridge/common/records';
 import { CUT_SHORT_NOTICE, hasSaveFileSignature, MAX_SAVE_FILE_BYTES, SAVE_FILE_HEADER_SIZE } from '../../save-file/index';
 import { describeError } from '../shell/os/log';
 import { MAX_PATH_LENGTH } from './settings-defaults';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
-import type { HostNotice } from '../../bridge/records';
+import type { HostNotice } from '../../bridge/common/records';
 import type { RelicScanResult } from '../../save-file/index';
 import type { OpenDialogOptions, OpenDialogResult, Shell } from '../shell/types';
 import { SaveFileImporter } from './save-file-importer';

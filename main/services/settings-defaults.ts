@@ -7,8 +7,8 @@ import type {
   NightCycleStyle,
   OsdWindowState,
   OsdWindowType,
-} from '../../bridge/records';
-import { ALARM_SECONDS_RANGE, MAX_AUTO_HIDE_SECONDS, OSD_ZOOM_RANGE, VOLUME_RANGE, ZOOM_RANGE } from '../../bridge/setting-ranges';
+} from '../../bridge/common/records';
+import { ALARM_SECONDS_RANGE, MAX_AUTO_HIDE_SECONDS, OSD_ZOOM_RANGE, VOLUME_RANGE, ZOOM_RANGE } from '../../bridge/common/setting-ranges';
 
 /** Saved rectangle of each overlay window kind. */
 export type OsdWindows = Partial<Record<OsdWindowType, OsdWindowState>>;

@@ -4,7 +4,7 @@ import { skipFor } from '../../tests/fixtures/requirements';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import type { HotkeyConfig, OsdWindowState } from '../../bridge/records';
+import type { HotkeyConfig, OsdWindowState } from '../../bridge/common/records';
 import { defaultSettings } from './settings-defaults';
 import { SettingsStore } from './settings-store';
 

@@ -7,7 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import Conf from 'conf';
-import type { NightCycleSettings } from '../../bridge/records';
+import type { NightCycleSettings } from '../../bridge/common/records';
 import { describeError } from '../shell/os/log';
 import {
   defaultNightCycleSettings,

@@ -1,5 +1,5 @@
 // What the host tells the player about the app's own windows and settings file, in the page's notice.
-import type { HostNotice } from '../../bridge/records';
+import type { HostNotice } from '../../bridge/common/records';
 
 /** The notice of a link the system could not open: why, and the address to open by hand. */
 export function linkNotOpenedNotice(url: string, reason: string): HostNotice {

@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import ConfirmDialog from 'primevue/confirmdialog';
 import Toast from 'primevue/toast';
-import type { DownloadFileRequest } from '../../bridge/records';
+import type { DownloadFileRequest } from '../../bridge/common/records';
 import { installUiKit } from '../shell/theme';
 import BuildsPage from './BuildsPage.vue';
 import { BUILDS_KEY } from './builds-store';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { OsdNotification } from '../../bridge/records';
+import type { OsdNotification } from '../../bridge/common/records';
 import { installUiKit } from '../shell/theme';
 import OSDNotificationPage from './OSDNotificationPage.vue';
 import { SOUND_OUTPUT_FACTORY, standaloneSounds, type SoundOutput } from './sounds';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { NightCycleAlarm, NightCyclePhase, NightCycleState } from '../../bridge/records';
-import type { TimerBridge } from '../../bridge/page-api';
+import type { NightCycleAlarm, NightCyclePhase, NightCycleState } from '../../bridge/common/records';
+import type { TimerBridge } from '../../bridge/common/page-api';
 import { installUiKit } from '../shell/theme';
 import OSDTimerPage from './OSDTimerPage.vue';
 import { formatClock } from './night-cycle-clock';

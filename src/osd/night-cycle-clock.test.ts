@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NightCycleAlarm } from '../../bridge/records';
+import type { NightCycleAlarm } from '../../bridge/common/records';
 import { closeDelayMs, dueAlarms, formatClock, nextPhase, nextPhaseTarget, previousPhaseTarget, timeLeft } from './night-cycle-clock';
 
 const alarm = (phase: NightCycleAlarm['phase'], seconds: number, sound: string | null = null): NightCycleAlarm => ({ phase, seconds, sound });

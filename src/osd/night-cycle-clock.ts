@@ -1,6 +1,6 @@
 // The timer overlay's view of the storm cycle of a day: the phase table, which phase the clock is
 // heading to, its countdown, the alarms due at a second and where the phase buttons move the clock.
-import type { NightCycleAlarm, NightCyclePhase, NightCycleState, NightCycleStyle } from '../../bridge/records';
+import type { NightCycleAlarm, NightCyclePhase, NightCycleState, NightCycleStyle } from '../../bridge/common/records';
 
 /** One phase of the day: its id, its end in seconds from the start of the day and its caption. */
 export interface PhaseRow {

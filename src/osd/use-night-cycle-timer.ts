@@ -1,8 +1,8 @@
 // The timer overlay's clock: fetched from the host once, then counted here once a second; it finds the
 // alarms that fall due, hides the panel after the configured time and sends the controls to the host.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import type { NightCycleAlarm, NightCycleState } from '../../bridge/records';
-import type { TimerBridge } from '../../bridge/page-api';
+import type { NightCycleAlarm, NightCycleState } from '../../bridge/common/records';
+import type { TimerBridge } from '../../bridge/common/page-api';
 import { closeCurrentWindow } from './close-window';
 import {
   closeDelayMs,

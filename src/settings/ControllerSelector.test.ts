@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { effectScope, nextTick, ref } from 'vue';
-import type { ControllerBridge } from '../../bridge/page-api';
-import type { ControllerInfo } from '../../bridge/records';
+import type { ControllerBridge } from '../../bridge/common/page-api';
+import type { ControllerInfo } from '../../bridge/common/records';
 import { installUiKit } from '../shell/theme';
 import ControllerSelector from './ControllerSelector.vue';
 import { controllerOptions, useConnectedControllers } from './use-connected-controllers';

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import type { ControllerBridge } from '../../bridge/page-api';
-import type { ControllerButtonEvent, HotkeyConfig } from '../../bridge/records';
+import type { ControllerBridge } from '../../bridge/common/page-api';
+import type { ControllerButtonEvent, HotkeyConfig } from '../../bridge/common/records';
 import { installUiKit } from '../shell/theme';
 import DualHotkeySelector from './DualHotkeySelector.vue';
 

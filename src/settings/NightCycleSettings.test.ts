@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import InputNumber from 'primevue/inputnumber';
 import Slider from 'primevue/slider';
-import type { NightCycleSettings as NightCycleRecord } from '../../bridge/records';
+import type { NightCycleSettings as NightCycleRecord } from '../../bridge/common/records';
 import { defaultNightCycleSettings } from '../../main/services/settings-defaults';
 import { SOUND_OUTPUT_FACTORY, type SoundOutput } from '../osd/sounds';
 import { installUiKit } from '../shell/theme';

@@ -1,6 +1,6 @@
 // How hotkeys are named and shown on the settings page: Windows virtual-key codes to key names and
 // back, controller input names to their button symbols, and the hotkeys a finished capture yields.
-import type { HotkeyConfig } from '../../bridge/records';
+import type { HotkeyConfig } from '../../bridge/common/records';
 
 /** The kind of input a hotkey part is captured from. */
 export type HotkeyInputKind = 'keyboard' | 'controller';

@@ -1,5 +1,5 @@
 // Edits of the night-cycle settings record: each yields a fresh copy of the whole record with one change.
-import type { NightCycleAlarm, NightCycleSettings } from '../../bridge/records';
+import type { NightCycleAlarm, NightCycleSettings } from '../../bridge/common/records';
 import { newAlarm } from './night-cycle-options';
 
 /** A deep copy of a plain JSON value (also of a reactive one, which structured cloning refuses). */

@@ -1,5 +1,5 @@
 // The fixed choice lists of the night-cycle tracker settings and the credits of its alarm sounds.
-import type { NightCycleAlarm, NightCyclePhase, NightCycleStyle } from '../../bridge/records';
+import type { NightCycleAlarm, NightCyclePhase, NightCycleStyle } from '../../bridge/common/records';
 import { countdownStylePicture, timerStylePicture } from './night-cycle-pictures';
 
 /** A labelled choice. */
@@ -44,7 +44,7 @@ export function newAlarm(): NightCycleAlarm {
   return { phase: 'stormOneClosing', seconds: 60, sound: null };
 }
 
-export { ALARM_SECONDS_RANGE } from '../../bridge/setting-ranges';
+export { ALARM_SECONDS_RANGE } from '../../bridge/common/setting-ranges';
 
 /** A group of the sound picker. */
 export interface SoundOptionGroup {

@@ -1,8 +1,8 @@
 // The settings page's copy of the host's settings snapshot and every request that changes it.
 import { ref, type Ref } from 'vue';
 import type { ToastMessageOptions } from 'primevue/toast';
-import type { SettingsBridge } from '../../bridge/page-api';
-import type { AppConfig } from '../../bridge/records';
+import type { SettingsBridge } from '../../bridge/common/page-api';
+import type { AppConfig } from '../../bridge/common/records';
 import { clearPageStorage } from '../shell/page-storage';
 import { cloneJson } from './night-cycle-edits';
 

@@ -1,7 +1,7 @@
 // The connected game controllers as the host reports them, and the choices of the controller selector.
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
-import type { ControllerBridge } from '../../bridge/page-api';
-import type { ControllerInfo } from '../../bridge/records';
+import type { ControllerBridge } from '../../bridge/common/page-api';
+import type { ControllerInfo } from '../../bridge/common/records';
 import { countOf } from '../shell/counts';
 
 /** One choice of the controller selector: a label and the setting's value. */

@@ -1,8 +1,8 @@
 // The capture of one hotkey part, keyboard or controller, for a hotkey selector: the dialog state, the
 // page's key events or the host's controller-button events while it runs, and the hotkey it yields.
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue';
-import type { ControllerBridge } from '../../bridge/page-api';
-import type { ControllerButtonEvent, HotkeyConfig } from '../../bridge/records';
+import type { ControllerBridge } from '../../bridge/common/page-api';
+import type { ControllerButtonEvent, HotkeyConfig } from '../../bridge/common/records';
 import {
   capturedKeyNames,
   captureBoxText,

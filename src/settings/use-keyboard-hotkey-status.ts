@@ -1,8 +1,8 @@
 // The line by the hotkeys on the settings page: why the keyboard hotkeys are off on this desktop, or why
 // they do nothing now (they are the game's keys and act while the game has the focus).
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import type { SettingsBridge } from '../../bridge/page-api';
-import type { KeyboardHotkeyStatus } from '../../bridge/records';
+import type { SettingsBridge } from '../../bridge/common/page-api';
+import type { KeyboardHotkeyStatus } from '../../bridge/common/records';
 
 /** The line for a status; null while the hotkeys work and the game's focus can be seen. */
 export function keyboardHotkeyLine(status: KeyboardHotkeyStatus): string | null {

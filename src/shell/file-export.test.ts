@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/records';
+import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/common/records';
 import { downloadFile, downloadJsonFile, type DownloadBridge, type ToastSink } from './file-export';
 
 let toasts: unknown[];

@@ -1,8 +1,8 @@
 // Exports through the host: the page prepares the content, the host asks for a place and writes the file,
 // and the page reports the outcome in exactly one toast. Nothing here throws to the caller.
 import type { ToastServiceMethods } from 'primevue/toastservice';
-import type { RouterBridge } from '../../bridge/page-api';
-import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/records';
+import type { RouterBridge } from '../../bridge/common/page-api';
+import type { DownloadFileReply, DownloadFileRequest } from '../../bridge/common/records';
 
 /** What a download needs besides its content. */
 export interface DownloadOptions {

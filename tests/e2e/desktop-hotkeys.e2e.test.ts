@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { HotkeyConfig } from '../../bridge/records';
+import type { HotkeyConfig } from '../../bridge/common/records';
 import { parseWindowList, type DesktopWindow } from '../../main/platform/x11/desktop';
 import { panelWindowTitle } from '../../src/osd/page-title';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';

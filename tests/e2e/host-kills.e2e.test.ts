@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HotkeyConfig, NightCycleSettings } from '../../bridge/records';
+import type { HotkeyConfig, NightCycleSettings } from '../../bridge/common/records';
 import { CRASH_LOOP_MS } from '../../main/shell/chromium/crash-recovery';
 import {
   browserPid,

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { NightCycleState } from '../../bridge/records';
+import type { NightCycleState } from '../../bridge/common/records';
 import { appsClosedAfterEachTest } from './app-fixture';
 import { findPage, makeTestEnv, until, type App, type TestEnv } from './host';
 

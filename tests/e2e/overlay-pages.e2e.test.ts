@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { NightCycleState } from '../../bridge/records';
+import type { NightCycleState } from '../../bridge/common/records';
 import { defaultWindowState } from '../../main/services/osd-window-configs';
 import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';

@@ -8,7 +8,7 @@ import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';
 import type { SettingsStore } from '../../main/services/settings-store';
 import type { ChromiumShell } from '../../main/shell/chromium/shell';
-import type { OsdWindowType } from '../../bridge/records';
+import type { OsdWindowType } from '../../bridge/common/records';
 import { Emitter } from '../../main/util/emitter';
 import { findPage, repoRoot, until } from './host';
 import { startWindowRig, type WindowRig } from './window-rig';

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { BridgeServer } from '../../bridge/host';
-import type { OsdWindowState, OsdWindowType } from '../../bridge/records';
+import type { BridgeServer } from '../../bridge/host/host';
+import type { OsdWindowState, OsdWindowType } from '../../bridge/common/records';
 import type { PageServer } from '../../main/server/page-server';
 import { defaultWindowState, windowConfig, OSD_WINDOW_TYPES } from '../../main/services/osd-window-configs';
 import { OsdWindowController } from '../../main/services/osd-window-controller';

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { OsdWindowType } from '../../bridge/records';
+import type { OsdWindowType } from '../../bridge/common/records';
 import { defaultWindowState } from '../../main/services/osd-window-configs';
 import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { BridgeServer } from '../../bridge/host';
+import { BridgeServer } from '../../bridge/host/host';
 import { startPageServer, type PageServer } from '../../main/server/page-server';
 import { SettingsStore } from '../../main/services/settings-store';
 import { ChromiumShell } from '../../main/shell/chromium/shell';

@@ -2,7 +2,7 @@
 // compiled as the bridge's page script is. The built host reads it from the file beside it; a run from the
 // sources compiles it once per process.
 import { readFileSync } from 'node:fs';
-import { compileScriptModules, type ScriptModule } from '../../../bridge/page-script-build';
+import { compileScriptModules, type ScriptModule } from '../../../bridge/host/page-script-build';
 import { WINDOW_BINDING } from './window-messages';
 import type { WindowPageConfig } from './window-page';
 

@@ -6,7 +6,8 @@
 // from their fields. A zoomed device pixel ratio alone draws right but leaves the pointer unscaled.)
 import { CrashRecovery } from './crash-recovery';
 import { Emitter } from '../../util/emitter';
-import { describeError, escapeControlCharacters } from '../os/log';
+import { escapeControlCharacters } from '../../../bridge/common/log-text';
+import { describeError } from '../os/log';
 import type { Rectangle, ShellWindow, ShellWindowEvents, WindowOptions } from '../types';
 import type { CdpConnection } from './cdp';
 import { shortcutFilterScript } from './shortcuts';

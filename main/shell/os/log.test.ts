@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeControlCharacters } from './log';
+import { escapeControlCharacters } from '../../../bridge/common/log-text';
 
 describe('escapeControlCharacters', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { SettingsBridge } from '../../../bridge/page-api';
+import type { SettingsBridge } from '../../../bridge/common/page-api';
 
 /** Options of `useAdSlotAvailable`. */
 export interface AdSlotOptions {

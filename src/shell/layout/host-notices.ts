@@ -1,8 +1,8 @@
 // Notices from the host (a link that could not open, a settings file that was set aside) shown to the
 // player as a toast in this window's page. The host sends each notice once.
 import type { ToastMessageOptions } from 'primevue/toast';
-import type { RouterBridge } from '../../../bridge/page-api';
-import type { HostNotice } from '../../../bridge/records';
+import type { RouterBridge } from '../../../bridge/common/page-api';
+import type { HostNotice } from '../../../bridge/common/records';
 
 /** How long a notice stays: long enough to read a path or an address in it. */
 export const HOST_NOTICE_LIFE_MS = 15000;

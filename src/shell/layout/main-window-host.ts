@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue';
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
-import type { RelicsBridge, RouterBridge } from '../../../bridge/page-api';
+import type { RelicsBridge, RouterBridge } from '../../../bridge/common/page-api';
 import type { RelicScanResult } from '../../../save-file/types';
 
 /** What the main window needs of the relics store. */

@@ -4,14 +4,14 @@
 import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { WebSocket } from 'ws';
-import { pageMembers, type EventArgs, type EventChannel, type MessageChannel, type RequestChannel } from './channels';
-import { escapeControlCharacters } from '../main/shell/os/log';
+import { pageMembers, type EventArgs, type EventChannel, type MessageChannel, type RequestChannel } from '../common/channels';
+import { escapeControlCharacters } from '../common/log-text';
 import { HeldEvents } from './host-held-events';
 import { BridgeConnections, hashSecret, type IssuedWindow } from './host-admission';
 import { BridgeDispatch, type MessageListener, type RequestHandler } from './host-dispatch';
 import { errorMessage, LOG_PREFIX, quote } from './host-log';
 import { pageScriptSource } from './page-script';
-import { CLOSE_REVOKED, encodeWire, type HostFrame } from './wire';
+import { CLOSE_REVOKED, encodeWire, type HostFrame } from '../common/wire';
 
 export interface BridgeServerOptions {
   /** The host's loopback origin, e.g. "http://127.0.0.1:47615"; the only Origin accepted. */

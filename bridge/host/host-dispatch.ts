@@ -13,9 +13,9 @@ import {
   type RequestArg,
   type RequestChannel,
   type RequestReply,
-} from './channels';
+} from '../common/channels';
 import { errorMessage, LOG_PREFIX, quote } from './host-log';
-import { encodeWire, type HostFrame } from './wire';
+import { encodeWire, type HostFrame } from '../common/wire';
 
 /** Who sent a request or message. Handlers need not look at it. */
 export interface BridgeSender {

@@ -1,5 +1,5 @@
 // The eight objects the host installs on every page's global scope before the page's own scripts run.
-import type { RelicScanResult } from '../save-file/index';
+import type { RelicScanResult } from '../../save-file/index';
 import type { EventChannel } from './channels';
 import type {
   AppConfig,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { accepted, bridge, connect, lines, request, restartBridge, secretOf, useBridgeRig, windowClient } from './host-test-rig';
-import { CLOSE_REFUSED, CLOSE_REVOKED } from './wire';
+import { CLOSE_REFUSED, CLOSE_REVOKED } from '../common/wire';
 
 // Who may connect: origin, path, secret, time and byte limits, over real WebSockets.
 useBridgeRig();

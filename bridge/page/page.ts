@@ -1,9 +1,9 @@
 // The page side of the bridge. This module is not imported by pages: the host compiles it (with wire.ts)
 // into the script it installs in every window before the page's own scripts run. It may therefore import
 // only `./wire` at run time; everything else is types.
-import type { MemberSpec, PageMembers } from './channels';
-import type { PageBridge } from './page-api';
-import { CLOSE_REFUSED, CLOSE_REVOKED, decodeWire, encodeWire, type HostFrame, type PageFrame } from './wire';
+import type { MemberSpec, PageMembers } from '../common/channels';
+import type { PageBridge } from '../common/page-api';
+import { CLOSE_REFUSED, CLOSE_REVOKED, decodeWire, encodeWire, type HostFrame, type PageFrame } from '../common/wire';
 
 /** What the host embeds in each window's script. */
 export interface PageScriptConfig {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
 import { BridgeServer, type BridgeServerOptions } from './host';
-import { decodeWire, encodeWire } from './wire';
+import { decodeWire, encodeWire } from '../common/wire';
 
 // The bridge's tests talk to a real BridgeServer on a loopback port through real WebSockets, as a page
 // would. The server, bridge and log lines are made again for each test of a file that calls `useBridgeRig`.

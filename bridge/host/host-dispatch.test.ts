@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EXCLUSIVE_INPUT_UNAVAILABLE, type MessageChannel, type RequestChannel } from './channels';
+import { EXCLUSIVE_INPUT_UNAVAILABLE, type MessageChannel, type RequestChannel } from '../common/channels';
 import { bridge, lines, request, useBridgeRig, windowClient } from './host-test-rig';
-import { encodeWire } from './wire';
+import { encodeWire } from '../common/wire';
 
 // Requests and one-way messages of accepted pages, over real WebSockets.
 useBridgeRig();

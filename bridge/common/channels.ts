@@ -1,7 +1,7 @@
 // The one table of the page bridge: every channel, its direction and what crosses it, and which member of
 // which page object speaks on it. The host registers handlers against these names and the page script
 // builds its eight objects from `pageMembers`, so a wrong name or payload is a type error on both sides.
-import type { RelicScanResult } from '../save-file/index';
+import type { RelicScanResult } from '../../save-file/index';
 import type { PageBridge } from './page-api';
 import type {
   AppConfig,

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { errorMessage, LOG_PREFIX, quote } from './host-log';
-import { CLOSE_REFUSED, decodeWire } from './wire';
+import { CLOSE_REFUSED, decodeWire } from '../common/wire';
 
 /** A window the host issued a secret for, with the page connections that presented it. */
 export interface IssuedWindow {

@@ -2,7 +2,7 @@
 // settings. The built host reads the modules compiled by the build from the file beside it; a run from
 // the sources (tests, development) compiles them once per process.
 import { readFileSync } from 'node:fs';
-import type { PageScriptConfig } from './page';
+import type { PageScriptConfig } from '../page/page';
 import { compilePageScriptModules } from './page-script-build';
 
 /** File name of the compiled page-script modules beside the built host. */

@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerFileExport } from '../main/services/file-export';
-import type { SaveDialogOptions, SaveDialogResult } from '../main/shell/types';
-import { EXCLUSIVE_INPUT_UNAVAILABLE } from './channels';
-import { BridgeServer } from './host';
-import type { AppConfig } from './records';
+import { registerFileExport } from '../../main/services/file-export';
+import type { SaveDialogOptions, SaveDialogResult } from '../../main/shell/types';
+import { EXCLUSIVE_INPUT_UNAVAILABLE } from '../common/channels';
+import { BridgeServer } from '../host/host';
+import type { AppConfig } from '../common/records';
 
 // The page subscribes from a module that arrives late, as a real page's bundle may, after its socket opened.
 const TEST_PAGE = `<!doctype html>
@@ -49,7 +49,7 @@ let page: Page;
 
 beforeAll(async () => {
   // The page side of file export, served as a module exactly as written (it has type imports only).
-  const source = await readFile(new URL('../src/shell/file-export.ts', import.meta.url), 'utf8');
+  const source = await readFile(new URL('../../src/shell/file-export.ts', import.meta.url), 'utf8');
   fileExportModule = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;

@@ -2,10 +2,10 @@
 // to pin down what a browser rarely shows on demand: queueing, lost connections, refusals, early events.
 import { runInNewContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pageMembers } from './channels';
-import type { PageBridge } from './page-api';
+import { pageMembers } from '../common/channels';
+import type { PageBridge } from '../common/page-api';
 import { pageScriptSource } from './page-script';
-import { CLOSE_REFUSED, decodeWire, encodeWire } from './wire';
+import { CLOSE_REFUSED, decodeWire, encodeWire } from '../common/wire';
 
 const ORIGIN = 'http://127.0.0.1:47615';
 

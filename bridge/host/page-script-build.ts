@@ -1,4 +1,5 @@
 // Compiles page.ts and wire.ts to the plain JavaScript of the page script, linked by a tiny module table
+// (each module's id is the specifier the modules after it require it by)
 // (and so the window shell's page script, with its own modules). TypeScript's transpiler adds no helpers,
 // unlike stringifying a function under a bundler. The host build runs this once and ships the result
 // beside the built host, so the running app never loads TypeScript.
@@ -8,8 +9,8 @@ import type TypeScript from 'typescript';
 
 /** Modules of the page script in dependency order; each may require only those before it. */
 export const PAGE_SCRIPT_MODULES = [
-  { id: './wire', file: new URL('./wire.ts', import.meta.url) },
-  { id: './page', file: new URL('./page.ts', import.meta.url) },
+  { id: '../common/wire', file: new URL('../common/wire.ts', import.meta.url) },
+  { id: './page', file: new URL('../page/page.ts', import.meta.url) },
 ];
 
 /** One module of a page script: the id others require it by, and its source file. */
