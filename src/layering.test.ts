@@ -84,6 +84,39 @@ describe('which folder may import which', () => {
   });
 });
 
+describe('catalog data', () => {
+  /** A data file of the catalogs: a JSON file directly under src/assets/ (not the sounds below it). */
+  const isCatalogData = (path: string) => dirname(path) === 'src/assets' && path.endsWith('.json');
+  /** Every folder of code but the generator's (scripts/), which writes the data files. */
+  const CODE = ['src', 'renderer', 'main', 'bridge', 'save-file', 'bench'];
+
+  it('is imported only by the catalogs (src/catalogs/), which hand out its records; tests may read it', () => {
+    const outside = CODE.flatMap(sourceFiles).filter((file) => !within(file, 'src/catalogs') && !isTest(file));
+    const found = outside.flatMap((file) =>
+      specifiers(readFileSync(join(ROOT, file), 'utf8'))
+        .filter((specifier) => {
+          const path = target(file, specifier);
+          return path !== undefined && isCatalogData(path);
+        })
+        .map((specifier) => `${file} → ${specifier}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['src/finder/chalices.ts', '@/assets/chalices.json', true],
+    ['src/map/map-data.ts', '../assets/map-pois.json', true],
+    ['src/attack-power/scaling-tables.ts', '../../src/assets/correct-graph.json', true],
+    ['src/catalogs/chalices.ts', '../../tests/fixtures/chalices.json', false],
+    ['src/osd/sounds.ts', '../assets/sounds/Bell.wav', false],
+    ['src/map/MapSprite.vue', './assets/map-sprite.svg?url', false],
+    ['src/shell/i18n.ts', '@locales/en/names.json', false],
+  ])('in %s, %s leads to catalog data: %s', (file, specifier, expected) => {
+    const path = target(file, specifier);
+    expect(path !== undefined && isCatalogData(path)).toBe(expected);
+  });
+});
+
 describe('page storage', () => {
   /** The two ways to page storage: relics and builds, and the preferences. */
   const STORAGE_MODULES = ['src/shell/page-storage.ts', 'src/shell/stored-value.ts'];
