@@ -57,7 +57,7 @@ function violations(folders: string[], forbidden: (path: string) => boolean, wit
 const isPage = (path: string) => (within(path, 'src') && !GROUND_FLOOR.some((folder) => within(path, folder))) || within(path, 'renderer');
 
 describe('which folder may import which', () => {
-  it.each(['src/game', 'src/catalogs'])('%s imports nothing of the pages', (folder) => {
+  it.each(['src/game', 'src/catalogs', 'src/assets'])('%s imports nothing of the pages', (folder) => {
     expect(violations([folder], isPage, false)).toEqual([]);
   });
 
@@ -104,9 +104,9 @@ describe('catalog data', () => {
   });
 
   it.each([
-    ['src/finder/chalices.ts', '@/assets/chalices.json', true],
-    ['src/map/map-data.ts', '../assets/map-pois.json', true],
-    ['src/attack-power/scaling-tables.ts', '../../src/assets/correct-graph.json', true],
+    ['src/finder/chalice-picker.ts', '@/assets/chalices.json', true],
+    ['src/map/map-view.ts', '../assets/map-pois.json', true],
+    ['src/attack-power/attack-power.ts', '../../src/assets/correct-graph.json', true],
     ['src/catalogs/chalices.ts', '../../tests/fixtures/chalices.json', false],
     ['src/osd/sounds.ts', '../assets/sounds/Bell.wav', false],
     ['src/map/MapSprite.vue', './assets/map-sprite.svg?url', false],
