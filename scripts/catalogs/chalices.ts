@@ -1,7 +1,9 @@
 // The chalice data is kept by hand (src/assets/chalices.json: English name to the chalice's id,
 // owner, slot colours and where it is found); the builder checks it against its declared type.
 
-const COLORS = new Set(['Red', 'Blue', 'Yellow', 'Green', 'White']);
+import type { RelicColor } from '../../src/catalogs/types';
+
+const COLORS: ReadonlySet<string> = new Set<RelicColor>(['Red', 'Blue', 'Yellow', 'Green', 'White']);
 
 function slots(value: unknown): boolean {
   return Array.isArray(value) && value.length === 3 && value.every((color) => COLORS.has(color as string));
