@@ -13,13 +13,20 @@ const outDir = mkdtempSync(join(tmpdir(), 'tavarel-catalogs-'));
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-const generated = [
+const dataFiles = [
   'src/assets/effects.json', 'src/assets/relic-items.json', 'src/assets/rolls.json', 'src/assets/buffs.json', 'src/assets/talismans.json',
   'src/assets/skills.json', 'src/assets/sorceries.json', 'src/assets/weapons.json', 'src/assets/custom-weapons.json',
   'src/assets/bosses.json', 'src/assets/rewards.json', 'src/assets/item-tables.json',
   'src/assets/map-patterns.json', 'src/assets/map-pois.json',
   'src/assets/reinforce-weapon.json', 'src/assets/attack-element-correct.json', 'src/assets/correct-graph.json',
   'src/assets/hero-stats.json', 'src/assets/stat-effects.json', 'src/assets/level-stat-effects.json',
+  'src/assets/deep-rolls.json', 'src/assets/weapon-effect-tables.json', 'src/assets/map-land.json',
+];
+/** The declarations of the data files' types, one beside each data file (the hand-kept chalices too). */
+const declarations = [...dataFiles, 'src/assets/chalices.json'].map((path) => path.replace(/\.json$/, '.d.json.ts'));
+const generated = [
+  ...dataFiles,
+  ...declarations,
   ...readdirSync(join(repoRoot, 'locales')).sort().map((code) => `locales/${code}/names.json`),
 ];
 
@@ -30,6 +37,11 @@ describe('the catalog builder on the game data', skipFor(gameTablesMissing), () 
     for (const path of generated) {
       expect(readFileSync(join(outDir, path)).equals(readFileSync(join(repoRoot, path))), path).toBe(true);
     }
+  });
+
+  it('declares beside every data file of src/assets/ the type of its content', () => {
+    const data = readdirSync(join(repoRoot, 'src/assets')).filter((name) => name.endsWith('.json'));
+    expect(data.map((name) => `src/assets/${name.replace(/\.json$/, '.d.json.ts')}`).sort()).toEqual([...declarations].sort());
   });
 
   it('writes the same bytes when run again', () => {

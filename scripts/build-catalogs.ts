@@ -1,6 +1,7 @@
 // Builds the catalog data (src/assets/*.json) and the names files (locales/<code>/names.json)
 // from the game's data tables. Usage: tsx scripts/build-catalogs.ts [gamedata folder] [--out folder]
-// (defaults: ../shared/gamedata and the repository root). The output is deterministic.
+// (defaults: ../shared/gamedata and the repository root). Beside each data file it writes the
+// declaration of its type (x.d.json.ts beside x.json). The output is deterministic.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +22,9 @@ import { buildSkills, buildSorceries, type CuratedNames } from './catalogs/skill
 import { gameLabels, readGameData, type GameData } from './catalogs/source';
 import { buildTalismans, describeTalismans } from './catalogs/talismans';
 import { buildCustomWeapons, buildWeaponEffectTables, buildWeapons } from './catalogs/weapons';
+import { CATALOG_FILES } from './catalogs/catalog-files';
+import { checkChalices } from './catalogs/chalices';
+import { declarationText, type CatalogFile } from './catalogs/declarations';
 import { listsJson, mapsJson, tableJson } from './catalogs/write-json';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,6 +83,18 @@ function write(outDir: string, path: string, text: string): void {
   writeFileSync(target, text);
 }
 
+/** Writes a table keyed by id under src/assets/ and the declaration of its rows beside it. */
+function writeTable<T>(outDir: string, file: CatalogFile<T>, table: ReadonlyMap<number, NoInfer<T>>): void {
+  write(outDir, `src/assets/${file.name}.json`, tableJson(table));
+  write(outDir, `src/assets/${file.name}.d.json.ts`, declarationText(file));
+}
+
+/** Writes an object of named members under src/assets/ and the declaration of its type beside it. */
+function writeValue<T extends object>(outDir: string, file: CatalogFile<T>, value: NoInfer<T>): void {
+  write(outDir, `src/assets/${file.name}.json`, listsJson(Object.fromEntries(Object.entries(value))));
+  write(outDir, `src/assets/${file.name}.d.json.ts`, declarationText(file));
+}
+
 /** Reads the game data, builds every catalog and names file and writes them under `outDir`. */
 export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCounts {
   const data = readGameData(gamedataDir);
@@ -97,29 +113,32 @@ export function buildCatalogs({ gamedataDir, outDir }: BuildOptions): BuildCount
   const shownOnly = describeEffects(effects.effects, data, itemNames, attackPower.levelEffects);
   describeTalismans(talismans, effects.effects, shownOnly);
 
-  write(outDir, 'src/assets/effects.json', tableJson(effects.effects));
-  write(outDir, 'src/assets/relic-items.json', tableJson(relics.items));
-  write(outDir, 'src/assets/rolls.json', listsJson(rolls));
-  write(outDir, 'src/assets/deep-rolls.json', listsJson({ ...deepRolls }));
-  write(outDir, 'src/assets/buffs.json', tableJson(buffs));
-  write(outDir, 'src/assets/talismans.json', tableJson(talismans));
-  write(outDir, 'src/assets/skills.json', tableJson(equipment.skills));
-  write(outDir, 'src/assets/sorceries.json', tableJson(equipment.sorceries));
-  write(outDir, 'src/assets/weapons.json', tableJson(equipment.weapons));
-  write(outDir, 'src/assets/custom-weapons.json', tableJson(equipment.customWeapons));
-  write(outDir, 'src/assets/weapon-effect-tables.json', tableJson(equipment.weaponEffectTables));
-  write(outDir, 'src/assets/bosses.json', tableJson(equipment.bosses));
-  write(outDir, 'src/assets/rewards.json', tableJson(equipment.rewards));
-  write(outDir, 'src/assets/item-tables.json', tableJson(equipment.itemTables));
-  write(outDir, 'src/assets/map-patterns.json', tableJson(map.patterns));
-  write(outDir, 'src/assets/map-pois.json', tableJson(map.pois));
-  write(outDir, 'src/assets/map-land.json', listsJson({ ...buildMapLand(map.pois, map.patterns.values()) }));
-  write(outDir, 'src/assets/reinforce-weapon.json', tableJson(attackPower.reinforce));
-  write(outDir, 'src/assets/attack-element-correct.json', tableJson(attackPower.elementCorrect));
-  write(outDir, 'src/assets/correct-graph.json', tableJson(attackPower.graphs));
-  write(outDir, 'src/assets/hero-stats.json', listsJson(attackPower.heroes));
-  write(outDir, 'src/assets/stat-effects.json', tableJson(attackPower.flatEffects));
-  write(outDir, 'src/assets/level-stat-effects.json', tableJson(attackPower.levelEffects));
+  const files = CATALOG_FILES;
+  writeTable(outDir, files.effects, effects.effects);
+  writeTable(outDir, files.relicItems, relics.items);
+  writeValue(outDir, files.rolls, rolls);
+  writeValue(outDir, files.deepRolls, deepRolls);
+  writeTable(outDir, files.buffs, buffs);
+  writeTable(outDir, files.talismans, talismans);
+  writeTable(outDir, files.skills, equipment.skills);
+  writeTable(outDir, files.sorceries, equipment.sorceries);
+  writeTable(outDir, files.weapons, equipment.weapons);
+  writeTable(outDir, files.customWeapons, equipment.customWeapons);
+  writeTable(outDir, files.weaponEffectTables, equipment.weaponEffectTables);
+  writeTable(outDir, files.bosses, equipment.bosses);
+  writeTable(outDir, files.rewards, equipment.rewards);
+  writeTable(outDir, files.itemTables, equipment.itemTables);
+  writeTable(outDir, files.mapPatterns, map.patterns);
+  writeTable(outDir, files.mapPois, map.pois);
+  writeValue(outDir, files.mapLand, buildMapLand(map.pois, map.patterns.values()));
+  writeTable(outDir, files.reinforceWeapon, attackPower.reinforce);
+  writeTable(outDir, files.attackElementCorrect, attackPower.elementCorrect);
+  writeTable(outDir, files.correctGraph, attackPower.graphs);
+  writeValue(outDir, files.heroStats, attackPower.heroes);
+  writeTable(outDir, files.statEffects, attackPower.flatEffects);
+  writeTable(outDir, files.levelStatEffects, attackPower.levelEffects);
+  checkChalices(readFileSync(join(REPO_ROOT, 'src', 'assets', 'chalices.json'), 'utf8'));
+  write(outDir, 'src/assets/chalices.d.json.ts', declarationText(files.chalices));
   for (const [code, file] of names) write(outDir, `locales/${code}/names.json`, mapsJson({ ...standardNames(code, file) }));
   return {
     effects: effects.effects.size,

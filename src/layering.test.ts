@@ -57,7 +57,7 @@ function violations(folders: string[], forbidden: (path: string) => boolean, wit
 const isPage = (path: string) => (within(path, 'src') && !GROUND_FLOOR.some((folder) => within(path, folder))) || within(path, 'renderer');
 
 describe('which folder may import which', () => {
-  it.each(['src/game', 'src/catalogs'])('%s imports nothing of the pages', (folder) => {
+  it.each(['src/game', 'src/catalogs', 'src/assets'])('%s imports nothing of the pages', (folder) => {
     expect(violations([folder], isPage, false)).toEqual([]);
   });
 
@@ -81,6 +81,39 @@ describe('which folder may import which', () => {
   it('the save reader (save-file/), which host and pages both run, imports neither of them', () => {
     const eitherSide = (path: string) => within(path, 'main') || within(path, 'src') || within(path, 'renderer');
     expect(violations(['save-file'], eitherSide, false)).toEqual([]);
+  });
+});
+
+describe('catalog data', () => {
+  /** A data file of the catalogs: a JSON file directly under src/assets/ (not the sounds below it). */
+  const isCatalogData = (path: string) => dirname(path) === 'src/assets' && path.endsWith('.json');
+  /** Every folder of code but the generator's (scripts/), which writes the data files. */
+  const CODE = ['src', 'renderer', 'main', 'bridge', 'save-file', 'bench'];
+
+  it('is imported only by the catalogs (src/catalogs/), which hand out its records; tests may read it', () => {
+    const outside = CODE.flatMap(sourceFiles).filter((file) => !within(file, 'src/catalogs') && !isTest(file));
+    const found = outside.flatMap((file) =>
+      specifiers(readFileSync(join(ROOT, file), 'utf8'))
+        .filter((specifier) => {
+          const path = target(file, specifier);
+          return path !== undefined && isCatalogData(path);
+        })
+        .map((specifier) => `${file} → ${specifier}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['src/finder/chalice-picker.ts', '@/assets/chalices.json', true],
+    ['src/map/map-view.ts', '../assets/map-pois.json', true],
+    ['src/attack-power/attack-power.ts', '../../src/assets/correct-graph.json', true],
+    ['src/catalogs/chalices.ts', '../../tests/fixtures/chalices.json', false],
+    ['src/osd/sounds.ts', '../assets/sounds/Bell.wav', false],
+    ['src/map/MapSprite.vue', './assets/map-sprite.svg?url', false],
+    ['src/shell/i18n.ts', '@locales/en/names.json', false],
+  ])('in %s, %s leads to catalog data: %s', (file, specifier, expected) => {
+    const path = target(file, specifier);
+    expect(path !== undefined && isCatalogData(path)).toBe(expected);
   });
 });
 

@@ -1,8 +1,8 @@
 // The tables of the attack-power calculator: upgrade rates, element correction and scaling
 // curves of the weapon tables, and the characters' attributes by level with the attribute
 // changes of the stat-changing relic effects.
-import type { AttackElementCorrect, CorrectGraph, ReinforceRow } from '../../src/attack-power/scaling-tables';
-import type { StatRecord } from '../../src/attack-power/character-stats';
+import type { AttackElementCorrect, CorrectGraph, ReinforceRow } from '../../src/catalogs/scaling-tables';
+import type { StatRecord } from '../../src/catalogs/character-stats';
 import { int, readParam, type ParamRow } from './gamedata';
 import { num } from './equipment-source';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapLandPoint, PoiLocation } from '../../src/map/types';
+import type { MapLandPoint, PoiLocation } from '../../src/catalogs/map';
 import { buildMapLand, contour, insideRings } from './map-land';
 
 const square = (x: number, y: number, size: number): MapLandPoint[] => [[x, y], [x + size, y], [x + size, y + size], [x, y + size]];

@@ -3,8 +3,8 @@
 // (so that every point lies inside it), each map variant's own area is the same kind of outline
 // around that variant's own places, the castle a rounded block around its arenas, and the churches
 // are the places where any pattern holds one. Coordinates are fractions of the map, like POI `uv`.
-import type { MapLand, MapLandPoint } from '../../src/map/types';
-import type { MapPattern, PoiLocation, ShiftingEarth } from '../../src/map/types';
+import type { MapLand, MapLandPoint } from '../../src/catalogs/map';
+import type { MapPattern, PoiLocation, ShiftingEarth } from '../../src/catalogs/map';
 
 /** The POIs that belong to each variant alone (its places, and its night circle). */
 const VARIANT_POIS: Readonly<Record<Exclude<ShiftingEarth, 'Default'>, readonly number[]>> = {

@@ -5,7 +5,7 @@
 // the game's base slots to them are curated (scripts/curated/map.json).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { MapPattern, PatternPoi, PoiLocation, ShiftingEarth } from '../../src/map/types';
+import type { MapPattern, PatternPoi, PoiLocation, ShiftingEarth } from '../../src/catalogs/map';
 import type { NightlordName } from '../../src/catalogs/bosses';
 import type { BossRole } from './bosses';
 import { cleanName, int, readMessages, readParam, type ParamRow } from './gamedata';

@@ -1,6 +1,7 @@
 // The weapon catalog from the weapon table (the rows of playable weapons: a rarity tag or the
 // unarmed row, each affinity version a record of its own), with status buildup per upgrade step
 // from the special-effect table, and the in-run weapon variants from the custom weapon table.
+import type { EffectTable } from '../../src/catalogs/attach-effect-tables';
 import type { CustomWeapon } from '../../src/catalogs/custom-weapons';
 import type { Weapon } from '../../src/catalogs/weapons';
 import { cleanRowName, int, type ParamRow } from './gamedata';
@@ -145,18 +146,12 @@ export function buildCustomWeapons(data: EquipmentData, variantIds: Iterable<num
   return variants;
 }
 
-/** One attach-effect table of a variant's effect slot: the effect ids it can roll, in table order. */
-export interface WeaponEffectTable {
-  id: number;
-  items: number[];
-}
-
 /**
  * The attach-effect tables that the variants' effect slots name, ascending by id: each with the
  * effects of its rows that can roll (a positive weight in the base game or the expansion), in row
  * order. Fails naming a slot table that the game's table lacks.
  */
-export function buildWeaponEffectTables(rows: ParamRow[], variants: Iterable<CustomWeapon>): Map<number, WeaponEffectTable> {
+export function buildWeaponEffectTables(rows: ParamRow[], variants: Iterable<CustomWeapon>): Map<number, EffectTable> {
   const all = new Map<number, number[]>();
   for (const row of rows) {
     if (!(num(row, 'chanceWeight') > 0) && !(num(row, 'chanceWeight_dlc') > 0)) continue;

@@ -2,7 +2,7 @@
 // order where they are ids, so that a rebuild gives the same bytes and diffs stay readable.
 
 /** The text of a table keyed by id: one `"id":record` line per entry, ascending id. */
-export function tableJson<T>(table: Map<number, T>): string {
+export function tableJson<T>(table: ReadonlyMap<number, T>): string {
   const ids = [...table.keys()].sort((a, b) => a - b);
   const lines = ids.map((id) => `${JSON.stringify(String(id))}:${JSON.stringify(table.get(id))}`);
   return lines.length === 0 ? '{}\n' : `{\n${lines.join(',\n')}\n}\n`;

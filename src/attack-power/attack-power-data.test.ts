@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { getAllWeapons, getWeapon } from '@/catalogs/weapons';
 import { DEFAULT_WEAPON_IDS } from './attack-power-tab';
-import { effectStatsJson, getHeroStats, heroesJson, statEffects } from './character-stats';
-import { findReinforceRow, getAttackElementCorrect, getGraph } from './scaling-tables';
+import { effectStatsJson, getHeroStats, heroesJson, statEffects } from '@/catalogs/character-stats';
+import { findReinforceRow, getAttackElementCorrect, getGraph } from '@/catalogs/scaling-tables';
 import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));

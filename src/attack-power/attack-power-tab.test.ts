@@ -3,7 +3,8 @@ import { getAllWeapons, getWeapon, type Weapon } from '@/catalogs/weapons';
 import {
   attackPowerProgression, buildWeaponResults, DEFAULT_WEAPON_IDS, filterWeapons, percentageChange, resetOrRestore, showsRestore, upgradeLevel,
 } from './attack-power-tab';
-import { getEffectiveStats, getHeroStats } from './character-stats';
+import { getHeroStats } from '@/catalogs/character-stats';
+import { getEffectiveStats } from './character-stats';
 import { oneDecimal, plainPercent, signedPercent } from './format';
 
 const all = getAllWeapons();

@@ -2,7 +2,8 @@
 // attack power against the character's base attributes, and the Reset/Restore of its configuration.
 import type { Weapon } from '@/catalogs/weapons';
 import { computeAttackPower, type AttackPowerResult } from './calculation';
-import { getEffectiveStats, getHeroStats, type StatRecord } from './character-stats';
+import { getHeroStats, type StatRecord } from '@/catalogs/character-stats';
+import { getEffectiveStats } from './character-stats';
 import { searchText } from '../shell/search-text';
 
 /** The unarmed entry, then the characters' own weapons, listed while nothing is picked or typed. */

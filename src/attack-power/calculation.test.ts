@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getWeapon, type Weapon } from '@/catalogs/weapons';
 import { computeAttackPower, effectiveSTR, evalGraph, statValue, trunc, type AttackPowerInput } from './calculation';
-import { getGraph, type CorrectGraph } from './scaling-tables';
+import { getGraph, type CorrectGraph } from '@/catalogs/scaling-tables';
 
 const stats = (STR: number, DEX: number, INT: number, FAI: number, ARC: number) => ({ STR, DEX, INT, FAI, ARC, VIG: 10, MND: 10, END: 10 });
 type TestWeapon = AttackPowerInput['weapon'];

@@ -1,8 +1,8 @@
 // Attack power of one weapon at one upgrade level for one set of attributes: five damage
 // elements, seven status buildups and the total. Pure: reads only its argument and the tables.
 import type { Weapon } from '@/catalogs/weapons';
-import type { StatRecord } from './character-stats';
-import { findReinforceRow, getAttackElementCorrect, getGraph, type AttackStat, type CorrectGraph } from './scaling-tables';
+import type { StatRecord } from '@/catalogs/character-stats';
+import { findReinforceRow, getAttackElementCorrect, getGraph, type AttackStat, type CorrectGraph } from '@/catalogs/scaling-tables';
 
 /** The argument of `computeAttackPower`. */
 export interface AttackPowerInput {

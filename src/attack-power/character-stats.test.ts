@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { getObtainableEffects } from '@/catalogs/effect-queries';
 import { getEffect } from '@/catalogs/effect-queries';
-import {
-  calcPrimaryStats, getEffectiveStats, getEffectStatModifier, getEffectStats, getHeroStats, heroesJson, offsetValue, statEffectIds,
-} from './character-stats';
+import { getEffectStats, getHeroStats, heroesJson, statEffectIds } from '@/catalogs/character-stats';
+import { calcPrimaryStats, getEffectiveStats, getEffectStatModifier, offsetValue } from './character-stats';
 
 const CHARACTERS = ['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Revenant', 'Recluse', 'Executor', 'Scholar', 'Undertaker'];
 const effect = (id: string) => ({ id });

@@ -81,7 +81,7 @@ export function createBossCatalog(bosses: Record<string, Boss>, register: Regist
   };
 }
 
-const catalog = createBossCatalog(bossRows as unknown as Record<string, Boss>);
+const catalog = createBossCatalog(bossRows);
 
 /** The boss table of this page context, keyed by boss id text; records are shared. */
 export const bosses = catalog.bosses;

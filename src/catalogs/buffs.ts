@@ -69,7 +69,7 @@ export function createBuffCatalog(buffs: Record<string, Buff>, register: Registe
   };
 }
 
-const catalog = createBuffCatalog(buffRows as unknown as Record<string, Buff>);
+const catalog = createBuffCatalog(buffRows);
 
 /** The buff table of this page context, keyed by buff id text; records are shared. */
 export const buffs = catalog.buffs;

@@ -31,7 +31,7 @@ export function createCustomWeaponCatalog(variants: Record<string, CustomWeapon>
   };
 }
 
-const catalog = createCustomWeaponCatalog(customWeaponRows as unknown as Record<string, CustomWeapon>);
+const catalog = createCustomWeaponCatalog(customWeaponRows);
 
 /** The in-run variant of `id`, or undefined when the table lacks it. */
 export const getCustomWeapon = catalog.getCustomWeapon;

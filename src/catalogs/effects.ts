@@ -47,7 +47,7 @@ export function translateCatalog(catalog: EffectCatalog, translate: TranslateSte
 }
 
 /** The effect catalog of this page context, built from the shipped data. */
-export const effectCatalog: EffectCatalog = createEffectCatalog(effectRows as unknown as Record<string, EffectRow>);
+export const effectCatalog: EffectCatalog = createEffectCatalog(effectRows);
 
 /** Translation entry of the localisation service: offers every (id, record) pair, ascending id. */
 export function applyTranslations(translate: TranslateStep): void {

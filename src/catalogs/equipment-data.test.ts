@@ -11,13 +11,13 @@ import sorceryRows from '@/assets/sorceries.json';
 import weaponRows from '@/assets/weapons.json';
 import { translate } from '@/shell/i18n';
 import type { TranslateStep } from '@/game/names-registry';
-import { bosses, createBossCatalog, getAllBosses, getNightLordId, NIGHTLORD_IDS, type Boss } from './bosses';
+import { bosses, createBossCatalog, getAllBosses, getNightLordId, NIGHTLORD_IDS } from './bosses';
 import { getCustomWeapon } from './custom-weapons';
 import { getItemTable } from './item-tables';
 import { getReward, rewards } from './rewards';
-import { createSkillCatalog, getAllSkills, skills, type Skill } from './skills';
-import { createSorceryCatalog, getAllSorceries, sorceries, type Sorcery } from './sorceries';
-import { createWeaponCatalog, getAllWeapons, getWeapon, weapons, type Weapon } from './weapons';
+import { createSkillCatalog, getAllSkills, skills } from './skills';
+import { createSorceryCatalog, getAllSorceries, sorceries } from './sorceries';
+import { createWeaponCatalog, getAllWeapons, getWeapon, weapons } from './weapons';
 import type { LocaleNames } from './types';
 import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
@@ -271,7 +271,7 @@ describe('translation of the shipped equipment catalogs', () => {
   const step = (section: Record<string, string>): TranslateStep => (id, record) => translate(section, id, record);
 
   it('translates boss names and alternative names in place, and the "en" file brings every English name back', () => {
-    const catalog = createBossCatalog(structuredClone(bossRows) as unknown as Record<string, Boss>, () => undefined);
+    const catalog = createBossCatalog(structuredClone(bossRows), () => undefined);
     const list = catalog.getAllBosses();
     const english = list.map((boss) => [boss.name, { ...boss.altNames }]);
     const fr = namesFile('fr').bosses;
@@ -284,9 +284,9 @@ describe('translation of the shipped equipment catalogs', () => {
   });
 
   it('brings English weapon, skill and spell names back after another language was applied', () => {
-    const weaponCatalog = createWeaponCatalog(structuredClone(weaponRows) as unknown as Record<string, Weapon>, () => undefined);
-    const skillCatalog = createSkillCatalog(structuredClone(skillRows) as unknown as Record<string, Skill>, () => undefined);
-    const spellCatalog = createSorceryCatalog(structuredClone(sorceryRows) as unknown as Record<string, Sorcery>, () => undefined);
+    const weaponCatalog = createWeaponCatalog(structuredClone(weaponRows), () => undefined);
+    const skillCatalog = createSkillCatalog(structuredClone(skillRows), () => undefined);
+    const spellCatalog = createSorceryCatalog(structuredClone(sorceryRows), () => undefined);
     const catalogs = [weaponCatalog.getAllWeapons(), skillCatalog.getAllSkills(), spellCatalog.getAllSorceries()];
     const english = catalogs.map((list) => list.map((record) => record.name));
     const other = (list: Array<{ id: number }>) => Object.fromEntries(list.map((record) => [String(record.id), `x${record.id}`]));

@@ -39,7 +39,7 @@ export function createItemTableCatalog(tables: Record<string, ItemTable>): ItemT
   };
 }
 
-const catalog = createItemTableCatalog(itemTableRows as unknown as Record<string, ItemTable>);
+const catalog = createItemTableCatalog(itemTableRows);
 
 /** The item table of `id`, or undefined when the catalog has none. */
 export const getItemTable = catalog.getItemTable;

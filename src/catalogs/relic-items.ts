@@ -72,7 +72,7 @@ export function createRelicItemCatalog(itemsData: Record<string, RelicItem>, reg
   };
 }
 
-const catalog = createRelicItemCatalog(itemRows as unknown as Record<string, RelicItem>);
+const catalog = createRelicItemCatalog(itemRows);
 
 /** The relic item table of this page context, keyed by item id text. */
 export const itemsData = catalog.itemsData;

@@ -51,7 +51,7 @@ export function createRewardCatalog(rewards: Record<string, Reward>): RewardCata
   };
 }
 
-const catalog = createRewardCatalog(rewardRows as unknown as Record<string, Reward>);
+const catalog = createRewardCatalog(rewardRows);
 
 /** The reward table of this page context, keyed by reward id text. */
 export const rewards = catalog.rewards;

@@ -93,7 +93,7 @@ export function createRollRules(rollsData: Readonly<RollsData>, effects: RollEff
   };
 }
 
-const rules = createRollRules(rollRows as RollsData, { getEffectName, getEffectDn }, deepRollRows as DeepRolls);
+const rules = createRollRules(rollRows, { getEffectName, getEffectDn }, deepRollRows);
 
 /** The roll table: 25 named lists of effect ids in their fixed order; read-only. */
 export const rollsData = rules.rollsData;

@@ -44,7 +44,7 @@ export function createSkillCatalog(skills: Record<string, Skill>, register: Regi
   };
 }
 
-const catalog = createSkillCatalog(skillRows as unknown as Record<string, Skill>);
+const catalog = createSkillCatalog(skillRows);
 
 /** The skill table of this page context, keyed by skill id text; records are shared. */
 export const skills = catalog.skills;

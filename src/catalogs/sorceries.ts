@@ -39,7 +39,7 @@ export function createSorceryCatalog(sorceries: Record<string, Sorcery>, registe
   };
 }
 
-const catalog = createSorceryCatalog(sorceryRows as unknown as Record<string, Sorcery>);
+const catalog = createSorceryCatalog(sorceryRows);
 
 /** The spell table of this page context, keyed by spell id text; records are shared. */
 export const sorceries = catalog.sorceries;

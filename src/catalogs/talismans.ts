@@ -26,7 +26,7 @@ export function createTalismanCatalog(talismans: Record<string, Talisman>, regis
   };
 }
 
-const catalog = createTalismanCatalog(talismanRows as unknown as Record<string, Talisman>);
+const catalog = createTalismanCatalog(talismanRows);
 
 /** The talisman table of this page context, keyed by talisman id text; records are shared. */
 export const talismans = catalog.talismans;

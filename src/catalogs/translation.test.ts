@@ -6,7 +6,7 @@ import itemRows from '@/assets/relic-items.json';
 import { registerI18NModule, type I18NRegistryHost, type TranslateStep, type TranslatableTable } from '@/game/names-registry';
 import { createEffectCatalog, translateCatalog } from './effects';
 import { createRelicItemCatalog } from './relic-items';
-import type { EffectRow, LocaleNames, RelicItem } from './types';
+import type { LocaleNames } from './types';
 
 // The translate step of the localisation contract: a non-empty name for the id replaces `name`.
 function translateWith(section: Record<string, string>): TranslateStep {
@@ -24,8 +24,8 @@ const clone = <T>(value: T): T => structuredClone(value);
 
 describe('translation of the shipped catalogs', () => {
   it('overwrites names in place and brings the English names back from the "en" file', () => {
-    const catalog = createEffectCatalog(clone(effectRows) as unknown as Record<string, EffectRow>, () => undefined);
-    const items = createRelicItemCatalog(clone(itemRows) as unknown as Record<string, RelicItem>, () => undefined);
+    const catalog = createEffectCatalog(clone(effectRows), () => undefined);
+    const items = createRelicItemCatalog(clone(itemRows), () => undefined);
     const record = catalog.effectsData['7000000'];
     const englishItems = Object.fromEntries(Object.entries(items.itemsData).map(([id, item]) => [id, item.name]));
 
@@ -49,7 +49,7 @@ describe('translation of the shipped catalogs', () => {
         if (moduleName === 'effects') for (const [id, record] of Object.entries(table)) translateWith(fr.effects)(id, record);
       },
     };
-    const catalog = createEffectCatalog(clone(effectRows) as unknown as Record<string, EffectRow>, (name, table) => registerI18NModule(name, table, host));
+    const catalog = createEffectCatalog(clone(effectRows), (name, table) => registerI18NModule(name, table, host));
     expect([...(host.__loadedUtils ?? [])]).toEqual(['effects']);
     expect(catalog.effectsData['12002']?.name).toBe(fr.effects['7012000']);
     expect(catalog.effectsData['7000000']?.name).toBe(fr.effects['7000000']);

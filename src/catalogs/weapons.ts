@@ -65,7 +65,7 @@ export function createWeaponCatalog(weapons: Record<string, Weapon>, register: R
   };
 }
 
-const catalog = createWeaponCatalog(weaponRows as unknown as Record<string, Weapon>);
+const catalog = createWeaponCatalog(weaponRows);
 
 /** The weapon table of this page context, keyed by weapon id text; records are shared. */
 export const weapons = catalog.weapons;

@@ -3,7 +3,7 @@ import type { Effect } from '../catalogs/types';
 import { findEffect } from '../catalogs/effect-queries';
 import { getCustomWeapon, type CustomWeapon } from '../catalogs/custom-weapons';
 import { getWeapon, type Weapon } from '../catalogs/weapons';
-import { getEffectTable } from './attach-effect-tables';
+import { getEffectTable } from '@/catalogs/attach-effect-tables';
 
 /** One slot of a variant: its number and one line per table id (an effect, or undefined where none is found). */
 export interface CustomWeaponSlot {

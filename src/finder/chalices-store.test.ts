@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, watch } from 'vue';
 import { clearPageStorage } from '../shell/page-storage';
-import { allChalices } from './chalices';
+import { allChalices } from '@/catalogs/chalices';
 import { DEACTIVATED_CHALICES_KEY, DEEP_OF_NIGHT_KEY, useChalicesStore } from './chalices-store';
 
 const WYLDER = [9600, 9601, 9602, 9700, 9800, 9920, 9921];

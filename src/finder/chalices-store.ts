@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import { onPageStorageCleared } from '../shell/page-storage';
 import { DEACTIVATED_CHALICES_KEY, DEEP_OF_NIGHT_KEY } from '../shell/stored-keys';
 import { pageStorage, readStoredText, writeStoredText } from '../shell/stored-value';
-import { getAllChalices, getChaliceById, getChalicesForCharacter, type Chalice } from './chalices';
+import { getAllChalices, getChaliceById, getChalicesForCharacter, type Chalice } from '@/catalogs/chalices';
 
 /** Page-storage keys of the switched-off chalice ids (JSON array of integers) and the Deep of Night flag (JSON true or false). */
 export { DEACTIVATED_CHALICES_KEY, DEEP_OF_NIGHT_KEY };

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { Build } from '../builds/build';
 import { useRelicsStore } from '../relics/relics-store';
 import { getStackableEffectIds } from '../catalogs/effect-queries';
-import { getChalicesForCharacter } from './chalices';
+import { getChalicesForCharacter } from '@/catalogs/chalices';
 import { useChalicesStore } from './chalices-store';
 import { MESSAGE_TYPES, type OptimizerAnswer, type OptimizerRequest } from './optimizer-messages';
 import { createOptimizerMessageHandler } from './optimizer/handler';

@@ -5,7 +5,7 @@ import { defineComponent, h, ref } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { installUiKit } from '@/shell/theme';
 import MapPatternsTab from './MapPatternsTab.vue';
-import { mapPatterns } from './map-data';
+import { mapPatterns } from '@/catalogs/map';
 import { DISCLAIMER_KEY, readDisclaimerAccepted, selectionPhase } from './map-patterns-tab';
 import type { MapPattern, ShiftingEarth } from './types';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { installUiKit } from '@/shell/theme';
 import MapViewer from './MapViewer.vue';
-import { mapPatterns } from './map-data';
+import { mapPatterns } from '@/catalogs/map';
 import type { MapPattern, PatternInfo } from './types';
 
 const mounted: VueWrapper[] = [];

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bosses } from '@/catalogs/bosses';
 import { labelBox, labelShifts, labelsCollide, separateLabels, settlingOrder, type LabelBox, type LabelledMarker } from './label-layout';
-import { mapPatterns, poi, spriteData } from './map-data';
+import { mapPatterns, poi } from '@/catalogs/map';
+import { spriteData } from './map-data';
 import { markerIcon, markerIconScale } from './marker-style';
 import { displayPois } from './pattern-finder';
 import type { DisplayPoi } from './types';

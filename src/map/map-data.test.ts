@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { finderPOI, getMapPattern, mapImageUrl, mapPatterns, poi, spawnPOI, spriteData, spriteSheetSize, spriteSheetUrl } from './map-data';
+import { getMapPattern, mapLand, mapPatterns, poi } from '@/catalogs/map';
+import { finderPOI, mapImageUrl, spawnPOI, spriteData, spriteSheetSize, spriteSheetUrl } from './map-data';
 import type { MapLandPoint, MapPattern } from './types';
-import { mapLand } from './map-land';
 import { insideRings } from '../../scripts/catalogs/map-land';
 import { bosses } from '@/catalogs/bosses';
 import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';

@@ -1,21 +1,7 @@
-// The constant tables of the map viewer: the pattern table, the points of interest, the sprite
-// frames and the per-variant tables (background image, spawn candidates, finder POIs).
-import patternRows from '@/assets/map-patterns.json';
-import poiRows from '@/assets/map-pois.json';
+// The constant tables of the map viewer: the sprite frames and the per-variant tables (background
+// image, spawn candidates, finder POIs). The patterns and points of interest are the map catalog's.
 import localSpriteUrl from './assets/map-sprite.svg?url';
-import type { MapPattern, PoiLocation, ShiftingEarth } from './types';
-
-/** Every pre-generated pattern, keyed by its id as decimal text, in ascending id. */
-export const mapPatterns: Readonly<Record<string, MapPattern>> = patternRows as unknown as Record<string, MapPattern>;
-
-/** Every point of interest, keyed by its id as decimal text. */
-export const poi: Readonly<Record<string, PoiLocation>> = poiRows as unknown as Record<string, PoiLocation>;
-
-/** The pattern under a key, matched as text ("012" names none), or null. */
-export function getMapPattern(id: unknown): MapPattern | null {
-  if (typeof id !== 'string' || !Object.hasOwn(mapPatterns, id)) return null;
-  return mapPatterns[id] ?? null;
-}
+import type { ShiftingEarth } from './types';
 
 /** One icon of the sprite sheet, in pixels of the sheet. */
 export interface SpriteFrame {

@@ -1,10 +1,5 @@
-// The land drawing that the catalog builder makes of the points of interest, and what the map
-// draws it with.
-import landData from '@/assets/map-land.json';
-import type { MapLand, MapLandPoint, ShiftingEarth } from './types';
-
-/** The land drawing: coast, castle, churches and each variant's own area. */
-export const mapLand: MapLand = landData as unknown as MapLand;
+// What the map draws the catalog's land drawing with.
+import type { MapLandPoint, ShiftingEarth } from './types';
 
 /** The colour of each variant's own area, one apart from the others. */
 export const VARIANT_AREA_COLORS: Readonly<Record<Exclude<ShiftingEarth, 'Default'>, string>> = {

@@ -314,7 +314,7 @@ describe('names files', () => {
 describe('with the real names files and relic item data', () => {
   it('translates into French in place and brings the English names back', async () => {
     const { default: relicItems } = await import('@/assets/relic-items.json');
-    const english = structuredClone(relicItems) as unknown as TranslatableTable;
+    const english: TranslatableTable = structuredClone(relicItems);
     const table = structuredClone(english);
     const host: I18NRegistryHost = {};
     const service = createI18NService({ host, storage: new MemoryStorage(), notify: () => undefined });

@@ -110,7 +110,7 @@ describe('an analysis with the simulation', () => {
   });
 
   it('gives the same summary for the same seed with the shipped roll rules and guaranteed relics', async () => {
-    const rolls = rollsData as unknown as RollLists;
+    const rolls: RollLists = rollsData;
     const shipped = (seed: number): ProgressionInput => {
       const input = progressionInput({ enableSimulation: true, settings: { seed, numberOfRolls: 40, numberOfSimulations: 5 } });
       input.finder.build.effects = Object.fromEntries(rolls.all!.slice(150, 230).map((id, n) => [String(id), 3 + (n % 3)]));

@@ -3,7 +3,7 @@ import { rollsData } from '../../catalogs/rolls';
 import type { RollLists } from './messages';
 import { createRelic, createSeededRNG, groupByRelic, relicDraws, type SeededRNG } from './random';
 
-const ROLLS = rollsData as unknown as RollLists;
+const ROLLS: RollLists = rollsData;
 
 /** A generator that hands out the given values, then fails. */
 function scripted(values: number[]): SeededRNG {

@@ -80,7 +80,7 @@ export function createRelicProgression(options: RelicProgressionOptions = {}): R
   const prepareInput = options.prepareInput ?? ((build: Build, character: string) => (finder as NonNullable<typeof finder>).prepareInput(build, character));
   const optimizationSettings = options.optimizationSettings ?? (finder as NonNullable<typeof finder>).optimizationSettings;
   const obtainableRelics = options.obtainableRelics ?? getObtainableRelics();
-  const rolls = options.rolls ?? (rollsData as unknown as RollLists);
+  const rolls = options.rolls ?? rollsData;
 
   const result = shallowRef<ProgressionResult | null>(null);
   const isAnalyzing = ref(false);

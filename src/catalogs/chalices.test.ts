@@ -19,13 +19,13 @@ import {
   type Chalice,
   type ChaliceSource,
 } from './chalices';
-import type { FinderInput } from './optimizer/types';
+import type { FinderInput } from '@/finder/optimizer/types';
 
 const CHARACTERS = ['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Revenant', 'Recluse', 'Executor', 'Scholar', 'Undertaker'];
 const GRAILS = [9650, 9651, 9652, 9660];
 const COLOURS = ['Red', 'Blue', 'Green', 'Yellow', 'White'];
 
-const source = (): ChaliceSource => structuredClone(chaliceRows) as unknown as ChaliceSource;
+const source = (): ChaliceSource => structuredClone(chaliceRows);
 const NAMES: Record<string, unknown> = { en: enNames, fr: frNames, de: deNames, kr: krNames, th: thNames };
 const namesFile = (code: string): LocaleNames => structuredClone(NAMES[code]) as LocaleNames;
 const ids = (list: Chalice[]) => list.map((chalice) => chalice.id);

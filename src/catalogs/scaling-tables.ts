@@ -3,7 +3,7 @@
 import elementCorrectRows from '@/assets/attack-element-correct.json';
 import graphRows from '@/assets/correct-graph.json';
 import reinforceRows from '@/assets/reinforce-weapon.json';
-import { own } from '@/catalogs/ids';
+import { own } from './ids';
 
 /** The five scaling attributes. */
 export type AttackStat = 'STR' | 'DEX' | 'INT' | 'FAI' | 'ARC';
@@ -33,11 +33,11 @@ export interface CorrectGraph {
 }
 
 /** Reinforcement rows by id text. */
-export const reinforceWeaponJson = reinforceRows as unknown as Readonly<Record<string, ReinforceRow>>;
+export const reinforceWeaponJson = reinforceRows;
 /** Element-correction rows by id text. */
-export const attackElementCorrectJson = elementCorrectRows as unknown as Readonly<Record<string, AttackElementCorrect>>;
+export const attackElementCorrectJson = elementCorrectRows;
 /** Scaling curves by id text. */
-export const correctGraphJson = graphRows as unknown as Readonly<Record<string, CorrectGraph>>;
+export const correctGraphJson = graphRows;
 
 function key(value: number | null | undefined): string | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : undefined;

@@ -3,13 +3,13 @@
 // registered for translation then; every later change of language renames the chalices in place.
 import chaliceRows from '@/assets/chalices.json';
 import { registerI18NModule, type TranslatableTable } from '@/game/names-registry';
-import type { Chalice as OptimizerChalice, RelicColor } from './optimizer/types';
+import type { RelicColor } from './types';
 
 /** The colours of three slots, in slot order. */
 export type ChaliceSlots = [RelicColor, RelicColor, RelicColor];
 
-/** One chalice of the catalog; it is what the optimizer takes as a chalice. */
-export interface Chalice extends OptimizerChalice {
+/** One chalice of the catalog; the optimizer takes it as a chalice. */
+export interface Chalice {
   /** English in the data; the name in the page's language once its names are loaded. */
   name: string;
   /** The game's chalice id. */
@@ -84,7 +84,7 @@ export function createChaliceCatalog(source: ChaliceSource, register: RegisterCh
   return { allChalices, getChaliceById, getAllChalices: () => allChalices, getChalicesForCharacter };
 }
 
-const catalog = createChaliceCatalog(chaliceRows as unknown as ChaliceSource);
+const catalog = createChaliceCatalog(chaliceRows);
 
 /** The chalice table of this page context; every reader shares these records. */
 export const allChalices = catalog.allChalices;

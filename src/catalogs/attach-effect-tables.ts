@@ -9,7 +9,7 @@ export interface EffectTable {
 }
 
 /** Every attach-effect table that a variant's slot names, keyed by table id text. */
-export const effectTablesJson: Readonly<Record<string, EffectTable>> = weaponEffectTables as Record<string, EffectTable>;
+export const effectTablesJson: Readonly<Record<string, EffectTable>> = weaponEffectTables;
 
 /** The attach-effect table of `id`, or undefined. */
 export function getEffectTable(id: number | null | undefined): EffectTable | undefined {
