@@ -123,6 +123,10 @@ describe('the states of the result list', () => {
     expect(wrapper.get('[data-testid="finder-folded"]').text()).toBe(
       '2 combinations, fewer than the 10 asked for: 8 others found differed only in free slots (any relic, or none) and are shown as one.',
     );
+    // The builds panel's short form says it in a line.
+    const concise = mountWith(FinderRelicCombinations, { rows: 1, concise: true });
+    await flushPromises();
+    expect(concise.get('[data-testid="finder-folded"]').text()).toBe('8 others differed only in free slots');
     finder.results.value = [combination(9600, [relic('a', [7000002])])];
     await flushPromises();
     expect(wrapper.find('[data-testid="finder-folded"]').exists()).toBe(false);
