@@ -80,6 +80,24 @@ describe('free slots', () => {
   });
 });
 
+describe('free slots with Deep of Night', () => {
+  it.each(['deep', 'deepFast'])('leaves the deep half free and fills it with relics without curses where they fit (%s)', (mode) => {
+    const deep = [
+      relic('d-r-cursed-1', 'Red', CURSE), relic('d-r-cursed-2', 'Red', CURSE, OTHER), relic('d-r-clean', 'Red', OTHER),
+      ...Array.from({ length: 4 }, (_, n) => relic(`d-g-cursed-${n}`, 'Green', CURSE)), relic('d-g-clean', 'Green'),
+    ];
+    const normal = [relic('r-attack', 'Red', ATTACK), relic('g-strength', 'Green', STRENGTH), relic('g-plain', 'Green', OTHER)];
+    const { shown } = answer(finderInput(normal, { availableDeepRelics: deep, mode }));
+    const [best] = shown;
+    expect(best.totalScore).toBe(6);
+    expect(advice(best)).toEqual(['g-strength', 'r-attack']);
+    expect(best.freeSlots).toEqual(expect.arrayContaining([3, 4, 5]));
+    // One clean relic of each colour: the Red slot and one Green slot take them, the last keeps a curse.
+    expect(inFree(best).filter((id) => id.startsWith('d-'))).toEqual(expect.arrayContaining(['d-r-clean', 'd-g-clean']));
+    expect(new Set(shown.map((result) => `${result.chalice}|${advice(result).join('|')}`)).size).toBe(shown.length);
+  });
+});
+
 describe('results that differ only in free slots', () => {
   it('are one result, which counts the others', () => {
     const fillers = Array.from({ length: 6 }, (_, n) => relic(`g-fill-${String(n).padStart(2, '0')}`, 'Green', n % 2 ? CURSE : OTHER));
