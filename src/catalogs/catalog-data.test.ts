@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buffs, findBuff } from './buffs';
 import { effectCatalog } from './effects';
-import { getAllEffects, getEffect, getEffectDn, getMutuallyExclusiveEffects, getObtainableEffects, isEffectDuplicate } from './effect-queries';
+import { getAllEffects, getCursedEffectIds, getEffect, getEffectDn, getMutuallyExclusiveEffects, getObtainableEffects, isEffectDuplicate } from './effect-queries';
 import { getItemData, getObtainableRelics, itemsData } from './relic-items';
 import { rollsData, validateEffectCombination } from './rolls';
 import { getAllTalismans, talismans } from './talismans';
@@ -179,6 +179,14 @@ describe('roll rules data', () => {
     expect(members('st-skill')).toEqual(expect.arrayContaining([7122700, 7360600, 7371500]));
     expect(members('st-arma')).toEqual([...(rollsData['st-arma'] ?? []), 7120700]);
     expect(rollsData.no).toContain(7120700);
+  });
+
+  it('lists the curses that deep relics carry, and nothing else, for the finder', () => {
+    const curses = getCursedEffectIds();
+    // Continuous HP Loss, Reduced Dexterity and Faith, Repeated Evasions Lower Damage Negation.
+    expect(curses).toEqual(expect.arrayContaining(['6850500', '6830100', '6850800']));
+    for (const id of curses) expect(getEffect(id)?.category, id).toBe('Impairment');
+    expect(curses).not.toContain('7001402');
   });
 
   it('lets a relic carry one start-of-expedition change of skill or spell, not one of each', () => {

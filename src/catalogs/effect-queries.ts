@@ -60,6 +60,8 @@ export interface EffectQueries {
   getObtainableEffects(): Effect[];
   /** Id texts of every record whose `stackable` is exactly true, duplicates included, ascending. */
   getStackableEffectIds(): string[];
+  /** Id texts of every record of the category "Impairment" (the curses), duplicates included, ascending. */
+  getCursedEffectIds(): string[];
   /** A new map from id text to exclusivity group for every record with a group. */
   getMutuallyExclusiveEffects(): Record<string, ExclusivityGroup>;
   /** The record of the id, else of id − 1, id − 2 or id − 50, the first that exists; else undefined. */
@@ -123,6 +125,7 @@ export function createEffectQueries(catalog: EffectCatalog): EffectQueries {
       .sort((a, b) => (a.type < b.type ? -1 : a.type > b.type ? 1 : 0)),
     getObtainableEffects: () => Object.values(effectsData).filter((record) => !queries.isEffectUnobtainable(record.id)),
     getStackableEffectIds: () => Object.values(effectsData).filter((record) => record.stackable === true).map((record) => record.id),
+    getCursedEffectIds: () => Object.values(effectsData).filter((record) => record.category === 'Impairment').map((record) => record.id),
     getMutuallyExclusiveEffects: () => {
       const groups: Record<string, ExclusivityGroup> = {};
       for (const record of Object.values(effectsData)) if (record.group) groups[record.id] = record.group;
@@ -191,6 +194,8 @@ export const getAllEffects = effects.getAllEffects;
 export const getObtainableEffects = effects.getObtainableEffects;
 /** Id texts of the stackable effects, duplicates included, ascending. */
 export const getStackableEffectIds = effects.getStackableEffectIds;
+/** Id texts of the curses (effects of the category "Impairment"), duplicates included, ascending. */
+export const getCursedEffectIds = effects.getCursedEffectIds;
 /** A new map from id text to exclusivity group. */
 export const getMutuallyExclusiveEffects = effects.getMutuallyExclusiveEffects;
 /** The record of the id or of id − 1, − 2 or − 50, the first that exists; else undefined. */

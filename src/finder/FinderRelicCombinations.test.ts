@@ -113,6 +113,25 @@ describe('the states of the result list', () => {
     expect(wrapper.find('.extra').exists()).toBe(true);
   });
 
+  it('says when combinations that differ only in free slots were shown as one', async () => {
+    const finder = useRelicFinder();
+    finder.finderInput.value = input({ '7000002': 1 });
+    finder.results.value = [{ ...combination(9600, [relic('a', [7000002])]), freeSlots: [], alike: 7 }, { ...combination(9601, [relic('b', [7000002])]), alike: 1 }];
+    const wrapper = mountWith(FinderRelicCombinations);
+    await flushPromises();
+    expect(wrapper.findAllComponents(RelicCombination)).toHaveLength(2);
+    expect(wrapper.get('[data-testid="finder-folded"]').text()).toBe(
+      '2 combinations, fewer than the 10 asked for: 8 others found differed only in free slots (any relic, or none) and are shown as one.',
+    );
+    // The builds panel's short form says it in a line.
+    const concise = mountWith(FinderRelicCombinations, { rows: 1, concise: true });
+    await flushPromises();
+    expect(concise.get('[data-testid="finder-folded"]').text()).toBe('8 others differed only in free slots');
+    finder.results.value = [combination(9600, [relic('a', [7000002])])];
+    await flushPromises();
+    expect(wrapper.find('[data-testid="finder-folded"]').exists()).toBe(false);
+  });
+
   it('in concise form shows one card a page without page report or page-size choice', async () => {
     useRelicFinder().results.value = [combination(9600, [relic('a', [1])]), combination(9601, [relic('b', [1])])];
     const wrapper = mountWith(FinderRelicCombinations, { rows: 1, concise: true });
@@ -150,6 +169,21 @@ describe('a result card', () => {
     expect(dots.map((d) => d.attributes('data-deep') === 'true')).toEqual([false, false, false, true, true, true]);
     expect(wrapper.findAll('.chalice-item .relic-color')).toHaveLength(6);
     expect(wrapper.findAll('[data-testid="effect-figure"]')).toHaveLength(0);
+  });
+
+  it('shows a free slot in its chalice colour as any relic, or none, and counts no weight of the relic there', () => {
+    // Wylder's Chalice (9602) has the slots Red, Yellow, White. The free third slot holds a Blue relic
+    // with the same weighted effect as the first: it is no advice, so the first keeps the figure.
+    const result = { ...combination(9602, [relic('a', [7000002], { color: 'Red' }), relic('b', [7000001], { color: 'Yellow' }), relic('c', [7000002, 6850500], { color: 'Blue', itemId: -1000000 })], 3), freeSlots: [2] };
+    const wrapper = mountWith(RelicCombination, { result, input: input({ '7000002': 2, '7000001': 1 }) });
+    const slots = wrapper.findAll('[data-testid="combination-relic"]');
+    expect(slots).toHaveLength(3);
+    expect(slots.map((slot) => slot.attributes('data-free') === 'true')).toEqual([false, false, true]);
+    expect(slots[2].text()).toContain('Any relic, or none');
+    expect(slots[2].text()).not.toContain('Custom Relic');
+    expect(slots[2].text()).not.toContain('Continuous HP Loss');
+    expect(slots[2].find('.relic-color').attributes('data-color')).toBe('White');
+    expect(wrapper.findAll('[data-testid="effect-figure"]').map((f) => f.text())).toEqual(['2.0', '1.0']);
   });
 
   it('names an unknown chalice by its id and draws no dots', () => {

@@ -89,6 +89,14 @@ describe('the relics', () => {
     ]);
   });
 
+  it('shows a free slot as any relic, or none, without a name or an ownership mark', () => {
+    const result = { ...combination([relic(109), relic(1000), relic(11003)]), freeSlots: [2] };
+    const wrapper = mountCard({ result });
+    expect(wrapper.findAll('[data-testid="stacked-relic-name"]').map((n) => n.text())).toEqual(['Delicate Drizzly Scene', expect.any(String), 'Any relic, or none']);
+    expect(wrapper.findAll('[data-testid="stacked-relic"]')[2].attributes('data-free')).toBe('true');
+    expect(marks(wrapper).map(([mark]) => mark)).toEqual(['random-drop', 'owned']);
+  });
+
   it('marks each relic by ownership and origin', () => {
     const wrapper = mountCard({ result: combination([relic(109), relic(1000), relic(11003), relic(2000), relic(-1000001), relic(-7), relic(0)]) });
     expect(marks(wrapper)).toEqual([

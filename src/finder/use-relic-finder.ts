@@ -6,7 +6,7 @@
 // failed start makes the runs before it stale, they are cancelled in the worker, and their answers
 // are dropped when they still arrive. `isOptimizing` stays true until the latest run is answered.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { deduplicateInputEffects, getMutuallyExclusiveEffects, getStackableEffectIds } from '../catalogs/effect-queries';
+import { deduplicateInputEffects, getCursedEffectIds, getMutuallyExclusiveEffects, getStackableEffectIds } from '../catalogs/effect-queries';
 import type { Build } from '../builds/build';
 import { useBuildsStore } from '../builds/builds-store';
 import { useRelicsStore } from '../relics/relics-store';
@@ -219,6 +219,7 @@ export function createRelicFinder(options: RelicFinderOptions = {}): RelicFinder
       mode,
       stackableEffects: settings.considerStackableEffects ? getStackableEffectIds() : [],
       mutuallyExclusiveEffects: getMutuallyExclusiveEffects(),
+      cursedEffects: getCursedEffectIds(),
       settings,
     };
   }

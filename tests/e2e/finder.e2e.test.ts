@@ -38,6 +38,17 @@ function fixtureBuild(): unknown {
   };
 }
 
+const FREE_BUILD_ID = 'e2e-finder-free-build';
+
+/** Physical Attack Up +2 and Strength +3 only: at most two relics of a combination can count. */
+function freeSlotBuild(): unknown {
+  return {
+    id: FREE_BUILD_ID, name: 'E2E Two Effects', type: 'user', description: '',
+    recommendedCharacters: ['Wylder'], effects: { '7001402': 5, '7000302': 1 }, synergies: [], required: [], forbidden: [],
+    createdAt: '2026-12-01T00:00:00.000Z', updatedAt: '2026-12-01T00:00:00.000Z',
+  };
+}
+
 interface Answer {
   type: string;
   runId: number;
@@ -112,7 +123,7 @@ beforeAll(async () => {
   main = await findPage(browser, /\/index\.html/);
   await main.waitForFunction(() => typeof (globalThis as { router?: unknown }).router === 'object');
   await main.addInitScript(recordWorkerAnswers);
-  await storeInPage(main, { 'tavarel-data': JSON.stringify(fixtureRelics()), 'tavarel-builds': JSON.stringify([fixtureBuild()]) });
+  await storeInPage(main, { 'tavarel-data': JSON.stringify(fixtureRelics()), 'tavarel-builds': JSON.stringify([fixtureBuild(), freeSlotBuild()]) });
   await main.evaluate(() => {
     localStorage.setItem('tavarel-timestamp', String(Date.now()));
     localStorage.setItem('tavarel-is-deep-of-night', 'false');
@@ -302,5 +313,40 @@ describe('a change of language', () => {
       expect(listed.length, code).toBeGreaterThan(0);
       for (const name of listed) expect(Object.values(names), code).toContain(name);
     }
+  });
+});
+
+describe('a build that leaves slots with nothing to add', () => {
+  it('shows those slots as free and every combination once', async () => {
+    await go(main, '#/settings');
+    await go(main, `#/builds/${FREE_BUILD_ID}`);
+    await main.locator('#build-finder-toggle').click();
+    await main.locator('[data-testid="relic-combination"]').first().waitFor({ timeout: 60000 });
+    await latestAnswer(main, 60000);
+    const shown = await main.locator('[data-testid="relic-combination"]').evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const slots = [...node.querySelectorAll('[data-testid="combination-relic"]')];
+        return {
+          chalice: node.getAttribute('data-chalice-id'),
+          free: slots.filter((slot) => slot.getAttribute('data-free') === 'true').map((slot) => slot.textContent ?? ''),
+          counted: slots.map((slot) => slot.getAttribute('data-relic-id')).filter((id): id is string => id !== null).sort(),
+        };
+      }),
+    );
+    expect(shown.length).toBeGreaterThan(0);
+    // Two effects count at most, so every combination has a free slot, shown as such.
+    for (const card of shown) {
+      expect(card.free.length).toBeGreaterThan(0);
+      for (const text of card.free) expect(text).toContain('Any relic, or none');
+    }
+    const advice = shown.map((card) => `${card.chalice}|${card.counted.join('|')}`);
+    expect(new Set(advice).size).toBe(advice.length);
+    // Fewer cards than asked for: the list says why.
+    if (shown.length < 10) expect(await main.getByTestId('finder-folded').textContent()).toContain('fewer than the 10 asked for');
+    // The note's opening transition ends before the screenshot.
+    await main.waitForTimeout(600);
+    const dir = join(repoRoot, 'tests', 'artifacts');
+    mkdirSync(dir, { recursive: true });
+    await main.screenshot({ path: join(dir, 'relic-finder-free-slots.png'), fullPage: true });
   });
 });

@@ -33,10 +33,12 @@ describe('scoreAllRelicsByColor', () => {
     expect(ids(scoreAllRelicsByColor(pool, build()).Blue)).toEqual(['a', 'b', 'c']);
   });
 
-  it('fills up a short list with the first three other relics of the colour, unscored', () => {
+  it('fills up a short list with the first three other relics of the colour, unscored, a negatively weighted one last', () => {
     const pool = [relic('u1', 'Green', 77), relic('s1', 'Green', 1), relic('u2', 'Green'), relic('s2', 'Green', 2), relic('u3', 'Green', 4), relic('u4', 'Green', 78)];
     const list = scoreAllRelicsByColor(pool, build()).Green;
-    expect(ids(list)).toEqual(['s1', 's2', 'u1', 'u2', 'u3']);
+    // u3 carries effect 4 (weight -2): it only hurts, so u4 fills up before it.
+    expect(ids(list)).toEqual(['s1', 's2', 'u1', 'u2', 'u4']);
+    expect(ids(scoreAllRelicsByColor(pool.filter((r) => r.id !== 'u4'), build()).Green)).toEqual(['s1', 's2', 'u1', 'u2', 'u3']);
     expect(list[2]).toBe(pool[0]);
     expect('baseScore' in list[2]).toBe(false);
   });

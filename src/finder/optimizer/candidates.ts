@@ -43,9 +43,10 @@ function byCandidateOrder(a: ScoredRelic, b: ScoredRelic): number {
 /**
  * The candidate list of each colour: relics with a positive base score, a synergy effect or a
  * required effect, required first, then by base score; up to three fill-up relics when fewer than
- * three were kept.
+ * three were kept, those without a curse (`cursed`) or a negatively weighted effect first.
  */
-export function scoreAllRelicsByColor(relics: readonly Relic[], build: PreparedBuild): CandidateLists {
+export function scoreAllRelicsByColor(relics: readonly Relic[], build: PreparedBuild, cursed: ReadonlySet<number> = new Set()): CandidateLists {
+  const unwelcome = (relic: Relic) => relic.effects.some((id) => cursed.has(id) || effectWeight(build, id) < 0);
   const lists = {} as CandidateLists;
   for (const color of RELIC_COLORS) {
     const members = relics.filter((relic) => (color === 'White' || relic.color === color) && Array.isArray(relic.effects));
@@ -56,7 +57,9 @@ export function scoreAllRelicsByColor(relics: readonly Relic[], build: PreparedB
     const list: Candidate[] = kept;
     if (kept.length < 3) {
       const keptIds = new Set(kept.map((scored) => scored.id));
-      list.push(...members.filter((relic) => !keptIds.has(relic.id)).slice(0, 3));
+      const others = members.filter((relic) => !keptIds.has(relic.id));
+      // A fill-up relic adds nothing the build asks for; one that can only hurt comes last.
+      list.push(...[...others.filter((relic) => !unwelcome(relic)), ...others.filter(unwelcome)].slice(0, 3));
     }
     lists[color] = list;
   }

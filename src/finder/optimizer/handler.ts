@@ -7,6 +7,7 @@ import {
   type OptimizationErrorMessage,
   type OptimizerAnswer,
 } from '../optimizer-messages';
+import { settleResults } from './free-slots';
 import { prepareOptimizationData } from './prepare';
 import { searchRunSteps, type RunOutcome } from './search';
 import { runInSlices, type SliceOptions } from './slicing';
@@ -65,7 +66,7 @@ export function createOptimizerMessageHandler(port: AnswerPort, options: Optimiz
     try {
       const prepared = prepareOptimizationData(run.input);
       const outcome = await runInSlices((pause) => searchRunSteps(prepared, 0, () => run.cancelled, pause), options);
-      complete(run, outcome);
+      complete(run, { ...outcome, results: settleResults(outcome.results, prepared) });
     } catch (error) {
       fail(run, error);
     }

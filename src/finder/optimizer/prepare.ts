@@ -74,5 +74,6 @@ export function prepareOptimizationData(input: FinderInput): PreparedInput {
     mutuallyExclusiveEffects: data.mutuallyExclusiveEffects ?? {},
     settings: readSettings(data.settings),
     stackableEffects: new Set(stackable.map(toEffectId)),
+    cursedEffects: new Set((data.cursedEffects == null ? [] : requireList(data.cursedEffects, 'cursedEffects')).map(toEffectId)),
   };
 }

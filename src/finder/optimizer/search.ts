@@ -192,9 +192,9 @@ function* fastPairing(
   const { build, settings, cancel } = { ...ctx, build: input.build };
   const ranks = rankIds([...input.availableRelics, ...input.availableDeepRelics]);
   const usable = (relics: readonly Relic[]) => relics.filter((relic) => !alwaysRejected(relic, build, input.mutuallyExclusiveEffects));
-  const normalLists = toSlotLists(scoreAllRelicsByColor(usable(input.availableRelics), build), ctx.scorer, ranks);
+  const normalLists = toSlotLists(scoreAllRelicsByColor(usable(input.availableRelics), build, input.cursedEffects), ctx.scorer, ranks);
   if (ctx.pause()) yield;
-  const deepLists = toSlotLists(scoreAllRelicsByColor(usable(input.availableDeepRelics), build), ctx.scorer, ranks);
+  const deepLists = toSlotLists(scoreAllRelicsByColor(usable(input.availableDeepRelics), build, input.cursedEffects), ctx.scorer, ranks);
   if (ctx.pause()) yield;
   if (ctx.pause()) yield;
   const maxResults = settings.maxResults;

@@ -128,6 +128,11 @@ export interface FinderInput {
   /** Effect id as decimal text to its exclusivity group name. */
   mutuallyExclusiveEffects: Record<string, string>;
   settings: OptimizationSettings;
+  /**
+   * Effect ids as decimal text of the curses (the game's impairments): a slot that adds nothing is
+   * never shown holding a relic that carries one while a relic without fits. Absent counts as none.
+   */
+  cursedEffects?: string[];
 }
 
 /** A build whose id lists have been turned into integers. */
@@ -153,6 +158,8 @@ export interface PreparedInput {
   mutuallyExclusiveEffects: Record<string, string>;
   settings: OptimizationSettings;
   stackableEffects: Set<number>;
+  /** The curses as integer effect ids; absent counts as none. */
+  cursedEffects?: ReadonlySet<number>;
 }
 
 /** One scored combination; `relics` stand in slot order (normal slots, then deep slots). */
@@ -167,6 +174,13 @@ export interface CombinationResult {
   totalScore: number;
   effectScore: number;
   synergyBonus: number;
+  /**
+   * Slots (from 0) whose relic adds nothing to the score: any relic, or none, may stand there. Set
+   * on the answer of a run; absent means every slot counts.
+   */
+  freeSlots?: number[];
+  /** How many other combinations found differed from this one only in its free slots. */
+  alike?: number;
 }
 
 /** Tells a running search to stop at its next check point. */

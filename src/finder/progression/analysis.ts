@@ -1,9 +1,11 @@
 // One progression analysis: the best combination of the player's own relics, the best once every
 // guaranteed relic is added, and, when asked for, the simulation of random drops beyond that.
 
+import { markFreeSlots } from '../optimizer/free-slots';
+import { CombinationScorer } from '../optimizer/evaluate';
 import { prepareOptimizationData } from '../optimizer/prepare';
 import { optimizeRelicCombinationsSteps, type PauseTest, type SearchSteps } from '../optimizer/search';
-import type { CancelTest, PreparedInput, Relic } from '../optimizer/types';
+import type { CancelTest, CombinationResult, PreparedInput, Relic } from '../optimizer/types';
 import type { ProgressionInput, ProgressionResult, ProgressionSearches } from './messages';
 import type { RunPlayer } from './run-players';
 import { simulateProgressionSteps } from './simulate';
@@ -29,6 +31,11 @@ export function combineRelics(own: readonly Relic[], guaranteed: readonly Relic[
   return [...start, ...guaranteed.filter((relic) => !owned.has(relic.itemId))];
 }
 
+/** A combination as the cards show it: its free slots marked, welcome relics in them where one fits. */
+function shown(result: CombinationResult, input: PreparedInput): CombinationResult {
+  return markFreeSlots(result, input, new CombinationScorer(input.build, input.settings, input.stackableEffects, input.mutuallyExclusiveEffects));
+}
+
 /**
  * The steps of one analysis. Fails with "Missing required progression data" without the optimizer
  * input, the guaranteed relics or the roll rules, and with the preparation's own failures. A
@@ -46,7 +53,7 @@ export function* progressionSteps(input: ProgressionInput, hooks: AnalysisHooks)
   const searches: ProgressionSearches = { obtainable: null };
   if (prepared.availableRelics.length > 0) {
     const own = yield* optimizeRelicCombinationsSteps(prepared, 0, cancel, pause);
-    searches.baseline = own[0] ?? null;
+    searches.baseline = own[0] ? shown(own[0], prepared) : null;
   }
 
   const combined: PreparedInput = {
@@ -54,7 +61,7 @@ export function* progressionSteps(input: ProgressionInput, hooks: AnalysisHooks)
     availableRelics: combineRelics(prepared.availableRelics, data.obtainableRelics, prepared.settings.includeOwnedItems !== false),
   };
   const best = yield* optimizeRelicCombinationsSteps(combined, 0, cancel, pause);
-  searches.obtainable = best[0] ?? null;
+  searches.obtainable = best[0] ? shown(best[0], combined) : null;
   hooks.onProgress(0, searches);
 
   const simulation =

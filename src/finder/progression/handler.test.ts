@@ -65,6 +65,22 @@ describe('an analysis without the simulation', () => {
     expect(answers[0]!.data).toEqual({ progress: 0, result: { baseline: data.result.baseline, obtainable: data.result.obtainable } });
   });
 
+  it('marks a slot of the best combination that adds nothing as free', async () => {
+    const { handler, answers } = harness();
+    const relics = [
+      { id: 'red', itemId: 10, color: 'Red' as const, effects: [100] },
+      { id: 'blue-nothing', itemId: 11, color: 'Blue' as const, effects: [900] },
+      { id: 'green', itemId: 12, color: 'Green' as const, effects: [101] },
+    ];
+    handler.handle(start(progressionInput({ relics })));
+    await handler.whenIdle();
+    const { result } = completion(answers);
+    expect(result.baseline?.relics.map((r) => r.id)).toEqual(['red', 'blue-nothing', 'green']);
+    expect(result.baseline?.freeSlots).toEqual([1]);
+    // The guaranteed Blue relics bring weighted effects: no slot is free any more.
+    expect(result.obtainable?.freeSlots).toEqual([]);
+  });
+
   it('leaves the baseline out when the player has no normal relic, and still finds the obtainable optimum', async () => {
     const { handler, answers } = harness();
     handler.handle(start(progressionInput({ relics: [] })));
