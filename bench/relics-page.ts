@@ -62,26 +62,41 @@ function collection(): StoredRelic[] {
   });
 }
 
+/** A long frame: its length, the part of it spent in scripts and the part in style and layout. */
+interface Frame {
+  duration: number;
+  script: number;
+  layout: number;
+}
+
 /** Starts recording long animation frames (and, where the browser lacks them, long tasks) in the page. */
 async function startRecording(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const record = globalThis as unknown as { __frames: number[]; __observer?: PerformanceObserver };
+    const record = globalThis as unknown as { __frames: Frame[]; __observer?: PerformanceObserver };
     record.__observer?.disconnect();
     record.__frames = [];
     const type = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask';
     record.__observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.__frames.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        const frame = entry as PerformanceEntry & { styleAndLayoutStart?: number; scripts?: Array<{ duration: number }> };
+        const end = entry.startTime + entry.duration;
+        record.__frames.push({
+          duration: entry.duration,
+          script: frame.scripts?.reduce((sum, script) => sum + script.duration, 0) ?? entry.duration,
+          layout: frame.styleAndLayoutStart ? end - frame.styleAndLayoutStart : 0,
+        });
+      }
     });
     record.__observer.observe({ type, buffered: false });
   });
 }
 
 /** The long frames recorded since `startRecording`, after the page has drawn twice more. */
-async function recorded(page: Page): Promise<number[]> {
+async function recorded(page: Page): Promise<Frame[]> {
   return page.evaluate(
     () =>
-      new Promise<number[]>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve((globalThis as unknown as { __frames: number[] }).__frames), 100))),
+      new Promise<Frame[]>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve((globalThis as unknown as { __frames: Frame[] }).__frames), 100))),
       ),
   );
 }
@@ -210,10 +225,11 @@ export async function runRelicsPageBench(print: (line: string) => void = console
         await startRecording(page);
         await step.run(page);
         const frames = await recorded(page);
-        const longest = Math.max(0, ...frames);
-        worst = Math.max(worst, longest);
-        const over = frames.filter((frame) => frame > GOAL_MS).length;
-        print(`  ${step.name}: longest ${frames.length ? format(longest) : 'none over 50 ms'}; ${frames.length} long, ${over} over ${GOAL_MS} ms`);
+        const longest = frames.reduce<Frame | undefined>((long, frame) => (long && long.duration >= frame.duration ? long : frame), undefined);
+        worst = Math.max(worst, longest?.duration ?? 0);
+        const over = frames.filter((frame) => frame.duration > GOAL_MS).length;
+        const said = longest ? `${format(longest.duration)} (scripts ${format(longest.script)}, style and layout ${format(longest.layout)})` : 'none over 50 ms';
+        print(`  ${step.name}: longest ${said}; ${frames.length} long, ${over} over ${GOAL_MS} ms`);
       }
       print(`  longest frame of all: ${format(worst)}   (goal: none over ${GOAL_MS} ms: ${worst <= GOAL_MS ? 'met' : 'NOT MET'})`);
     } finally {
