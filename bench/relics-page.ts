@@ -182,11 +182,16 @@ const STEPS: Step[] = [
     },
   },
   {
-    name: '100 rows a page, then scrolling the list down and up',
+    name: 'showing 100 rows a page',
     run: async (page) => {
       await table(page).locator('.p-paginator .p-select').click();
       await page.getByRole('option', { name: '100' }).click();
       await table(page).locator('tbody tr').nth(99).waitFor();
+    },
+  },
+  {
+    name: 'scrolling the 100 rows down and up',
+    run: async (page) => {
       await table(page).hover();
       for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 300);
       for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -300);
