@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const tsx = join(here, '..', 'node_modules', '.bin', 'tsx');
 const only = process.argv.slice(2);
-const benches = ['start', 'save-file', 'optimizer', 'progression'].filter((name) => only.length === 0 || only.includes(name));
+const benches = ['start', 'save-file', 'optimizer', 'progression', 'relics-page'].filter((name) => only.length === 0 || only.includes(name));
 
 let failed = false;
 for (const name of benches) {

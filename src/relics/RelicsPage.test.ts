@@ -7,7 +7,7 @@ import ConfirmDialog from 'primevue/confirmdialog';
 import Toast from 'primevue/toast';
 import type { RouterBridge } from '../../bridge/common/page-api';
 import type { DownloadFileRequest } from '../../bridge/common/records';
-import { getEffect } from '../catalogs/effect-queries';
+import { getEffect, getEffectDescription } from '../catalogs/effect-queries';
 import EffectSearch from '../effects/EffectSearch.vue';
 import { layoutContext, type LayoutContext } from '../shell/layout-context';
 import { installUiKit } from '../shell/theme';
@@ -156,6 +156,29 @@ describe('the My Relics page', () => {
     buttonByText('Match Any').click();
     await flushPromises();
     expect(localStorage.getItem('tavarel-match-all-effects')).toBe('false');
+  });
+
+  it('fills the rows a filter change keeps with the relics now shown: their names, tooltips and delete buttons', async () => {
+    localStorage.setItem('tavarel-data', JSON.stringify(collection));
+    mountPage();
+    await flushPromises();
+    const search = document.querySelector<HTMLInputElement>('input[aria-label="Search relics"]')!;
+    search.value = 'drizzly';
+    search.dispatchEvent(new Event('input'));
+    await flushPromises();
+    expect(rowTexts()).toHaveLength(1);
+    expect(rowTexts()[0]).toContain('Delicate Drizzly Scene');
+    const effect = document.querySelector('.relics-table tbody tr [data-effect]')!;
+    expect(effect.getAttribute('data-effect')).toBe('11000');
+    effect.dispatchEvent(new MouseEvent('mouseenter'));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(document.querySelector('.app-tooltip[style*="visibility: visible"]')?.textContent).toBe(getEffectDescription(11000));
+    document.querySelector<HTMLButtonElement>('.relics-table tbody tr button[aria-label="Delete relic"]')!.click();
+    await flushPromises();
+    expect(body()).toContain('Delete Delicate Drizzly Scene from your collection?');
+    document.querySelector<HTMLButtonElement>('.p-confirmdialog-accept-button')!.click();
+    await flushPromises();
+    expect(useRelicsStore().relics.map((entry) => entry.id)).toEqual(['a', 'b']);
   });
 
   it('hides export and delete all for an empty collection, and deletes all only after confirmation', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { collectionStats } from './collection-stats';
 import type { Relic } from './relic';
 import { relicsToCsv } from './relic-csv';
-import { collectionEffects, emptyFilters, filterRelics, type RelicFilters } from './relic-filters';
+import { collectionEffects, emptyFilters, filterRelics, rememberedSearchTexts, type RelicFilters } from './relic-filters';
 import { findSellableRelics, sellableSummary } from './sellable-relics';
 
 // Catalog facts used: item 100 "Delicate Burning Scene" (red), 2000000 deep red, 1000 a shop relic,
@@ -40,7 +40,7 @@ describe('filterRelics', () => {
   const blue = relic([6640000], { id: 'blue', itemId: 112, color: 'Blue' });
   const all = [plain, dupe, deep, blue];
 
-  it.each<[string, Partial<RelicFilters>, string[]]>([
+  const cases: Array<[string, Partial<RelicFilters>, string[]]> = [
     ['nothing', {}, ['plain', 'dupe', 'deep', 'blue']],
     ['an item name in another case', { query: 'DEEP delicate' }, ['deep']],
     ['part of an effect name', { query: 'mind, reduced' }, ['blue']],
@@ -51,8 +51,19 @@ describe('filterRelics', () => {
     ['every selected effect', { effects: [10001, 7006100], matchAll: true }, ['dupe']],
     ['any selected effect', { effects: [10001, 7006100], matchAll: false }, ['plain', 'dupe', 'deep']],
     ['a duplicate id, which a relic with the canonical id does not match', { effects: [7032200] }, ['dupe']],
-  ])('by %s', (_label, filters, expected) => {
+    ['a name and a colour together', { query: 'reduced', colors: ['Red'] }, []],
+    ['a name typed in full-width letters', { query: 'ＤＥＥＰ' }, ['deep']],
+  ];
+
+  it.each(cases)('by %s', (_label, filters, expected) => {
     expect(filterRelics(all, { ...emptyFilters(), ...filters }).map((entry) => entry.id)).toEqual(expected);
+  });
+
+  it('keeps the same relics with the names remembered across a run of key presses', () => {
+    const texts = rememberedSearchTexts();
+    for (const [, filters, expected] of cases) {
+      expect(filterRelics(all, { ...emptyFilters(), ...filters }, texts).map((entry) => entry.id)).toEqual(expected);
+    }
   });
 
   it('offers the effects of the collection, duplicates as their canonical effect, and lists the rest', () => {

@@ -8,7 +8,7 @@ import {
 } from '../catalogs/effect-queries';
 import { getItemName } from '../catalogs/relic-items';
 import type { Effect } from '../catalogs/types';
-import { searchTextMatcher } from '../shell/search-text';
+import { searchText } from '../shell/search-text';
 import type { Relic, RelicColor } from './relic';
 
 /** Which relics the depth filter keeps. */
@@ -32,12 +32,28 @@ export function emptyFilters(): RelicFilters {
   return { query: '', colors: [], depth: 'all', effects: [], matchAll: true };
 }
 
-/** True when the relic's item name or one of its effect names contains the query, both in search form. */
-export function matchesQuery(relic: Relic, query: string): boolean {
-  if (query === '') return true;
-  const matches = searchTextMatcher(query);
-  if (matches(getItemName(String(relic.itemId)))) return true;
-  return relic.effects.some((effect) => matches(getEffectName(effect)));
+/** A relic's item name and effect names, each in search form. */
+export type RelicSearchTexts = (relic: Relic) => readonly string[];
+
+/** The relic's item name and effect names in search form, read from the catalogs now. */
+export function relicSearchTexts(relic: Relic): string[] {
+  return [getItemName(String(relic.itemId)), ...relic.effects.map((effect) => getEffectName(effect))].map((name) => searchText(name));
+}
+
+/**
+ * `relicSearchTexts` remembered per relic record, so that a filter run on every key press puts each
+ * name in search form once. Names change only with the language, and the page is built anew for that.
+ */
+export function rememberedSearchTexts(): RelicSearchTexts {
+  const remembered = new WeakMap<Relic, readonly string[]>();
+  return (relic) => {
+    let texts = remembered.get(relic);
+    if (texts === undefined) {
+      texts = relicSearchTexts(relic);
+      remembered.set(relic, texts);
+    }
+    return texts;
+  };
 }
 
 /** True when the relic carries the selected effects (all or any; duplicate ids count as their canonical effect). */
@@ -47,13 +63,14 @@ export function matchesEffects(relic: Relic, selected: readonly number[], matchA
   return matchAll ? selected.every(carries) : selected.some(carries);
 }
 
-/** The relics that pass every filter, in collection order. */
-export function filterRelics(relics: readonly Relic[], filters: RelicFilters): Relic[] {
+/** The relics that pass every filter, in collection order; `texts` gives each relic's names in search form. */
+export function filterRelics(relics: readonly Relic[], filters: RelicFilters, texts: RelicSearchTexts = relicSearchTexts): Relic[] {
+  const needle = searchText(filters.query);
   return relics.filter(
     (relic) =>
       (filters.colors.length === 0 || filters.colors.includes(relic.color)) &&
       (filters.depth === 'all' || (filters.depth === 'deep') === Boolean(relic.dn)) &&
-      matchesQuery(relic, filters.query) &&
+      (needle === '' || texts(relic).some((text) => text.includes(needle))) &&
       matchesEffects(relic, filters.effects, filters.matchAll),
   );
 }
