@@ -14,6 +14,7 @@ import { buildApp } from '../scripts/build.mjs';
 import { closeApp, makeTestEnv, openApp, until } from '../tests/e2e/host';
 import { goTo, storeInPage } from '../tests/e2e/page-helpers';
 import { startXDesktop } from '../tests/e2e/x-desktop';
+import { generator } from './optimizer';
 
 const RELICS = 3000;
 const DEEP_SHARE = 1 / 6;
@@ -27,18 +28,6 @@ interface StoredRelic {
   color: string;
   dn: boolean;
   effects: number[];
-}
-
-/** A small seeded generator, so that every run measures the same collection. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** 3,000 relics of random (not shop or quest) items: three effects each, deep ones with up to three impairments. */
