@@ -8,8 +8,8 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import effectRows from '../src/assets/effects.json';
-import itemRows from '../src/assets/relic-items.json';
+import { effectCatalog } from '../src/catalogs/effects';
+import { itemsData } from '../src/catalogs/relic-items';
 import { buildApp } from '../scripts/build.mjs';
 import { closeApp, makeTestEnv, openApp, until } from '../tests/e2e/host';
 import { goTo, storeInPage } from '../tests/e2e/page-helpers';
@@ -34,10 +34,10 @@ interface StoredRelic {
 function collection(): StoredRelic[] {
   const random = generator(3000);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-  const items = Object.entries(itemRows as Record<string, { color?: string; type?: string; dn?: boolean }>).filter(
+  const items = Object.entries(itemsData).filter(
     ([id, item]) => item.type === undefined && item.color !== undefined && Number(id) > 0,
   );
-  const effects = Object.entries(effectRows as Record<string, { category?: string }>);
+  const effects = Object.entries(effectCatalog.effectsData);
   const boons = effects.filter(([, effect]) => effect.category !== 'Impairment').map(([id]) => Number(id));
   const impairments = effects.filter(([, effect]) => effect.category === 'Impairment').map(([id]) => Number(id));
   return Array.from({ length: RELICS }, (_, at) => {
