@@ -608,41 +608,45 @@ export function* groupSteps(ctx: ProvingContext, sets: BoundedSet[], normal: Rea
     for (let n = 0; n < CHUNK; n += CHECK_EVERY / 4) if (yield* work.breathe()) return null;
   }
   const count = ctx.requirements.length;
-  const byKey = new Map<string, { entries: number[]; sets: BoundedSet[] }>();
+  const byKey: SetsByEntries = new Map();
   const most = new Array<number>(count).fill(0);
   let req = 0;
   for (const set of kept) {
     if (yield* work.breathe()) return null;
     req |= set.req;
     for (let at = 0; at < count; at++) if (set.needs[at] > most[at]) most[at] = set.needs[at];
-    const key = set.entries.join(',');
-    let group = byKey.get(key);
-    if (!group) {
-      group = { entries: set.entries, sets: [] };
-      byKey.set(key, group);
-    }
-    group.sets.push(set);
+    addToGroup(byKey, set);
   }
-  const groups = [...byKey.values()].sort((a, b) => b.sets[0].ub - a.sets[0].ub);
-  return { groups, top: kept.length ? kept[0].ub : -Infinity, req, most, size: kept.length };
+  return { groups: highestFirst(byKey), top: kept.length ? kept[0].ub : -Infinity, req, most, size: kept.length };
+}
+
+type SetsByEntries = Map<string, SetGroups['groups'][number]>;
+
+/** Puts a set into the group of the synergy entries it carries. */
+function addToGroup(byKey: SetsByEntries, set: BoundedSet): void {
+  const key = set.entries.join(',');
+  let group = byKey.get(key);
+  if (!group) {
+    group = { entries: set.entries, sets: [] };
+    byKey.set(key, group);
+  }
+  group.sets.push(set);
+}
+
+/** The groups, the one whose best set has the highest bound first. */
+function highestFirst(byKey: SetsByEntries): SetGroups['groups'] {
+  return [...byKey.values()].sort((a, b) => b.sets[0].ub - a.sets[0].ub);
 }
 
 /** Groups sets (highest bound first) by the synergy entries they carry. */
 export function groupSets(sets: readonly BoundedSet[], requirements: number): SetGroups {
-  const byKey = new Map<string, { entries: number[]; sets: BoundedSet[] }>();
+  const byKey: SetsByEntries = new Map();
   let req = 0;
   for (const set of sets) {
     req |= set.req;
-    const key = set.entries.join(',');
-    let group = byKey.get(key);
-    if (!group) {
-      group = { entries: set.entries, sets: [] };
-      byKey.set(key, group);
-    }
-    group.sets.push(set);
+    addToGroup(byKey, set);
   }
-  const groups = [...byKey.values()].sort((a, b) => b.sets[0].ub - a.sets[0].ub);
-  return { groups, top: sets.length ? sets[0].ub : -Infinity, req, most: mostShares(sets, requirements), size: sets.length };
+  return { groups: highestFirst(byKey), top: sets.length ? sets[0].ub : -Infinity, req, most: mostShares(sets, requirements), size: sets.length };
 }
 
 /** Per requirement, the largest share in a list. */
