@@ -8,7 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseWindowList, type DesktopWindow } from '../../main/platform/x11/desktop';
+import { parseWindowList, type DesktopWindow } from '../../main/shell/os/x11-windows';
 import { closeApp, findPage, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
 import { startXDesktop, type XDesktop } from './x-desktop';
 import { missingProgram, requirePrograms } from '../fixtures/requirements';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { HotkeyConfig } from '../../bridge/common/records';
-import { parseWindowList, type DesktopWindow } from '../../main/platform/x11/desktop';
+import { parseWindowList, type DesktopWindow } from '../../main/shell/os/x11-windows';
 import { panelWindowTitle } from '../../src/osd/page-title';
 import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
 import { pressedKeys, startXDesktop, type XDesktop } from './x-desktop';

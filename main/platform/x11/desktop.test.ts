@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseActiveWindow, parseDesktopSize, parseWindowList, X11Desktop } from './desktop';
+import { parseWindowList } from '../../shell/os/x11-windows';
+import { parseActiveWindow, parseDesktopSize, X11Desktop } from './desktop';
 
 // What `wmctrl -l -G -x` printed on the test desktop: a game window, the browser's main and panel windows.
 const LISTING = [

@@ -1,54 +1,7 @@
 // The X11 desktop calls the overlay windows need, through the window manager's standard hints (EWMH):
 // listing top-level windows with their class and geometry, the "above" state, activating a window and
 // reading the active one. They run Debian's `wmctrl` and `xprop` with argument lists (never a shell).
-import { execFile } from 'node:child_process';
-
-/** A top-level window as the window manager lists it. */
-export interface DesktopWindow {
-  id: number;
-  /** The two parts of WM_CLASS: instance and class name. */
-  instance: string;
-  className: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  title: string;
-}
-
-export type Run = (command: string, args: string[]) => Promise<string>;
-
-/** Runs a command with its arguments and resolves with its standard output. */
-export const runCommand: Run = (command, args) =>
-  new Promise((resolve, reject) => {
-    execFile(command, args, { timeout: 5000, maxBuffer: 4 * 1024 * 1024 }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`${command} failed: ${(stderr || error.message).trim()}`));
-      else resolve(stdout);
-    });
-  });
-
-/** Parses `wmctrl -l -G -x`: id, desktop, x, y, width, height, instance.Class, client host, title. */
-export function parseWindowList(text: string): DesktopWindow[] {
-  const windows: DesktopWindow[] = [];
-  for (const line of text.split('\n')) {
-    const match = /^(0x[0-9a-f]+)\s+-?\d+\s+(-?\d+)\s+(-?\d+)\s+(\d+)\s+(\d+)\s+(\S+)\s+\S+\s?(.*)$/i.exec(line);
-    if (!match) continue;
-    const wmClass = match[6];
-    // The instance may itself hold dots (a browser window's is derived from its address); the class has none.
-    const dot = wmClass.lastIndexOf('.');
-    windows.push({
-      id: Number.parseInt(match[1], 16),
-      instance: dot >= 0 ? wmClass.slice(0, dot) : wmClass,
-      className: dot >= 0 ? wmClass.slice(dot + 1) : '',
-      x: Number(match[2]),
-      y: Number(match[3]),
-      width: Number(match[4]),
-      height: Number(match[5]),
-      title: match[7] ?? '',
-    });
-  }
-  return windows;
-}
+import { listDesktopWindows, runCommand, waitForTaggedWindow, type DesktopWindow, type Run } from '../../shell/os/x11-windows';
 
 /** Parses the desktop size from `wmctrl -d` (the current desktop's "DG: WxH"). */
 export function parseDesktopSize(text: string): { width: number; height: number } | undefined {
@@ -77,8 +30,8 @@ export class X11Desktop {
   constructor(private readonly run: Run = runCommand) {}
 
   /** Every managed top-level window. */
-  async windows(): Promise<DesktopWindow[]> {
-    return parseWindowList(await this.run('wmctrl', ['-l', '-G', '-x']));
+  windows(): Promise<DesktopWindow[]> {
+    return listDesktopWindows(this.run);
   }
 
   /** The first window whose WM_CLASS instance or class name is exactly `name`. */
@@ -87,13 +40,8 @@ export class X11Desktop {
   }
 
   /** Waits until a window whose WM_CLASS instance contains `tag` is managed; undefined after `timeoutMs`. */
-  async waitForTagged(tag: string, timeoutMs = 5000): Promise<DesktopWindow | undefined> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const found = (await this.windows()).find((w) => w.instance.includes(tag));
-      if (found || Date.now() >= deadline) return found;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+  waitForTagged(tag: string, timeoutMs = 5000): Promise<DesktopWindow | undefined> {
+    return waitForTaggedWindow(tag, timeoutMs, this.run);
   }
 
   /** Puts the window in the window manager's "above" state: it stays above ordinary windows. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HotkeyFocus } from '../hotkey-focus';
 import { hotkeyActsOn } from '../hotkey-focus';
-import type { DesktopWindow } from './desktop';
+import type { DesktopWindow } from '../../shell/os/x11-windows';
 import { hotkeyFocusOf, type FocusView } from './focus-view';
 
 const GAME_CLASS = 'steam_app_2622380';

@@ -1,7 +1,7 @@
 // Where the keyboard focus is on an X11 desktop, from what the window manager reports: the focused
 // window, the managed windows (the game's among them, by its class) and the app's own panels.
 import type { HotkeyFocus } from '../hotkey-focus';
-import type { DesktopWindow } from './desktop';
+import type { DesktopWindow } from '../../shell/os/x11-windows';
 
 /** What the desktop told when a hotkey was pressed. */
 export interface FocusView {

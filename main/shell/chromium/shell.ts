@@ -8,6 +8,8 @@ import { openExternal } from '../os/opener';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from '../os/single-instance';
 import { getAppVersion, getPrimaryDisplayWorkArea, isOnline, isPackaged } from '../os/system';
 import { registerUrlScheme } from '../os/url-scheme';
+import { waitForTaggedWindow, watchConfigureNotices } from '../os/x11-windows';
+import { describeError } from '../os/log';
 import type {
   MessageBoxOptions,
   OpenDialogOptions,
@@ -147,7 +149,28 @@ export class ChromiumShell implements Shell {
       if (this.windows.size === 0 && this.windowsEverOpened && !this.quitting) this.events.emit('window-all-closed');
     });
     await window.init(options);
+    if (desktopTag) void this.followWindowManager(window, desktopTag);
     return window;
+  }
+
+  /**
+   * Tells the window of every move and resize the X11 window manager makes of it, which neither its page
+   * nor the browser is told of. Without an X display there is no window manager to follow.
+   */
+  private async followWindowManager(window: ChromiumWindow, tag: string): Promise<void> {
+    if (!process.env.DISPLAY) return;
+    const found = await waitForTaggedWindow(tag).catch((error: unknown) => {
+      console.warn(`Moves of the window ${window.id} are not followed: ${describeError(error)}`);
+      return null;
+    });
+    if (found === null || window.isDestroyed()) return;
+    if (!found) {
+      console.warn(`Moves of the window ${window.id} are not followed: the window manager does not list it`);
+      return;
+    }
+    const watch = watchConfigureNotices(found.id, () => window.placeChanged());
+    if (window.isDestroyed()) watch.stop();
+    else window.on('closed', () => watch.stop());
   }
 
   getAllWindows(): ShellWindow[] {

@@ -10,10 +10,8 @@ export type WindowMessage =
   | { type: 'close' }
   /** Another site's address, to open in the system's browser. */
   | { type: 'new-window'; url: string }
-  /** The window's size changed. */
-  | { type: 'resize' }
-  /** The window's place on the screen changed. */
-  | { type: 'move' };
+  /** The page's size changed. */
+  | { type: 'resize' };
 
 /** The message in a binding's payload, or undefined for text that is none (the page is not trusted to send one). */
 export function readWindowMessage(payload: string): WindowMessage | undefined {
@@ -28,7 +26,6 @@ export function readWindowMessage(payload: string): WindowMessage | undefined {
   switch (message.type) {
     case 'close':
     case 'resize':
-    case 'move':
       return { type: message.type };
     case 'new-window':
       return typeof message.url === 'string' ? { type: 'new-window', url: message.url } : undefined;

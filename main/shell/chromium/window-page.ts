@@ -1,6 +1,6 @@
 // The page side of the window shell. Not imported by the host: it is compiled (see window-script.ts) into
 // the script every document of an app window runs first, so it imports only types. It hooks closing,
-// links, dropped links and files, and tells the host of resizes and moves.
+// links, dropped links and files, and tells the host when the page's size changed.
 import type { WindowMessage } from './window-messages';
 
 /** What the host embeds in each window's shell script. */
@@ -10,11 +10,6 @@ export interface WindowPageConfig {
   /** The name of the binding the host added for the page's messages. */
   binding: string;
 }
-
-/** How often the window's place and outer size are compared, in ms. */
-const WATCH_MS = 100;
-/** Moves are looked for at every fifth comparison, twice a second. */
-const MOVE_EVERY = 5;
 
 /** Installs the shell hooks in this document; does nothing (and returns false) in a document of another origin. */
 export function installWindowHooks(config: WindowPageConfig): boolean {
@@ -95,27 +90,8 @@ export function installWindowHooks(config: WindowPageConfig): boolean {
     if (address && address.origin !== location.origin) openElsewhere(address.href);
   });
 
+  // The page's own size follows its window's, unless the host fixed it for a zoom: the host then hears
+  // of resizes from the window manager, as of moves, which no page is told of.
   window.addEventListener('resize', () => post({ type: 'resize' }));
-  // Neither the page nor the browser's protocol has a move event: the window's screen position is
-  // compared twice a second. While zoomed the page's own size is fixed by the host, so the window's
-  // outer size is watched for resizes.
-  let lastX = screenX;
-  let lastY = screenY;
-  let lastWidth = outerWidth;
-  let lastHeight = outerHeight;
-  let ticks = 0;
-  setInterval(() => {
-    if (outerWidth !== lastWidth || outerHeight !== lastHeight) {
-      lastWidth = outerWidth;
-      lastHeight = outerHeight;
-      post({ type: 'resize' });
-    }
-    ticks = (ticks + 1) % MOVE_EVERY;
-    if (ticks === 0 && (screenX !== lastX || screenY !== lastY)) {
-      lastX = screenX;
-      lastY = screenY;
-      post({ type: 'move' });
-    }
-  }, WATCH_MS);
   return true;
 }

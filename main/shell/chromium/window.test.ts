@@ -18,7 +18,7 @@ describe('the messages of a window’s page', () => {
   it.each([
     ['{"type":"close"}', { type: 'close' }],
     ['{"type":"resize","extra":1}', { type: 'resize' }],
-    ['{"type":"move"}', { type: 'move' }],
+    ['{"type":"move"}', undefined],
     ['{"type":"new-window","url":"https://example.org/"}', { type: 'new-window', url: 'https://example.org/' }],
     ['{"type":"new-window"}', undefined],
     ['{"type":"new-window","url":7}', undefined],

@@ -45,6 +45,9 @@ Every change the app confirmed before the crash is kept.</p>
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
+/** How long the window manager's notices of a move or resize are let pause before the rectangle is read, in ms. */
+const PLACE_SETTLE_MS = 100;
+
 export class ChromiumWindow implements ShellWindow {
   private readonly events = new Emitter<ShellWindowEvents>();
   private destroyed = false;
@@ -60,6 +63,13 @@ export class ChromiumWindow implements ShellWindow {
   // The address the window was last told to load, for the notice page's way back to it.
   private pageUrl = '';
   private readonly undo: Array<() => void> = [];
+  /** The rectangle last read, against which a move or a resize is told; unset until the first reading. */
+  private place?: Rectangle;
+  /** The reading under way, and whether another is asked for after it. */
+  private placeReading?: Promise<void>;
+  private placeAgain = false;
+  private placeTimer?: ReturnType<typeof setTimeout>;
+  private noticesWhileWaiting = false;
 
   constructor(
     readonly id: string,
@@ -273,6 +283,8 @@ export class ChromiumWindow implements ShellWindow {
       .catch(this.notDone('Making the window normal'));
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: next });
     if (this.zoom !== 1 && (next.width !== undefined || next.height !== undefined)) await this.applyZoom();
+    // A move or resize asked for here is told like one the window manager made.
+    this.readPlace();
   }
 
   private onBinding(payload: string): void {
@@ -289,12 +301,61 @@ export class ChromiumWindow implements ShellWindow {
         this.events.emit('new-window', message.url);
         break;
       case 'resize':
-        void this.onResize();
-        break;
-      case 'move':
-        this.events.emit('move');
+        this.readPlace();
         break;
     }
+  }
+
+  /**
+   * The window manager moved or resized the window. Its notices come for every step of a drag: the
+   * rectangle is read `PLACE_SETTLE_MS` after the first of them, and again that long later while more
+   * came meanwhile, so that a drag is told a few times a second and its end always, once the browser
+   * has taken in the last step.
+   */
+  placeChanged(): void {
+    if (this.destroyed) return;
+    if (this.placeTimer) {
+      this.noticesWhileWaiting = true;
+      return;
+    }
+    this.placeTimer = setTimeout(() => {
+      this.placeTimer = undefined;
+      this.readPlace();
+      if (this.noticesWhileWaiting) {
+        this.noticesWhileWaiting = false;
+        this.placeChanged();
+      }
+    }, PLACE_SETTLE_MS);
+  }
+
+  /** Reads the window's rectangle and tells of a move or resize since the last reading; one reading at a time. */
+  private readPlace(): void {
+    if (this.destroyed) return;
+    if (this.placeReading) {
+      this.placeAgain = true;
+      return;
+    }
+    this.placeReading = this.comparePlace()
+      .catch(this.notDone('Reading the bounds after a move or resize'))
+      .finally(() => {
+        this.placeReading = undefined;
+        if (this.placeAgain) {
+          this.placeAgain = false;
+          this.readPlace();
+        }
+      });
+  }
+
+  private async comparePlace(): Promise<void> {
+    const bounds = await this.getBounds();
+    if (this.destroyed) return;
+    const before = this.place;
+    this.place = bounds;
+    if (!before) return;
+    const moved = bounds.x !== before.x || bounds.y !== before.y;
+    const resized = bounds.width !== before.width || bounds.height !== before.height;
+    if (resized) await this.onResize(bounds);
+    if (moved && !this.destroyed) this.events.emit('move');
   }
 
   /** The catch of a protocol call whose failure changes nothing (mostly: the window went meanwhile); leaves a debug line. */
@@ -302,10 +363,9 @@ export class ChromiumWindow implements ShellWindow {
     return (error) => console.debug(`[window ${this.id}] ${what} not done: ${describeError(error)}`);
   }
 
-  private async onResize(): Promise<void> {
-    const bounds = await this.getBounds().catch(this.notDone('Reading the bounds after a resize'));
-    if (!bounds || this.destroyed) return;
+  private async onResize(bounds: Rectangle): Promise<void> {
     if (bounds.width < this.minWidth || bounds.height < this.minHeight) {
+      // The window is made its minimum size, and that size is told once it is read.
       await this.applyBounds({ width: bounds.width, height: bounds.height }).catch(this.notDone('Keeping the minimum size'));
       return;
     }
@@ -348,6 +408,7 @@ export class ChromiumWindow implements ShellWindow {
   private markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    clearTimeout(this.placeTimer);
     for (const undo of this.undo.splice(0)) undo();
     this.events.emit('closed');
     this.events.clear();
