@@ -7,20 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { OsdWindowType } from '../../bridge/common/records';
 import { defaultWindowState } from '../../main/services/osd-window-configs';
-import { OsdWindowController } from '../../main/services/osd-window-controller';
-import { OverlayService } from '../../main/services/overlay-service';
+import type { OsdWindowController } from '../../main/services/osd-window-controller';
 import type { SettingsStore } from '../../main/services/settings-store';
-import { Emitter } from '../../main/util/emitter';
 import { findPage, repoRoot, until } from './host';
-import { startWindowRig, type WindowRig } from './window-rig';
-import { startXDesktop, type XDesktop } from './x-desktop';
+import { startPanelDesktop, type PanelDesktop } from './window-rig';
 
 const GAME = { width: 900, height: 600 };
 const artifacts = join(repoRoot, 'tests', 'artifacts');
 
-let desktop: XDesktop;
-let previousDisplay: string | undefined;
-let rig: WindowRig;
+let panels: PanelDesktop;
 let browser: Browser;
 let store: SettingsStore;
 let controller: OsdWindowController;
@@ -28,25 +23,17 @@ let controller: OsdWindowController;
 beforeAll(async () => {
   mkdirSync(artifacts, { recursive: true });
   // Real windows on an X desktop of their own: their pages get what the window manager leaves of them.
-  desktop = await startXDesktop();
-  previousDisplay = process.env.DISPLAY;
-  process.env.DISPLAY = desktop.display;
-  rig = await startWindowRig('tavarel-small-game-e2e-', { headless: false });
-  ({ browser, store } = rig);
-  // Each panel at its share of the small game's window, as the controller places it beside the game.
-  const kinds: OsdWindowType[] = ['main', 'search', 'map'];
-  store.set('osdWindows', Object.fromEntries(kinds.map((kind) => [kind, defaultWindowState(kind, GAME.width, GAME.height)])));
-  // A browser with windows ends with its last one: a blank window stays open while panels come and go.
-  await rig.shell.createWindow({ url: 'about:blank', width: 200, height: 150, minWidth: 100, minHeight: 100, x: 1300, y: 700 });
-  controller = new OsdWindowController(new OverlayService(store, null), new Emitter(), store, { shell: rig.shell, bridge: rig.bridge });
+  panels = await startPanelDesktop('tavarel-small-game-e2e-', (store) => {
+    // Each panel at its share of the small game's window, as the controller places it beside the game.
+    const kinds: OsdWindowType[] = ['main', 'search', 'map'];
+    store.set('osdWindows', Object.fromEntries(kinds.map((kind) => [kind, defaultWindowState(kind, GAME.width, GAME.height)])));
+  });
+  ({ controller } = panels);
+  ({ browser, store } = panels.rig);
 }, 60000);
 
 afterAll(async () => {
-  controller?.close();
-  await rig?.close();
-  if (previousDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = previousDisplay;
-  await desktop?.stop();
+  await panels?.close();
 });
 
 // A panel is opened again for each zoom, which it takes when it opens.

@@ -6,40 +6,29 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { OsdWindowState, OsdWindowType } from '../../bridge/common/records';
 import { windowConfig } from '../../main/services/osd-window-configs';
-import { OsdWindowController } from '../../main/services/osd-window-controller';
-import { OverlayService } from '../../main/services/overlay-service';
+import type { OsdWindowController } from '../../main/services/osd-window-controller';
 import type { SettingsStore } from '../../main/services/settings-store';
 import { waitForTaggedWindow } from '../../main/shell/os/x11-windows';
 import type { Rectangle } from '../../main/shell/types';
-import { Emitter } from '../../main/util/emitter';
 import { findPage, until } from './host';
-import { startWindowRig, type WindowRig } from './window-rig';
-import { startXDesktop, type XDesktop } from './x-desktop';
+import { startPanelDesktop, type PanelDesktop, type WindowRig } from './window-rig';
+import type { XDesktop } from './x-desktop';
 
+let panels: PanelDesktop;
 let desktop: XDesktop;
-let previousDisplay: string | undefined;
 let rig: WindowRig;
 let browser: Browser;
 let store: SettingsStore;
 let controller: OsdWindowController;
 
 beforeAll(async () => {
-  desktop = await startXDesktop();
-  previousDisplay = process.env.DISPLAY;
-  process.env.DISPLAY = desktop.display;
-  rig = await startWindowRig('tavarel-window-moves-e2e-', { headless: false });
+  panels = await startPanelDesktop('tavarel-window-moves-e2e-');
+  ({ desktop, rig, controller } = panels);
   ({ browser, store } = rig);
-  // A browser with windows ends with its last one: a blank window stays open while panels come and go.
-  await rig.shell.createWindow({ url: 'about:blank', width: 200, height: 150, minWidth: 100, minHeight: 100, x: 1300, y: 700 });
-  controller = new OsdWindowController(new OverlayService(store, null), new Emitter(), store, { shell: rig.shell, bridge: rig.bridge });
 }, 60000);
 
 afterAll(async () => {
-  controller?.close();
-  await rig?.close();
-  if (previousDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = previousDisplay;
-  await desktop?.stop();
+  await panels?.close();
 });
 
 afterEach(async () => {

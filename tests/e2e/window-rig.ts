@@ -7,8 +7,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { BridgeServer } from '../../bridge/host/host';
 import { startPageServer, type PageServer } from '../../main/server/page-server';
 import { SettingsStore } from '../../main/services/settings-store';
+import { OsdWindowController } from '../../main/services/osd-window-controller';
+import { OverlayService } from '../../main/services/overlay-service';
 import { ChromiumShell } from '../../main/shell/chromium/shell';
+import { Emitter } from '../../main/util/emitter';
 import { freePort, repoRoot } from './host';
+import { startXDesktop, type XDesktop } from './x-desktop';
 
 export interface WindowRig {
   dir: string;
@@ -56,6 +60,57 @@ export async function startWindowRig(prefix: string, { headless = true }: Window
       if (previousDebugPort === undefined) delete process.env.TAVAREL_REMOTE_DEBUGGING_PORT;
       else process.env.TAVAREL_REMOTE_DEBUGGING_PORT = previousDebugPort;
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PanelDesktop {
+  desktop: XDesktop;
+  rig: WindowRig;
+  /** The overlay window controller, making plain page windows (no overlay package runs here). */
+  controller: OsdWindowController;
+  /** Closes the controller, the rig and the desktop, and gives the test process its display back. */
+  close(): Promise<void>;
+}
+
+/**
+ * The rig's real windows on a private X desktop, as the player's panels are: `DISPLAY` points at the
+ * desktop until `close`. A blank window keeps the browser open while panels come and go (a browser ends
+ * with its last window). `prepare` sets up the settings before the controller reads them.
+ */
+export async function startPanelDesktop(prefix: string, prepare: (store: SettingsStore) => void = () => undefined): Promise<PanelDesktop> {
+  const desktop = await startXDesktop();
+  const previousDisplay = process.env.DISPLAY;
+  process.env.DISPLAY = desktop.display;
+  const giveBackDisplay = () => {
+    if (previousDisplay === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = previousDisplay;
+  };
+  let rig: WindowRig | undefined;
+  try {
+    rig = await startWindowRig(prefix, { headless: false });
+    prepare(rig.store);
+    await rig.shell.createWindow({ url: 'about:blank', width: 200, height: 150, minWidth: 100, minHeight: 100, x: 1300, y: 700 });
+  } catch (error) {
+    await rig?.close();
+    giveBackDisplay();
+    await desktop.stop();
+    throw error;
+  }
+  const started = rig;
+  const controller = new OsdWindowController(new OverlayService(started.store, null), new Emitter(), started.store, {
+    shell: started.shell,
+    bridge: started.bridge,
+  });
+  return {
+    desktop,
+    rig: started,
+    controller,
+    async close() {
+      controller.close();
+      await started.close();
+      giveBackDisplay();
+      await desktop.stop();
     },
   };
 }
