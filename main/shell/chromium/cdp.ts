@@ -75,6 +75,7 @@ export class CdpConnection {
     try {
       message = JSON.parse(text);
     } catch {
+      console.debug(`Browser protocol: a message that is not JSON was dropped (${text.length} characters)`);
       return;
     }
     if (typeof message.id === 'number') {
