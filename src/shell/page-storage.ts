@@ -565,6 +565,7 @@ export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorag
   }
 
   function reload(): Promise<void> {
+    // A failed read was reported on its way out of `run`; the one who reloads only waits for it to end.
     return run(() => undefined, 'read').then(
       () => undefined,
       () => undefined,
