@@ -7,6 +7,7 @@ import { loadOverlayPlatform } from './platform/index';
 import { DEFAULT_PORT, startPageServer } from './server/page-server';
 import { missingDisplayMessage } from './shell/chromium/browser';
 import { ChromiumShell } from './shell/chromium/shell';
+import { describeError } from './shell/os/log';
 import { findAppRoot } from './shell/os/system';
 import { SettingsStore } from './services/settings-store';
 import { logUncaughtErrors } from './util/uncaught';
@@ -114,6 +115,6 @@ async function main(): Promise<void> {
 
 main().catch(async (error) => {
   console.error('Tavarel could not start:', error instanceof Error ? error.message : error);
-  await startedShell?.quit().catch(() => undefined);
+  await startedShell?.quit().catch((error: unknown) => console.debug('Closing the browser after the failed start not done: ' + describeError(error)));
   process.exit(1);
 });

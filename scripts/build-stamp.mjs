@@ -49,6 +49,7 @@ export function newestTime(root, paths) {
     try {
       info = statSync(join(root, path));
     } catch {
+      // A missing source can match no stamp, so the build runs again.
       return Number.NaN;
     }
     latest = Math.max(latest, info.isDirectory() ? newestInFolder(join(root, path), info.mtimeMs) : info.mtimeMs);
@@ -73,6 +74,7 @@ export function readStamp(root, dir) {
     const stamp = JSON.parse(readFileSync(join(root, dir, STAMP_FILE), 'utf8'));
     return typeof stamp?.sources === 'number' ? stamp : undefined;
   } catch {
+    // A stamp that is missing or not JSON stands for no finished build.
     return undefined;
   }
 }

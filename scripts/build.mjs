@@ -13,7 +13,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 function run(tool, args) {
   return new Promise((resolve) => {
     const child = spawn(join(root, 'node_modules', '.bin', tool), args, { cwd: root, stdio: 'inherit' });
-    child.on('error', () => resolve(1));
+    child.on('error', (error) => {
+      console.debug(`Running ${tool} not done: ${error.message}`);
+      resolve(1);
+    });
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }

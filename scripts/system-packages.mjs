@@ -22,6 +22,7 @@ export function hasCommand(name, path = process.env.PATH ?? '') {
       accessSync(join(dir, name), constants.X_OK);
       return true;
     } catch {
+      // Not in this folder, or not executable there.
       return false;
     }
   });

@@ -30,6 +30,7 @@ function tests(title, name, config) {
   try {
     summary = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
   } catch {
+    // A summary that is not JSON is counted below as a run that ended without one.
     summary = undefined;
   }
   if (!summary) return { passed: 0, failed: 1, skipped: 0, failures: [`${title}: the run ended without a summary`], skips: {} };

@@ -55,6 +55,7 @@ export function resolveRequestPath(root: string, urlPath: string): string | unde
   try {
     decoded = decodeURIComponent(pathOnly);
   } catch {
+    // A broken percent escape makes the path malformed: the request is answered as a bad one.
     return undefined;
   }
   if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return undefined;
@@ -172,6 +173,7 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse, o
   try {
     real = await realpath(file);
   } catch {
+    // A path that leads to no file (or through a folder that cannot be entered) is answered as not found.
     send(res, 404, 'Not found');
     return;
   }

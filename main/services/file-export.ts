@@ -51,6 +51,7 @@ function isFolder(path: string): boolean {
   try {
     return statSync(path).isDirectory();
   } catch {
+    // A folder that is gone or cannot be looked at is passed over for the next choice.
     return false;
   }
 }
@@ -96,6 +97,7 @@ export async function writeFileAtomically(path: string, bytes: Uint8Array): Prom
     await writeFile(temporary, bytes, { flag: 'wx' });
     await rename(temporary, path);
   } catch (error) {
+    // The temporary file may never have been made; the write's own failure is the one reported.
     await unlink(temporary).catch(() => undefined);
     // The failure names the chosen file, not the temporary one next to it.
     const message = error instanceof Error ? error.message : String(error);

@@ -164,6 +164,7 @@ export class MainWindowController {
 
   /** The shared window rules: sizes stored on resize, zoom on show and resize, new windows refused. */
   private watchWindow(window: ShellWindow, storeSize: (size: { width: number; height: number }) => void): void {
+    // The window logs a zoom it could not apply itself; here it is only kept from ending unhandled.
     const applyZoom = () => void window.setZoomFactor(this.store.get('zoomFactor') / 100).catch(() => undefined);
     // A window whose links cannot open says so once; later failures are only logged.
     let linkFailureShown = false;

@@ -300,6 +300,7 @@ export class OsdWindowController {
 
     const applyZoom = (): number => {
       const factor = this.store.get('osdZoomFactor') / 100;
+      // The window logs a zoom it could not apply itself; here it is only kept from ending unhandled.
       void window.setZoomFactor(factor).catch(() => undefined);
       return factor;
     };

@@ -119,6 +119,7 @@ function isDirectory(path: string): boolean {
   try {
     return statSync(path).isDirectory();
   } catch {
+    // A path that is gone or cannot be looked at is no folder to search.
     return false;
   }
 }

@@ -2,6 +2,7 @@
 // while automatic import is on, and sends each new state of it, decrypted and scanned, to the main window.
 import { stat } from 'node:fs/promises';
 import type { BridgeServer } from '../../bridge/host/host';
+import { escapeControlCharacters } from '../../bridge/common/log-text';
 import type { HostNotice, SelectedSaveFile } from '../../bridge/common/records';
 import { readSaveFileForImport, type RelicScanResult } from '../../save-file/index';
 import { decryptEntryWithNode } from './save-file-node-decrypt';
@@ -170,7 +171,10 @@ export class SaveFileImporter {
         if (autoImport) this.options.sendNoSaveFile();
         return;
       }
-      const stats = await stat(path, { bigint: true }).catch(() => null);
+      const stats = await stat(path, { bigint: true }).catch((error: unknown) => {
+        console.debug('Looking at the save file before its import not done: ' + escapeControlCharacters(describeError(error)));
+        return null;
+      });
       if (!stats) {
         this.log('The save file ' + path + ' is gone.');
         this.options.sendNoSaveFile();

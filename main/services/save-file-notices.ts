@@ -4,6 +4,7 @@ import { constants } from 'node:fs';
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
+import { escapeControlCharacters } from '../../bridge/common/log-text';
 import type { HostNotice } from '../../bridge/common/records';
 import { CUT_SHORT_NOTICE, hasSaveFileSignature, MAX_SAVE_FILE_BYTES, SAVE_FILE_HEADER_SIZE } from '../../save-file/index';
 import { describeError } from '../shell/os/log';
@@ -59,6 +60,6 @@ export async function saveFileProblem(path: string): Promise<string | null> {
     if (code === 'EACCES' || code === 'EPERM') return `${path} cannot be read: permission denied.`;
     return `${path} cannot be read: ${describeError(error)}`;
   } finally {
-    await handle?.close().catch(() => undefined);
+    await handle?.close().catch((error: unknown) => console.debug('Closing the save file after checking it not done: ' + escapeControlCharacters(describeError(error))));
   }
 }

@@ -3,6 +3,7 @@
 import { constants, type BigIntStats } from 'node:fs';
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import { MAX_SAVE_FILE_BYTES } from '../../save-file/index';
+import { escapeControlCharacters } from '../../bridge/common/log-text';
 import { describeError } from '../shell/os/log';
 
 /** How often a save file that changed while it was read is read again before the import gives up. */
@@ -65,6 +66,6 @@ export async function readWholeSaveFile(
   } catch (error) {
     return refuse(describeError(error), 'The save file cannot be read: ' + describeError(error));
   } finally {
-    await handle.close().catch(() => undefined);
+    await handle.close().catch((error: unknown) => console.debug('Closing the save file after reading not done: ' + escapeControlCharacters(describeError(error))));
   }
 }

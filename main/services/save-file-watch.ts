@@ -71,6 +71,7 @@ export class SaveFileWatch {
   /** Hands the file on once no change was reported and size and modification time stayed the same for one wait. */
   private async lookAtFile(): Promise<void> {
     try {
+      // A file that cannot be looked at is as good as gone: the watch logs it so below and waits for its next change.
       const stats = await stat(this.path, { bigint: true }).catch(() => null);
       if (this.stopped) return;
       const state: FileState | null = stats ? { size: stats.size, mtimeNs: stats.mtimeNs } : null;

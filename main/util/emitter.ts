@@ -1,5 +1,6 @@
 // The host's one event emitter: typed events, listeners called in subscription order, each guarded so a
 // faulty listener neither stops the others nor ends the process.
+import { thrownIn } from './uncaught';
 
 /** Event names mapped to their argument lists. */
 export type EventMap<E> = { [K in keyof E]: unknown[] };
@@ -39,7 +40,7 @@ export class Emitter<E extends EventMap<E>> {
       try {
         listener(...(args as unknown[]));
       } catch (error) {
-        console.error(`Listener of "${String(event)}" failed:`, error);
+        console.error(`Listener of "${String(event)}" failed${thrownIn(error)}:`, error);
       }
     }
   }
@@ -83,7 +84,7 @@ function safely(fn: () => void): void {
   try {
     fn();
   } catch (error) {
-    console.error('Cleanup failed:', error);
+    console.error(`Cleanup failed${thrownIn(error)}:`, error);
   }
 }
 

@@ -32,12 +32,16 @@ export function errorOrigin(stack: string): ErrorOrigin | undefined {
   return undefined;
 }
 
+/** Where the error was thrown, for a log line: " in night-cycle-service (NightCycleService.tick)", or "" when its stack does not tell. */
+export function thrownIn(error: unknown): string {
+  const origin = error instanceof Error && error.stack ? errorOrigin(error.stack) : undefined;
+  return origin ? ` in ${origin.service}${origin.fn && origin.fn !== origin.service ? ` (${origin.fn})` : ''}` : '';
+}
+
 /** The log line of an uncaught error or unhandled rejection: its origin, then its stack (or its text). */
 export function uncaughtReport(kind: 'Uncaught error' | 'Unhandled rejection', error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
-  const origin = error instanceof Error && error.stack ? errorOrigin(error.stack) : undefined;
-  const where = origin ? ` in ${origin.service}${origin.fn && origin.fn !== origin.service ? ` (${origin.fn})` : ''}` : '';
-  return `${kind}${where}: ${stack}`;
+  return `${kind}${thrownIn(error)}: ${stack}`;
 }
 
 /** Logs every uncaught error and unhandled rejection of the process with `uncaughtReport`; the process keeps running. */

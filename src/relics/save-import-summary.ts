@@ -24,6 +24,7 @@ export function parseSaveImportCounts(text: string | undefined): SaveImportCount
     const { read, merged } = value as Record<string, unknown>;
     return isCount(read) && isCount(merged) && merged <= read ? { read, merged } : undefined;
   } catch {
+    // Stored text that is not JSON holds no counts: the same as none stored.
     return undefined;
   }
 }

@@ -18,6 +18,7 @@ export async function hasAudioOutput(devices: AudioDevices | undefined): Promise
   try {
     return (await devices.enumerateDevices()).some((device) => device.kind === 'audiooutput');
   } catch {
+    // A device list the browser refuses to give cannot tell, the same as having none to ask.
     return undefined;
   }
 }

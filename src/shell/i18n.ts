@@ -248,6 +248,7 @@ export function createI18NService(options: I18NServiceOptions = {}): I18NService
       pendingChanges -= 1;
       isLoading.value = pendingChanges > 0;
     });
+    // The caller gets `run` with its failure; the queue only waits for it to settle.
     queue = run.catch(() => undefined);
     return run;
   }

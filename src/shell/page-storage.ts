@@ -181,6 +181,7 @@ function openPageDatabase(factory: IDBFactory, storage: Storage): Promise<IDBDat
     request.onerror = () => reject(request.error ?? new PageDatabaseError('the page database could not be opened'));
   });
   connections.set(factory, opening);
+  // A database that did not open is forgotten, so the next change tries again; the caller gets the failure from `opening`.
   opening.catch(() => connections.delete(factory));
   return opening;
 }
@@ -348,6 +349,7 @@ function readMirror(storage: Storage, key: string): string | null {
   try {
     return storage.getItem(key);
   } catch {
+    // A copy that cannot be read counts as out of date: it is written again, and that write logs its own failure.
     return null;
   }
 }
@@ -563,6 +565,7 @@ export function usePageStorage<T>(options: UsePageStorageOptions<T>): PageStorag
   }
 
   function reload(): Promise<void> {
+    // A failed read was reported on its way out of `run`; the one who reloads only waits for it to end.
     return run(() => undefined, 'read').then(
       () => undefined,
       () => undefined,

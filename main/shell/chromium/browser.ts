@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { describeError } from '../os/log';
 import { CdpConnection } from './cdp';
 import { mergeFeatureSwitches } from './switches';
 
@@ -88,6 +89,7 @@ function isExecutable(path: string): boolean {
     accessSync(path, constants.X_OK);
     return true;
   } catch {
+    // Missing or not executable: no browser to start from here.
     return false;
   }
 }
@@ -236,7 +238,10 @@ export class Browser {
   private async closeStartupTabs(): Promise<void> {
     const { targetInfos } = await this.connection.send<{ targetInfos: Array<{ targetId: string; type: string }> }>('Target.getTargets');
     for (const t of targetInfos) {
-      if (t.type === 'page') await this.connection.send('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+      if (t.type !== 'page') continue;
+      await this.connection
+        .send('Target.closeTarget', { targetId: t.targetId })
+        .catch((error: unknown) => console.debug('Closing the browser\'s start-up tab not done: ' + describeError(error)));
     }
   }
 

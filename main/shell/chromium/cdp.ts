@@ -2,6 +2,7 @@
 // it; each message is one NUL-terminated JSON text). No TCP port is opened.
 import type { Readable, Writable } from 'node:stream';
 import { Emitter } from '../../util/emitter';
+import { describeError } from '../os/log';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -29,8 +30,12 @@ export class CdpConnection {
   ) {
     input.on('data', (chunk: Buffer) => this.receive(chunk));
     input.on('close', () => this.markClosed());
-    input.on('error', () => this.markClosed());
-    output.on('error', () => this.markClosed());
+    const failed = (error: Error) => {
+      console.debug('Browser protocol: the pipe failed, so the connection is closed: ' + describeError(error));
+      this.markClosed();
+    };
+    input.on('error', failed);
+    output.on('error', failed);
   }
 
   /** Sends a command and resolves with its result; rejects with the browser's error message. */
@@ -75,6 +80,7 @@ export class CdpConnection {
     try {
       message = JSON.parse(text);
     } catch {
+      console.debug(`Browser protocol: a message that is not JSON was dropped (${text.length} characters)`);
       return;
     }
     if (typeof message.id === 'number') {

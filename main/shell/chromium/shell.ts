@@ -209,7 +209,8 @@ export class ChromiumShell implements Shell {
     if (this.quitting) return;
     this.quitting = true;
     this.events.emit('before-quit');
-    // A browser still starting is let come up, so that it is closed rather than left running.
+    // A browser still starting is let come up, so that it is closed rather than left running. A start that
+    // failed was reported where start-up waits for it.
     await this.readyPromise?.catch(() => undefined);
     await this.browser?.close().catch((error) => console.error('Closing the browser failed:', error));
     this.lock?.release();

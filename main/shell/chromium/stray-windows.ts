@@ -2,6 +2,7 @@
 // still opens a tab or window of the browser's own (a key that reached the browser before any page
 // existed, a menu, a window with developer tools) is closed as soon as the browser reports it; a web
 // address it was opened for goes to the system's opener, as links do.
+import { describeError } from '../os/log';
 import type { CdpConnection } from './cdp';
 
 /** The fields of a target that the guard reads (from "Target.targetCreated" and "Target.targetInfoChanged"). */
@@ -52,7 +53,9 @@ export function guardStrayWindows(cdp: CdpConnection, options: StrayWindowGuardO
     settled.add(target.targetId);
     if (action === 'keep') return;
     log(`Closed a browser window the app did not open (${target.url.split(/[?#]/)[0]})`);
-    void cdp.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
+    void cdp
+      .send('Target.closeTarget', { targetId: target.targetId })
+      .catch((error: unknown) => console.debug('Closing a browser window the app did not open not done: ' + describeError(error)));
     if (action === 'open-elsewhere') options.openExternal(target.url);
   };
   const undo = [

@@ -180,6 +180,7 @@ function withFolderSlash(options: OpenDialogOptions): OpenDialogOptions {
   try {
     return statSync(path).isDirectory() ? { ...options, defaultPath: `${path}/` } : options;
   } catch {
+    // A path that cannot be looked at is handed to the dialog as it was given.
     return options;
   }
 }
@@ -252,6 +253,7 @@ function scriptedAnswer(folder: string, request: DialogRequest, log: OsLog): Pro
       return undefined;
     }
   });
+  // The caller gets `next` with its failure; the queue only waits for it to settle.
   scriptQueue = next.catch(() => undefined);
   return next;
 }

@@ -86,6 +86,7 @@ function inspectPath(path: string): PathState {
     const stats = lstatSync(path);
     return { state: stats.isSocket() ? 'socket' : 'other', inode: stats.ino };
   } catch {
+    // Nothing there; any other reason it cannot be looked at shows when the socket is made at the path.
     return { state: 'missing' };
   }
 }
@@ -236,6 +237,7 @@ export function parseHandOver(line: string): string[] | undefined {
   try {
     value = JSON.parse(line);
   } catch {
+    // A line that is not JSON is no hand-over; the caller logs it as a malformed one.
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;

@@ -27,6 +27,7 @@ export function documentsFolder(env: NodeJS.ProcessEnv = process.env, home: stri
   try {
     return documentsFolderFromUserDirs(readFileSync(join(configHome, 'user-dirs.dirs'), 'utf8'), home);
   } catch {
+    // No user-dirs.dirs (or none that can be read) names no documents folder.
     return undefined;
   }
 }
