@@ -11,6 +11,7 @@ import { describeError } from './shell/os/log';
 import { findAppRoot } from './shell/os/system';
 import { SettingsStore } from './services/settings-store';
 import { logUncaughtErrors } from './util/uncaught';
+import { closeInOrder } from './util/shutdown';
 
 // The folder of package.json, whether this runs from the sources or as the built host under dist/.
 const appRoot = findAppRoot();
@@ -80,11 +81,13 @@ async function main(): Promise<void> {
   const quit = async (exitCode = 0) => {
     if (quitting) return;
     quitting = true;
-    await shell.quit();
-    app.close();
-    platform?.close?.();
-    bridge.close();
-    await pages.close();
+    await closeInOrder([
+      ['the browser', () => shell.quit()],
+      ['the services', () => app.close()],
+      ['the overlay platform', () => platform?.close?.()],
+      ['the bridge', () => bridge.close()],
+      ['the page server', () => pages.close()],
+    ]);
     process.exit(exitCode);
   };
   shell.on('window-all-closed', () => void quit());
