@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../../tests/fixtures/save-file';
 import { CUT_SHORT_NOTICE, MAX_SAVE_FILE_BYTES } from '../../save-file/index';
@@ -119,13 +119,23 @@ describe('failed imports', () => {
       reason: 'The save file is not a regular file.',
     },
     {
+      // The file cannot even be looked at: the player is told why, not that there is no save file.
+      case: 'a link to itself in place of the file',
+      make: (p: string) => {
+        mkdirSync(dirname(p), { recursive: true });
+        symlinkSync(p, p);
+      },
+      line: /cannot be looked at: ELOOP/,
+      reason: /^The save file cannot be read \(ELOOP: .*\)\. Your relics were kept as they were\.$/,
+    },
+    {
       case: 'a save that cannot be read',
       make: (p: string) => {
         writeSave(p, saveWith(1));
         chmodSync(p, 0);
       },
       line: /EACCES|permission denied/,
-      reason: expect.stringMatching(/^The save file cannot be read: .*(EACCES|permission denied)/) as unknown as string,
+      reason: 'The save file cannot be read: permission denied.',
       skip: process.getuid?.() === 0,
     },
   ].filter((row) => !row.skip))('sends no relics for $case, tells the page why and says why in the log', async ({ make, line, reason }) => {
@@ -135,7 +145,8 @@ describe('failed imports', () => {
     await h.importer.whenIdle();
     expect(h.sent).toEqual([]);
     expect(h.noSaveFile).toBe(0);
-    expect(h.problems).toEqual([{ severity: 'error', summary: 'Save File Not Imported', detail: `${reason} Your relics were kept as they were.` }]);
+    const detail = typeof reason === 'string' ? `${reason} Your relics were kept as they were.` : expect.stringMatching(reason);
+    expect(h.problems).toEqual([{ severity: 'error', summary: 'Save File Not Imported', detail }]);
     expect(h.lines.join('\n')).toMatch(line);
   });
 

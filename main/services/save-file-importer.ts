@@ -1,6 +1,7 @@
 // Save-file import: finds the game's save file, lets the player choose or type another, keeps it watched
 // while automatic import is on, and sends each new state of it, decrypted and scanned, to the main window.
 import { stat } from 'node:fs/promises';
+import type { BigIntStats } from 'node:fs';
 import type { BridgeServer } from '../../bridge/host/host';
 import { escapeControlCharacters } from '../../bridge/common/log-text';
 import type { HostNotice, SelectedSaveFile } from '../../bridge/common/records';
@@ -171,13 +172,20 @@ export class SaveFileImporter {
         if (autoImport) this.options.sendNoSaveFile();
         return;
       }
-      const stats = await stat(path, { bigint: true }).catch((error: unknown) => {
-        console.debug('Looking at the save file before its import not done: ' + escapeControlCharacters(describeError(error)));
-        return null;
-      });
-      if (!stats) {
-        this.log('The save file ' + path + ' is gone.');
-        this.options.sendNoSaveFile();
+      let stats: BigIntStats;
+      try {
+        stats = await stat(path, { bigint: true });
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT' || code === 'ENOTDIR') {
+          this.log('The save file ' + path + ' is gone.');
+          this.options.sendNoSaveFile();
+          return;
+        }
+        // There, but not to be looked at (a folder on its way without access, a loop of links): the
+        // import tries it and tells the player why it cannot be read, rather than that there is none.
+        this.log('The save file ' + path + ' cannot be looked at: ' + escapeControlCharacters(describeError(error)));
+        if (autoImport) this.importSaveFile(path);
         return;
       }
       if (autoImport && modifiedMs(stats) > timestamp) this.importSaveFile(path);

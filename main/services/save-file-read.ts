@@ -14,6 +14,13 @@ export function modifiedMs(stats: BigIntStats): number {
   return Number(stats.mtimeNs / 1_000_000n);
 }
 
+/** Why the save file could not be read, in words for the player, ending as a sentence does. */
+function cannotRead(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EACCES' || code === 'EPERM') return 'The save file cannot be read: permission denied.';
+  return `The save file cannot be read (${describeError(error)}).`;
+}
+
 /** The first `size` bytes of the open file, read from its start; null when the file is shorter now. */
 async function readFrom(handle: FileHandle, size: number): Promise<Uint8Array | null> {
   const bytes = new Uint8Array(size);
@@ -39,14 +46,14 @@ export async function readWholeSaveFile(
     return { reason };
   };
   const first = await stat(path, { bigint: true }).catch((error: unknown) => error as Error);
-  if (first instanceof Error) return refuse(describeError(first), 'The save file cannot be read: ' + describeError(first));
+  if (first instanceof Error) return refuse(describeError(first), cannotRead(first));
   if (!first.isFile()) return refuse(path + ' is not a regular file.', 'The save file is not a regular file.');
   let handle: FileHandle;
   try {
     // Non-blocking, so a path swapped for a pipe since the check cannot hang the import.
     handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
-    return refuse(describeError(error), 'The save file cannot be read: ' + describeError(error));
+    return refuse(describeError(error), cannotRead(error));
   }
   try {
     for (let attempt = 1; attempt <= READ_ATTEMPTS; attempt++) {
@@ -64,7 +71,7 @@ export async function readWholeSaveFile(
     }
     return refuse('the save file kept changing while it was read.', 'The save file kept changing while it was read; it is read again at its next change.');
   } catch (error) {
-    return refuse(describeError(error), 'The save file cannot be read: ' + describeError(error));
+    return refuse(describeError(error), cannotRead(error));
   } finally {
     await handle.close().catch((error: unknown) => console.debug('Closing the save file after reading not done: ' + escapeControlCharacters(describeError(error))));
   }
