@@ -160,7 +160,10 @@ export class SettingsStore {
     try {
       action();
     } catch (error) {
-      throw new Error(`The settings could not be saved (${describeError(error)}); they are as they were.`, { cause: error });
+      const code = (error as NodeJS.ErrnoException).code;
+      // Said to the player as it is: a full disk in words, anything else with what the system said.
+      const why = code === 'ENOSPC' || code === 'EDQUOT' ? ': the disk is full' : ` (${describeError(error)})`;
+      throw new Error(`The settings could not be saved${why}; they are as they were.`, { cause: error });
     }
   }
 

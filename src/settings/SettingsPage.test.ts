@@ -268,16 +268,25 @@ describe('app settings', () => {
     expect((toggle('setting-auto-import').element as HTMLInputElement).checked).toBe(false);
   });
 
-  it('a refused change is logged and the page keeps what the user chose', async () => {
+  it.each([
+    ['a refused value', 'Invalid settings: zoomFactor must be a finite number above 0'],
+    ['a full disk', 'The settings could not be saved: the disk is full; they are as they were.'],
+  ])('a change the host did not store (%s) is logged and said with its reason, and the controls show what the host holds', async (_case, reason) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const fake = installFakeSettings();
-    fake.bridge.setConfig.mockRejectedValue(new Error('Invalid settings: zoomFactor must be a finite number above 0'));
+    const fake = installFakeSettings(snapshot({ autoUpdateEnabled: true }));
+    fake.bridge.setConfig.mockRejectedValueOnce(new Error(reason));
     await mountPage();
     await toggle('setting-auto-update').setValue(false);
     await flushPromises();
-    expect((toggle('setting-auto-update').element as HTMLInputElement).checked).toBe(false);
+    expect((toggle('setting-auto-update').element as HTMLInputElement).checked).toBe(true);
+    expect(fake.current().autoUpdateEnabled).toBe(true);
     expect(error).toHaveBeenCalledWith('Failed to save settings:', expect.any(Error));
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([expect.stringContaining('Settings Not Saved')]);
+    expect(toasts()[0]).toContain(reason);
+    // The next change goes through as usual.
+    await toggle('setting-auto-update').setValue(false);
+    await flushPromises();
+    expect(fake.current().autoUpdateEnabled).toBe(false);
   });
 
   it('the night-cycle panel sends only its record, and Auto Detect raises the restart notice once', async () => {

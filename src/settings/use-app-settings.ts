@@ -50,6 +50,15 @@ export function isSaveFilePathMissing(path: string | null | undefined): boolean 
   return typeof path !== 'string' || path.trim() === '';
 }
 
+/** The summary of the toast that says a change of the settings was not stored. */
+export const SETTINGS_NOT_SAVED = 'Settings Not Saved';
+
+/** The host's reason for a change it did not store, or a plain sentence when it gave none. */
+function notSavedDetail(error: unknown): string {
+  const reason = error instanceof Error ? error.message.trim() : '';
+  return reason || 'The change could not be saved; the settings are as they were.';
+}
+
 /** Shows a toast (the kit's toast service in the page). */
 export type ShowToast = (message: ToastMessageOptions) => void;
 
@@ -95,12 +104,20 @@ export function useAppSettings(initial: AppConfig, options: UseAppSettingsOption
     });
   }
 
-  // The host's answer is the new snapshot. A refused change is logged only: the page keeps what the user chose.
+  // The host's answer is the new snapshot. A change the host could not store (a full disk, a refused
+  // value) is said with the host's reason, and the page shows again what the host holds: it never shows
+  // a setting as kept that was not.
   async function send(change: Partial<AppConfig>): Promise<void> {
     try {
       store.value = await settings.setConfig(change);
     } catch (error) {
       console.error('Failed to save settings:', error);
+      toast({ severity: 'error', summary: SETTINGS_NOT_SAVED, detail: notSavedDetail(error), life: 5000 });
+      try {
+        store.value = await settings.getConfig();
+      } catch (readError) {
+        console.error('Failed to read the settings back:', readError);
+      }
     }
   }
 

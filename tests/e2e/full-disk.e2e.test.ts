@@ -178,9 +178,23 @@ describe('a full disk', () => {
       disk.fill();
       const settingsBefore = readFileSync(join(env.dataDir, 'settings.json'), 'utf8');
       const settingsRefusal = await main.evaluate(() => globalThis.settings!.setConfig({ zoomFactor: 120 }).then(() => 'stored', (error: Error) => error.message));
-      expect(settingsRefusal).toMatch(/^The settings could not be saved \(ENOSPC: no space left on device.*\); they are as they were\.$/);
+      expect(settingsRefusal).toBe('The settings could not be saved: the disk is full; they are as they were.');
       expect(readFileSync(join(env.dataDir, 'settings.json'), 'utf8')).toBe(settingsBefore);
       expect((await main.evaluate(() => globalThis.settings!.getConfig())).zoomFactor).toBe(100);
+
+      // On the settings page, the player is told, and the switch shows what is stored.
+      await main.locator('#nav').getByRole('link', { name: 'Settings' }).click();
+      // A build that was not saved is still a draft the player is asked about.
+      if (/Save Failed/.test(build.text)) await main.locator('[data-testid="build-leave-discard"]').click();
+      const autoImport = main.locator('[data-testid="setting-auto-import"] input');
+      await autoImport.waitFor();
+      const storedAutoImport = await autoImport.isChecked();
+      const notSaved = await answerTo(main, /Settings Not Saved/, () => autoImport.click());
+      answers.push({ what: 'setting', ...notSaved });
+      expect(notSaved.text).toContain('The settings could not be saved: the disk is full; they are as they were.');
+      expect(notSaved.text).not.toMatch(INTERNALS);
+      await main.waitForFunction((checked) => document.querySelector<HTMLInputElement>('[data-testid="setting-auto-import"] input')?.checked === checked, storedAutoImport);
+      expect(readFileSync(join(env.dataDir, 'settings.json'), 'utf8')).toBe(settingsBefore);
 
       console.log(`Answers on the full disk: ${answers.map((answer) => `${answer.what}: ${answer.text.slice(0, 90)} (${answer.ms} ms)`).join('; ')}.`);
       const refusals = answers.filter((answer) => /Not Added|Import Failed|Save Failed/.test(answer.text));
@@ -194,8 +208,6 @@ describe('a full disk', () => {
       // Room again: the app stores without a restart, and shows what is stored.
       disk.free();
       await main.locator('#nav').getByRole('link', { name: 'My Relics' }).click();
-      // A build that was not saved is still a draft the player is asked about.
-      if (/Save Failed/.test(build.text)) await main.locator('[data-testid="build-leave-discard"]').click();
       await main.locator('h1', { hasText: 'My Relics' }).waitFor();
       const afterFreeing = await addOnce(11);
       expect(afterFreeing.text).toMatch(/Relic Added/);
