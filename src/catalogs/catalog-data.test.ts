@@ -1,7 +1,5 @@
 // Consistency of the committed catalog data and names files: the facts other parts of the app
 // rely on by id, and the invariants that tie the catalogs together.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buffs, findBuff } from './buffs';
 import { effectCatalog } from './effects';
@@ -9,12 +7,11 @@ import { getAllEffects, getCursedEffectIds, getEffect, getEffectDn, getMutuallyE
 import { getItemData, getObtainableRelics, itemsData } from './relic-items';
 import { rollsData, validateEffectCombination } from './rolls';
 import { getAllTalismans, talismans } from './talismans';
-import { LOCALE_NAME_MAPS, type LocaleNames } from './types';
+import { LOCALE_NAME_MAPS } from './types';
+import { namesFile } from '../../tests/fixtures/names-file';
 
 const { effectsData } = effectCatalog;
 const LOCALES = ['en', 'fr', 'de', 'es', 'it', 'pt-BR', 'ru', 'pl', 'zh-CN', 'zh-TW', 'jp', 'kr', 'th', 'ae', 'es-419'];
-const namesFile = (code: string): LocaleNames =>
-  JSON.parse(readFileSync(fileURLToPath(new URL(`../../locales/${code}/names.json`, import.meta.url)), 'utf8')) as LocaleNames;
 const range = (from: number, to: number, step: number) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, index) => from + index * step);
 
 describe('effect catalog data', () => {

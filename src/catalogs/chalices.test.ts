@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import deNames from '@locales/de/names.json';
-import enNames from '@locales/en/names.json';
-import frNames from '@locales/fr/names.json';
-import krNames from '@locales/kr/names.json';
-import thNames from '@locales/th/names.json';
 import chaliceRows from '@/assets/chalices.json';
 import { standardThai } from '@/catalogs/thai-forms';
-import type { LocaleNames } from '@/catalogs/types';
 import { createI18NService } from '@/shell/i18n';
 import { registerI18NModule, type I18NRegistryHost } from '@/game/names-registry';
 import {
@@ -20,14 +14,13 @@ import {
   type ChaliceSource,
 } from './chalices';
 import type { FinderInput } from '@/finder/optimizer/types';
+import { namesFile } from '../../tests/fixtures/names-file';
 
 const CHARACTERS = ['Wylder', 'Guardian', 'Ironeye', 'Duchess', 'Raider', 'Revenant', 'Recluse', 'Executor', 'Scholar', 'Undertaker'];
 const GRAILS = [9650, 9651, 9652, 9660];
 const COLOURS = ['Red', 'Blue', 'Green', 'Yellow', 'White'];
 
 const source = (): ChaliceSource => structuredClone(chaliceRows);
-const NAMES: Record<string, unknown> = { en: enNames, fr: frNames, de: deNames, kr: krNames, th: thNames };
-const namesFile = (code: string): LocaleNames => structuredClone(NAMES[code]) as LocaleNames;
 const ids = (list: Chalice[]) => list.map((chalice) => chalice.id);
 
 describe('the chalice table', () => {

@@ -18,13 +18,11 @@ import { getReward, rewards } from './rewards';
 import { createSkillCatalog, getAllSkills, skills } from './skills';
 import { createSorceryCatalog, getAllSorceries, sorceries } from './sorceries';
 import { createWeaponCatalog, getAllWeapons, getWeapon, weapons } from './weapons';
-import type { LocaleNames } from './types';
+import { namesFile } from '../../tests/fixtures/names-file';
 import { gameTablesMissing, skipFor } from '../../tests/fixtures/requirements';
 
 const gamedataDir = fileURLToPath(new URL('../../../shared/gamedata', import.meta.url));
 const LOCALES = ['en', 'fr', 'de', 'es', 'it', 'pt-BR', 'ru', 'pl', 'zh-CN', 'zh-TW', 'jp', 'kr', 'th', 'ae', 'es-419'];
-const namesFile = (code: string): LocaleNames =>
-  JSON.parse(readFileSync(fileURLToPath(new URL(`../../locales/${code}/names.json`, import.meta.url)), 'utf8')) as LocaleNames;
 const ascending = (ids: number[]) => ids.every((id, index) => index === 0 || (ids[index - 1] as number) < id);
 
 /** A telling row: a label, what the data holds, and what the row says. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
@@ -15,6 +15,7 @@ import { installUiKit } from '../shell/theme';
 import CompendiumFilterBar from './CompendiumFilterBar.vue';
 import CompendiumPage from './CompendiumPage.vue';
 import { DETAILED_VIEW_KEY } from './compendium-filters';
+import { settle } from '../../tests/fixtures/settle';
 
 const mounted: VueWrapper[] = [];
 
@@ -42,16 +43,9 @@ async function open(path: string, options: { secondary?: boolean } = {}): Promis
 
 /** Waits until the shown tab's code has arrived and it has rendered. */
 async function tabShown(wrapper: VueWrapper): Promise<void> {
-  await settle();
+  await settle(5, 0);
   await vi.waitFor(() => expect(wrapper.find('[data-testid="tab-loading"]').exists()).toBe(false), { timeout: 15000, interval: 20 });
-  await settle();
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+  await settle(5, 0);
 }
 
 async function go(router: Router, path: string): Promise<void> {
@@ -112,9 +106,9 @@ describe('route reset and Clear Filters', () => {
     await search(wrapper).setValue('scene');
     const page = wrapper.findComponent(CompendiumFilterBar).vm as unknown as { selectedColor: string | null };
     page.selectedColor = 'Red';
-    await settle();
+    await settle(5, 0);
     await wrapper.get('[data-tab="effects"]').trigger('click');
-    await settle();
+    await settle(5, 0);
     expect(router.currentRoute.value.path).toBe('/compendium');
     expect(search(wrapper).element.value).toBe('');
     await go(router, '/compendium/relics');
@@ -137,7 +131,7 @@ describe('route reset and Clear Filters', () => {
     const { wrapper, router } = await open('/compendium/talismans');
     const page = wrapper.findComponent(CompendiumFilterBar).vm as unknown as { selectedRarity: number | null };
     page.selectedRarity = 2;
-    await settle();
+    await settle(5, 0);
     await go(router, '/compendium/effects/7121100');
     expect(activeTab(wrapper)).toBe('effects');
     expect(search(wrapper).element.value).toBe(getEffect('7121100')!.name);
@@ -151,7 +145,7 @@ describe('route reset and Clear Filters', () => {
     expect(search(wrapper).element.value).toBe(getItemName('1000'));
     expect(wrapper.find('[data-testid="clear-filters"]').exists()).toBe(true);
     await wrapper.get('[data-testid="clear-filters"]').trigger('click');
-    await settle();
+    await settle(5, 0);
     expect(router.currentRoute.value.path).toBe('/compendium/relics');
     expect(search(wrapper).element.value).toBe('');
     expect(wrapper.find('[data-testid="clear-filters"]').exists()).toBe(false);
@@ -167,7 +161,7 @@ describe('route reset and Clear Filters', () => {
     expect([page.selectedNightlord, page.selectedShiftingEarth]).toEqual(['Adel', 'Crater']);
     await search(wrapper).setValue('x');
     await wrapper.get('[data-testid="clear-filters"]').trigger('click');
-    await settle();
+    await settle(5, 0);
     expect([page.selectedNightlord, page.selectedShiftingEarth]).toEqual([null, 'Default']);
   });
 });
@@ -178,7 +172,7 @@ describe('counts line', () => {
     const all = getAllTalismans();
     expect(counts(wrapper)).toBe(`${all.length} talismans found`);
     await search(wrapper).setValue(all[0]!.name);
-    await settle();
+    await settle(5, 0);
     const matching = all.filter((talisman) => talisman.name.toLowerCase().includes(all[0]!.name.toLowerCase())).length;
     expect(counts(wrapper)).toBe(`${matching} ${matching === 1 ? 'talisman' : 'talismans'} found (${all.length} total)`);
   });
@@ -205,7 +199,7 @@ describe('page routes of the list tabs', () => {
     const cards = cardIds(wrapper, 'data-effect-id');
     expect(cards).toHaveLength(50);
     await wrapper.get('[data-testid="toggle-deep"] input').setValue(true);
-    await settle();
+    await settle(5, 0);
     expect(wrapper.get('.p-paginator-page-selected').text()).toBe('1');
   });
 
@@ -245,7 +239,7 @@ describe('header, window and preferences', () => {
     const { wrapper } = await open('/compendium');
     expect(wrapper.find('.effect-card--compact').exists()).toBe(true);
     await wrapper.get('[data-testid="toggle-detailed"] input').setValue(true);
-    await settle();
+    await settle(5, 0);
     expect(localStorage.getItem(DETAILED_VIEW_KEY)).toBe('true');
     expect(wrapper.find('.effect-card--compact').exists()).toBe(false);
     expect(wrapper.find('.effect-card--detailed').exists()).toBe(true);
@@ -254,7 +248,7 @@ describe('header, window and preferences', () => {
   it('opens the attribute explanation from the effects tab', async () => {
     const { wrapper } = await open('/compendium');
     await wrapper.get('[data-testid="explain-attributes"]').trigger('click');
-    await settle();
+    await settle(5, 0);
     expect(document.body.textContent).toContain('Effect Attributes Explained');
   });
 });
@@ -266,10 +260,10 @@ describe('level field', () => {
     const field = wrapper.getComponent(InputNumber);
     for (const [typed, whileTyping, committed] of [[7, 7, 7], [16, 7, 15], [0, 15, 1]] as const) {
       field.vm.$emit('input', { value: typed });
-      await settle();
+      await settle(5, 0);
       expect(page.selectedLevel).toBe(whileTyping);
       field.vm.$emit('update:modelValue', typed);
-      await settle();
+      await settle(5, 0);
       expect(page.selectedLevel).toBe(committed);
     }
   });
@@ -284,7 +278,7 @@ describe('compact sticky filter bar', () => {
   const compact = (wrapper: VueWrapper) => wrapper.get('[data-testid="compendium-filters"]').classes().includes('compendium-filters--compact');
   async function scroll(): Promise<void> {
     window.dispatchEvent(new Event('scroll'));
-    await settle();
+    await settle(5, 0);
   }
 
   afterEach(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, reactive } from 'vue';
 import Toast from 'primevue/toast';
@@ -16,6 +16,7 @@ import { MANUAL_RELICS_KEY } from './progression/manual-relics';
 import { PROGRESSION_MESSAGE_TYPES as T, type ProgressionAnswer, type ProgressionRequest, type StartProgressionMessage } from './progression/messages';
 import { useRelicProgression } from './progression/use-relic-progression';
 import { useRelicFinder } from './use-relic-finder';
+import { settle } from '../../tests/fixtures/settle';
 
 /** Every message the page posted to the progression worker of this test file. */
 const posted: ProgressionRequest[] = [];
@@ -62,13 +63,6 @@ function makeBuild(fields: Partial<Build> = {}): Build {
 const mounted: VueWrapper[] = [];
 let pinia: Pinia;
 
-async function settle(rounds = 8): Promise<void> {
-  for (let n = 0; n < rounds; n++) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 async function until(check: () => boolean, timeoutMs = 20000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
@@ -85,7 +79,7 @@ async function open(character: string | null = 'Wylder', build: Build = makeBuil
     attachTo: document.body,
   });
   mounted.push(wrapper);
-  await settle();
+  await settle(8);
   return { wrapper, state };
 }
 
@@ -118,7 +112,7 @@ beforeEach(() => {
 afterEach(async () => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
   held = null;
-  await settle();
+  await settle(8);
   progression().progressionError.value = null;
   document.body.innerHTML = '';
   vi.restoreAllMocks();
@@ -197,7 +191,7 @@ describe('with a relic collection', () => {
     const release = held;
     held = null;
     for (const deliver of release) deliver();
-    await settle();
+    await settle(8);
     expect(idle()).toBe(true);
     expect(bodyText()).toContain('Best Current Build');
     expect(bodyText()).toContain('Ready to Simulate Random Relic Rolls');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -14,6 +14,7 @@ import { createOptimizerMessageHandler } from './optimizer/handler';
 import type { Relic } from './optimizer/types';
 import RelicFinder from './RelicFinder.vue';
 import { useRelicFinder } from './use-relic-finder';
+import { settle } from '../../tests/fixtures/settle';
 
 const CHARACTER_KEY = 'relic-finder-selected-character';
 
@@ -56,13 +57,6 @@ function makeBuild(fields: Partial<Build> = {}): Build {
 
 const mounted: VueWrapper[] = [];
 let pinia: Pinia;
-
-async function settle(): Promise<void> {
-  for (let n = 0; n < 5; n++) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 async function open(build: Build = makeBuild()) {
   const state = reactive({ build });

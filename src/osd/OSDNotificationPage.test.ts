@@ -4,14 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { OsdNotification } from '../../bridge/common/records';
 import { installUiKit } from '../shell/theme';
 import OSDNotificationPage from './OSDNotificationPage.vue';
-import { SOUND_OUTPUT_FACTORY, standaloneSounds, type SoundOutput } from './sounds';
-
-let outputs: SoundOutput[];
-const fakeAudio = (src: string): SoundOutput => {
-  const output: SoundOutput = { src, preload: '', autoplay: false, volume: 1, muted: false, currentTime: 0, play: () => undefined, pause: () => undefined, load: () => undefined };
-  outputs.push(output);
-  return output;
-};
+import { SOUND_OUTPUT_FACTORY, standaloneSounds } from './sounds';
+import { fakeAudio, fakeOutputs as outputs, forgetFakeAudio } from './sounds.test-support';
 
 let wrapper: VueWrapper | undefined;
 let windowClose: ReturnType<typeof vi.spyOn>;
@@ -32,7 +26,7 @@ const toastText = () => document.querySelector('.p-toast')?.textContent ?? '';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  outputs = [];
+  forgetFakeAudio();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -6,7 +6,8 @@ import type { TimerBridge } from '../../bridge/common/page-api';
 import { installUiKit } from '../shell/theme';
 import OSDTimerPage from './OSDTimerPage.vue';
 import { formatClock } from './night-cycle-clock';
-import { SOUND_OUTPUT_FACTORY, standaloneSounds, type SoundOutput } from './sounds';
+import { SOUND_OUTPUT_FACTORY, standaloneSounds } from './sounds';
+import { fakeAudio, fakeOutputs as outputs, forgetFakeAudio } from './sounds.test-support';
 
 const SPAN_START: Record<NightCyclePhase, number> = { stormOneClosing: 0, stormOneClosed: 270, stormTwoClosing: 450, stormTwoClosed: 660 };
 
@@ -52,29 +53,6 @@ function fakeHost(initial: Partial<NightCycleState> = {}) {
   return { clock, timer };
 }
 
-interface FakeOutput extends SoundOutput {
-  plays: number;
-}
-let outputs: FakeOutput[];
-function fakeAudio(src: string): FakeOutput {
-  const output: FakeOutput = {
-    src,
-    preload: '',
-    autoplay: false,
-    volume: 1,
-    muted: false,
-    currentTime: 0,
-    plays: 0,
-    play: () => {
-      output.plays += 1;
-    },
-    pause: () => undefined,
-    load: () => undefined,
-  };
-  outputs.push(output);
-  return output;
-}
-
 let wrapper: VueWrapper | undefined;
 let windowClose: ReturnType<typeof vi.spyOn>;
 let logs: unknown[][];
@@ -105,7 +83,7 @@ const played = () => outputs.flatMap((output) => Array<string>(output.plays).fil
 
 beforeEach(() => {
   vi.useFakeTimers();
-  outputs = [];
+  forgetFakeAudio();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

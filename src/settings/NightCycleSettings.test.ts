@@ -6,7 +6,8 @@ import InputNumber from 'primevue/inputnumber';
 import Slider from 'primevue/slider';
 import type { NightCycleSettings as NightCycleRecord } from '../../bridge/common/records';
 import { defaultNightCycleSettings } from '../../main/services/settings-defaults';
-import { SOUND_OUTPUT_FACTORY, type SoundOutput } from '../osd/sounds';
+import { SOUND_OUTPUT_FACTORY } from '../osd/sounds';
+import { fakeAudio, fakeOutputs as outputs, forgetFakeAudio } from '../osd/sounds.test-support';
 import { installUiKit } from '../shell/theme';
 import NightCycleSettings from './NightCycleSettings.vue';
 import OptionSlider from './OptionSlider.vue';
@@ -17,22 +18,10 @@ import { previewPosition } from './style-preview';
 
 let wrapper: VueWrapper | undefined;
 
-/** Audio outputs the sound previews made, each with the number of times it played. */
-let outputs: Array<SoundOutput & { plays: number }>;
-function fakeAudio(src: string): SoundOutput {
-  const output = {
-    src, preload: '', autoplay: false, volume: 1, muted: false, currentTime: 0, plays: 0,
-    play: () => void (output.plays += 1),
-    pause: () => undefined,
-    load: () => undefined,
-  };
-  outputs.push(output);
-  return output;
-}
 const global = { plugins: [{ install: installUiKit }], provide: { [SOUND_OUTPUT_FACTORY as symbol]: fakeAudio } };
 
 beforeEach(() => {
-  outputs = [];
+  forgetFakeAudio();
 });
 
 /** Mounts the panel under an owner that keeps each reported record and passes it back, as the settings page does. */

@@ -1,11 +1,12 @@
 // The relic finder in the real main window and its pop-out: a stored collection, a user build,
 // ranked combination cards, chalice and Deep of Night switches, and a long search cancelled.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, until as untilDone, type HostRun, type TestEnv } from './host';
 import { standardThai } from '../../src/catalogs/thai-forms';
+import { namesFile } from '../fixtures/names-file';
 import { goTo, setNumber, storeInPage } from './page-helpers';
 
 const BUILD_ID = 'e2e-finder-build';
@@ -283,9 +284,6 @@ describe('a preset build', () => {
 });
 
 describe('a change of language', () => {
-  const namesFile = (code: string) =>
-    JSON.parse(readFileSync(join(repoRoot, 'locales', code, 'names.json'), 'utf8')) as { chalices: Record<string, string> };
-
   it('renames the chalices of the finder cards at once, for each of three languages in a row', async () => {
     const steps = [
       { label: '한국어', code: 'kr' },
