@@ -10,6 +10,7 @@ import type { RelicScanResult } from '../../save-file/index';
 import type { OpenDialogOptions, OpenDialogResult, Shell } from '../shell/types';
 import { SaveFileImporter } from './save-file-importer';
 import { SettingsStore } from './settings-store';
+import { until as waitUntil } from '../../tests/fixtures/until';
 
 export const CHARACTER_NAME = 'Ysolde';
 export const STEAM_ID = 0x0110000112345678n;
@@ -115,13 +116,9 @@ export function mtimeMs(path: string): number {
   return Number(statSync(path, { bigint: true }).mtimeNs / 1_000_000n);
 }
 
-/** Waits until `check` holds; fails after `timeoutMs`. */
-export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('Condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+/** Waits until `check` holds, looking every 10 ms; fails after `timeoutMs`. */
+export function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  return waitUntil(check, timeoutMs, 10);
 }
 
 /** Waits `ms` milliseconds. */

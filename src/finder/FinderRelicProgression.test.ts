@@ -17,6 +17,7 @@ import { PROGRESSION_MESSAGE_TYPES as T, type ProgressionAnswer, type Progressio
 import { useRelicProgression } from './progression/use-relic-progression';
 import { useRelicFinder } from './use-relic-finder';
 import { settle } from '../../tests/fixtures/settle';
+import { until as waitUntil } from '../../tests/fixtures/until';
 
 /** Every message the page posted to the progression worker of this test file. */
 const posted: ProgressionRequest[] = [];
@@ -63,13 +64,8 @@ function makeBuild(fields: Partial<Build> = {}): Build {
 const mounted: VueWrapper[] = [];
 let pinia: Pinia;
 
-async function until(check: () => boolean, timeoutMs = 20000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('Condition not met in time');
-    await settle(1);
-  }
-}
+/** Waits until the page shows what `check` looks for, looking as often as the page's timers run. */
+const until = (check: () => boolean, timeoutMs = 20000) => waitUntil(check, timeoutMs, 5);
 
 async function open(character: string | null = 'Wylder', build: Build = makeBuild()) {
   const state = reactive({ build, character });

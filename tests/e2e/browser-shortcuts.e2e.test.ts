@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseWindowList, type DesktopWindow } from '../../main/shell/os/x11-windows';
-import { closeApp, findPage, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 import { startXDesktop, type XDesktop } from './x-desktop';
 import { missingProgram, requirePrograms } from '../fixtures/requirements';
 

@@ -3,7 +3,8 @@
 // browser's own leave prompt.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, until, type App } from './host';
+import { closeApp, makeTestEnv, openApp, type App } from './host';
+import { until } from '../fixtures/until';
 
 let app: App;
 let main: Page;

@@ -3,7 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { closeApp, findPage, makeTestEnv, openApp, startHost, until as untilDone, type App, type TestEnv } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, startHost, type App, type TestEnv } from './host';
+import { until as untilDone } from '../fixtures/until';
 import { goTo, setNumber } from './page-helpers';
 
 const NAME = 'E2E Bleed Build';

@@ -7,7 +7,8 @@ import type { Browser } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../scripts/build.mjs';
 import { HOST_DIR, HOST_ENTRY } from '../../scripts/build-stamp.mjs';
-import { connectBrowser, findPage, makeTestEnv, repoRoot, until, type TestEnv } from './host';
+import { connectBrowser, findPage, makeTestEnv, repoRoot, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 

@@ -1,7 +1,8 @@
 // The compendium page in the real main window and in its pop-out window.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, findPage, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 
 let env: TestEnv;
 let app: App;

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appsClosedAfterEachTest } from './app-fixture';
-import { repoRoot, stopHost, until, type App, type TestEnv } from './host';
+import { repoRoot, stopHost, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 import { addHandMadeRelic, openMyRelics, openPopOut, rewriteSave } from './relics-page';
 
 const apps = appsClosedAfterEachTest();

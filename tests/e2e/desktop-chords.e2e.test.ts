@@ -19,7 +19,7 @@ import { VirtualPads, type VirtualPad } from '../../main/services/sdl/virtual-pa
 import { SettingsStore } from '../../main/services/settings-store';
 import type { ShellWindow, ShellWindowEvents } from '../../main/shell/types';
 import { Emitter } from '../../main/util/emitter';
-import { until } from './host';
+import { until } from '../fixtures/until';
 import { startXDesktop, type XDesktop } from './x-desktop';
 
 const GAME_CLASS = 'steam_app_2622380';

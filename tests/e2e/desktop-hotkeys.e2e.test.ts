@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import type { HotkeyConfig } from '../../bridge/common/records';
 import { parseWindowList, type DesktopWindow } from '../../main/shell/os/x11-windows';
 import { panelWindowTitle } from '../../src/osd/page-title';
-import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { closeApp, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 import { pressedKeys, startXDesktop, type XDesktop } from './x-desktop';
 
 let desktop: XDesktop;

@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appsClosedAfterEachTest } from './app-fixture';
-import { makeTestEnv, until, type App, type TestEnv } from './host';
+import { makeTestEnv, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 import { goTo, storeInPage } from './page-helpers';
 
 const apps = appsClosedAfterEachTest();

@@ -6,20 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HotkeyConfig, NightCycleSettings } from '../../bridge/common/records';
 import { CRASH_LOOP_MS } from '../../main/shell/chromium/crash-recovery';
-import {
-  browserPid,
-  closeApp,
-  connectBrowser,
-  findPage,
-  hostPid,
-  makeTestEnv,
-  openApp,
-  startHost,
-  stopHost,
-  until,
-  type App,
-  type TestEnv,
-} from './host';
+import { browserPid, closeApp, connectBrowser, findPage, hostPid, makeTestEnv, openApp, startHost, stopHost, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 
 const running: App[] = [];
 const envs: TestEnv[] = [];

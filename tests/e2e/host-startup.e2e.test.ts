@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appsClosedAfterEachTest } from './app-fixture';
-import { connectBrowser, findPage, makeTestEnv, startHost, until, type App } from './host';
+import { connectBrowser, findPage, makeTestEnv, startHost, type App } from './host';
+import { until } from '../fixtures/until';
 import { readSettings } from './settings-file';
 import { storeInPage } from './page-helpers';
 

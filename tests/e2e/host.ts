@@ -181,22 +181,6 @@ export async function findPage(browser: Browser, pattern: RegExp, timeoutMs = 20
   throw new Error(`No page matching ${pattern}; pages: ${urls.join(', ')}`);
 }
 
-/** Polls `check` until it holds; fails after `timeoutMs`. */
-export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10000, intervalMs = 100): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, intervalMs));
-  }
-  throw new Error(`Condition not met in ${timeoutMs} ms: ${conditionText(check)}`);
-}
-
-/** The condition's own source text, on one line and at most 300 characters, to say what was waited for. */
-export function conditionText(check: () => unknown): string {
-  const text = String(check).replace(/\s+/g, ' ').trim();
-  return text.length > 300 ? `${text.slice(0, 299)}…` : text;
-}
-
 /** A running app: the host, its browser and the main window's page with the bridge installed. */
 export interface App {
   env: TestEnv;

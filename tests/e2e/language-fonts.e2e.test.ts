@@ -9,7 +9,8 @@ import effectRows from '../../src/assets/effects.json';
 import itemRows from '../../src/assets/relic-items.json';
 import { THAI_PRESENTATION_FORMS } from '../../src/catalogs/thai-forms';
 import { oneAppForFile } from './app-fixture';
-import { repoRoot, until } from './host';
+import { repoRoot } from './host';
+import { until } from '../fixtures/until';
 import { storeInPage } from './page-helpers';
 
 let main: Page;

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { oneAppForFile } from './app-fixture';
-import { repoRoot, until } from './host';
+import { repoRoot } from './host';
+import { until } from '../fixtures/until';
 import { goTo } from './page-helpers';
 
 let main: Page;

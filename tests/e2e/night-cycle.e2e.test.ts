@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { NightCycleState } from '../../bridge/common/records';
 import { appsClosedAfterEachTest } from './app-fixture';
-import { findPage, makeTestEnv, until, type App, type TestEnv } from './host';
+import { findPage, makeTestEnv, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 
 const apps = appsClosedAfterEachTest();
 

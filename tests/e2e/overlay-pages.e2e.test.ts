@@ -11,7 +11,8 @@ import { OsdWindowController } from '../../main/services/osd-window-controller';
 import { OverlayService } from '../../main/services/overlay-service';
 import type { ChromiumShell } from '../../main/shell/chromium/shell';
 import { Emitter } from '../../main/util/emitter';
-import { closeApp, findPage, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 import { storeInPage } from './page-helpers';
 import { startWindowRig, type WindowRig } from './window-rig';
 

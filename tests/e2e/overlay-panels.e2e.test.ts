@@ -10,7 +10,8 @@ import type { SettingsStore } from '../../main/services/settings-store';
 import type { ChromiumShell } from '../../main/shell/chromium/shell';
 import type { OsdWindowType } from '../../bridge/common/records';
 import { Emitter } from '../../main/util/emitter';
-import { findPage, repoRoot, until } from './host';
+import { findPage, repoRoot } from './host';
+import { until } from '../fixtures/until';
 import { startWindowRig, type WindowRig } from './window-rig';
 
 let rig: WindowRig;

@@ -14,7 +14,8 @@ import type { SettingsStore } from '../../main/services/settings-store';
 import type { ChromiumShell } from '../../main/shell/chromium/shell';
 import type { Rectangle } from '../../main/shell/types';
 import { Emitter } from '../../main/util/emitter';
-import { closeApp, findPage, makeTestEnv, openApp, until } from './host';
+import { closeApp, findPage, makeTestEnv, openApp } from './host';
+import { until } from '../fixtures/until';
 import { startWindowRig, type WindowRig } from './window-rig';
 
 let rig: WindowRig;

@@ -5,7 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeApp, findPage, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
+import { closeApp, findPage, makeTestEnv, openApp, repoRoot, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 
 const MAIN_ROUTES = [
   '/',

@@ -1,6 +1,6 @@
 // Small page actions shared by the end-to-end tests.
 import type { Page } from 'playwright-core';
-import { until } from './host';
+import { until } from '../fixtures/until';
 
 /** Types a new value into the number field labelled `label`, as a user would, and leaves the field. */
 export async function setNumber(page: Page, label: string, value: string): Promise<void> {

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, until, type HostRun, type TestEnv } from './host';
+import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 
 let env: TestEnv;
 let host: HostRun;

@@ -9,7 +9,8 @@ import type { OsdWindowType } from '../../bridge/common/records';
 import { defaultWindowState } from '../../main/services/osd-window-configs';
 import type { OsdWindowController } from '../../main/services/osd-window-controller';
 import type { SettingsStore } from '../../main/services/settings-store';
-import { findPage, repoRoot, until } from './host';
+import { findPage, repoRoot } from './host';
+import { until } from '../fixtures/until';
 import { startPanelDesktop, type PanelDesktop } from './window-rig';
 
 const GAME = { width: 900, height: 600 };

@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { closeApp, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 
 const artifacts = join(resolve(fileURLToPath(new URL('../..', import.meta.url))), 'tests', 'artifacts');
 let env: TestEnv;

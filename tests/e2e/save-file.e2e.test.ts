@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../fixtures/save-file';
-import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, until as untilDone, type HostRun, type TestEnv } from './host';
+import { connectBrowser, findPage, makeTestEnv, startHost, stopHost, type HostRun, type TestEnv } from './host';
+import { until as untilDone } from '../fixtures/until';
 import { readSettings } from './settings-file';
 
 interface Started {

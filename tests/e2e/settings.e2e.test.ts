@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildSaveFile, defaultEntries, SMALL_PAYLOAD_SIZE } from '../fixtures/save-file';
 import { appsClosedAfterEachTest } from './app-fixture';
-import { makeTestEnv, until, type TestEnv } from './host';
+import { makeTestEnv, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 import { readSettings } from './settings-file';
 
 const apps = appsClosedAfterEachTest();

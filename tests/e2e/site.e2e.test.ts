@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { oneAppForFile } from './app-fixture';
-import { until } from './host';
+import { until } from '../fixtures/until';
 
 let main: Page;
 

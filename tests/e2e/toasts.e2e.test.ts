@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeApp, makeTestEnv, openApp, repoRoot, until, type App, type TestEnv } from './host';
+import { closeApp, makeTestEnv, openApp, repoRoot, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 
 let env: TestEnv;
 let app: App;

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appsClosedAfterEachTest } from './app-fixture';
-import { findPage, makeTestEnv, until, type App } from './host';
+import { findPage, makeTestEnv, type App } from './host';
+import { until } from '../fixtures/until';
 
 const apps = appsClosedAfterEachTest();
 

@@ -10,7 +10,8 @@ import type { OsdWindowController } from '../../main/services/osd-window-control
 import type { SettingsStore } from '../../main/services/settings-store';
 import { waitForTaggedWindow } from '../../main/shell/os/x11-windows';
 import type { Rectangle } from '../../main/shell/types';
-import { findPage, until } from './host';
+import { findPage } from './host';
+import { until } from '../fixtures/until';
 import { startPanelDesktop, type PanelDesktop, type WindowRig } from './window-rig';
 import type { XDesktop } from './x-desktop';
 

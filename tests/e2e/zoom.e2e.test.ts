@@ -5,7 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeApp, makeTestEnv, openApp, until, type App, type TestEnv } from './host';
+import { closeApp, makeTestEnv, openApp, type App, type TestEnv } from './host';
+import { until } from '../fixtures/until';
 import { requirePrograms } from '../fixtures/requirements';
 
 /** Starts a virtual X display of its own; resolves with its name (":N") once it accepts clients. */

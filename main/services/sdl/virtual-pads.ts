@@ -8,6 +8,7 @@ import {
   type SdlApi,
   type SdlHandle,
 } from './bindings';
+import { until as waitUntil } from '../../../tests/fixtures/until';
 
 /** Plain (unmapped) virtual joystick kinds: SDL's joystick type and the name SDL gives such a device. */
 const PLAIN_KINDS = {
@@ -151,13 +152,9 @@ export class VirtualPads {
   }
 }
 
-/** Waits until the condition holds, checking every few ms; throws after `timeoutMs`. */
-export async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('Condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 3));
-  }
+/** Waits until the condition holds, checking every few ms (a pad's events come fast); throws after `timeoutMs`. */
+export function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  return waitUntil(condition, timeoutMs, 3);
 }
 
 /** Waits long enough for a few rounds of a fast event pump, for checks that nothing happened. */
