@@ -1,11 +1,13 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appsClosedAfterEachTest } from './app-fixture';
 import { connectBrowser, findPage, makeTestEnv, startHost, type App } from './host';
 import { until } from '../fixtures/until';
 import { readSettings } from './settings-file';
+import { startXDesktop, type XDesktop } from './x-desktop';
+import { parseWindowList } from '../../main/shell/os/x11-windows';
 import { storeInPage } from './page-helpers';
 
 const LOG_TIME = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z\] /;
@@ -16,6 +18,32 @@ async function start(settings?: Record<string, unknown>, args: string[] = []): P
   const env = await makeTestEnv();
   if (settings) writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify(settings));
   return apps.open(env, args);
+}
+
+/**
+ * The tests in which the player resizes the window run on an X desktop of their own, whose window manager
+ * resizes it and tells the app (a page is not told of its window's resizes while it is zoomed).
+ */
+function onADesktop(): { start: (settings: Record<string, unknown>) => Promise<App>; resize: (width: number, height: number) => void } {
+  let desktop: XDesktop | undefined;
+  beforeAll(async () => {
+    desktop = await startXDesktop();
+  });
+  afterAll(async () => {
+    await desktop?.stop();
+  });
+  return {
+    async start(settings) {
+      const env = await makeTestEnv({ DISPLAY: desktop!.display });
+      writeFileSync(join(env.dataDir, 'settings.json'), JSON.stringify(settings));
+      return apps.open(env, [], { headless: false });
+    },
+    resize(width, height) {
+      const window = parseWindowList(desktop!.x('wmctrl', '-l', '-G', '-x')).find((w) => w.className === 'Chromium');
+      if (!window) throw new Error('the window manager lists no window of the app');
+      desktop!.x('xdotool', 'windowsize', String(window.id), String(width), String(height));
+    },
+  };
 }
 
 async function windowBounds(browser: Browser, page: Page) {
@@ -162,16 +190,17 @@ describe('custom URLs and a second start', () => {
 });
 
 describe('window sizes', () => {
+  const desktop = onADesktop();
+
   it.each([
     { zoom: 120, stored: 740, height: 780, minHeight: 780 },
     { zoom: 80, stored: 740, height: 740, minHeight: 520 },
     { zoom: 110, stored: 650, height: 715, minHeight: 715 },
   ])('opens the main window at zoom $zoom with height $height', async ({ zoom, stored, height, minHeight }) => {
-    const { browser, main, env } = await start({ zoomFactor: zoom, windowHeight: stored });
+    const { browser, main } = await desktop.start({ zoomFactor: zoom, windowHeight: stored });
     expect((await windowBounds(browser, main)).height).toBe(height);
-    await resizeWindow(browser, main, 1200, minHeight - 100);
+    desktop.resize(1200, minHeight - 100);
     await until(async () => (await windowBounds(browser, main)).height === minHeight);
-    void env;
   });
 
   it('stores the main window size on resize, and a pop-out size for the next pop-out', async () => {
@@ -193,14 +222,16 @@ describe('window sizes', () => {
 });
 
 describe('zoom from the settings page', () => {
+  const desktop = onADesktop();
+
   it('grows the main window to the zoomed minimum when set-config brings zoom 150', async () => {
-    const { browser, main, host } = await start();
+    const { browser, main, host } = await desktop.start({});
     expect((await windowBounds(browser, main)).height).toBe(740);
     const config = await main.evaluate(() => globalThis.settings!.setConfig({ zoomFactor: 150 }));
     expect(config.zoomFactor).toBe(150);
     await until(async () => (await windowBounds(browser, main)).height === 975);
     await host.waitForOutput(/setting zoom factor 1\.5/);
-    await resizeWindow(browser, main, 1200, 800);
+    desktop.resize(1200, 800);
     await until(async () => (await windowBounds(browser, main)).height === 975);
   });
 

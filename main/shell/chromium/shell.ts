@@ -169,6 +169,8 @@ export class ChromiumShell implements Shell {
       return;
     }
     const watch = watchConfigureNotices(found.id, () => window.placeChanged());
+    // What the window manager did before the watch began (placing the window, adding its frame) is read now.
+    window.placeChanged();
     if (window.isDestroyed()) watch.stop();
     else window.on('closed', () => watch.stop());
   }

@@ -62,12 +62,16 @@ export class ChromiumWindow implements ShellWindow {
   private readonly crashes = new CrashRecovery();
   // The address the window was last told to load, for the notice page's way back to it.
   private pageUrl = '';
+  /** Whether a page was asked for: loads before that are the blank page's the window opened at. */
+  private navigated = false;
   private readonly undo: Array<() => void> = [];
   /** The rectangle last read, against which a move or a resize is told; unset until the first reading. */
   private place?: Rectangle;
   /** The reading under way, and whether another is asked for after it. */
   private placeReading?: Promise<void>;
   private placeAgain = false;
+  /** The page said its size changed: a resize is told at the next reading even when the window's is the same. */
+  private pageResized = false;
   private placeTimer?: ReturnType<typeof setTimeout>;
   private noticesWhileWaiting = false;
 
@@ -93,7 +97,9 @@ export class ChromiumWindow implements ShellWindow {
         // buttons) move between them and can never leave the page for the blank page it was opened from.
         void this.cdp.send('Page.resetNavigationHistory', {}, this.sessionId).catch(this.notDone('Clearing the page history'));
         this.crashes.loaded(Date.now());
-        if (!this.shown) {
+        // Shown once the page it was asked to load has loaded: the blank page a window opens at may
+        // finish loading while the window is made, before anyone listens.
+        if (!this.shown && this.navigated) {
           this.shown = true;
           this.events.emit('ready-to-show');
         }
@@ -212,6 +218,7 @@ export class ChromiumWindow implements ShellWindow {
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) return;
     this.pageUrl = url;
+    this.navigated = true;
     await this.cdp.send('Page.navigate', { url }, this.sessionId);
   }
 
@@ -301,6 +308,7 @@ export class ChromiumWindow implements ShellWindow {
         this.events.emit('new-window', message.url);
         break;
       case 'resize':
+        this.pageResized = true;
         this.readPlace();
         break;
     }
@@ -351,9 +359,10 @@ export class ChromiumWindow implements ShellWindow {
     if (this.destroyed) return;
     const before = this.place;
     this.place = bounds;
-    if (!before) return;
-    const moved = bounds.x !== before.x || bounds.y !== before.y;
-    const resized = bounds.width !== before.width || bounds.height !== before.height;
+    const pageResized = this.pageResized;
+    this.pageResized = false;
+    const moved = before !== undefined && (bounds.x !== before.x || bounds.y !== before.y);
+    const resized = pageResized || (before !== undefined && (bounds.width !== before.width || bounds.height !== before.height));
     if (resized) await this.onResize(bounds);
     if (moved && !this.destroyed) this.events.emit('move');
   }
