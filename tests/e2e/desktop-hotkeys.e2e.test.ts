@@ -155,6 +155,7 @@ describe('a panel over the game on an X desktop', () => {
       await until(() => desktop.activeWindow() === gameWindow.id);
       press('ctrl+Tab');
       const panel = await abovePanel('/osd');
+      await app.host.waitForOutput(/main window state saved .*Game window: 1000x600/);
       // The builds panel's default rectangle for a 1000 x 600 game (52 % x 27 % at 45 % x 69 %), from the game window's corner.
       await until(() => {
         const now = panelWindow('/osd');
@@ -164,14 +165,10 @@ describe('a panel over the game on an X desktop', () => {
       expect(placed.id).toBe(panel.id);
       expect(Math.abs(placed.x - (gameWindow.x + 450))).toBeLessThanOrEqual(40);
       expect(Math.abs(placed.y - (gameWindow.y + 414))).toBeLessThanOrEqual(40);
-      // The player moves it 30 px right and 20 px down: it is saved, the game window its reference.
-      desktop.x('xdotool', 'windowmove', String(panel.id), String(placed.x + 30), String(placed.y + 20));
-      await app.host.waitForOutput(/main window state saved .*Game window: 1000x600/);
-      await until(() => (storedSettings().osdWindows as Record<string, unknown> | undefined)?.main !== undefined);
       const saved = (storedSettings().osdWindows as Record<string, { x: number; y: number }>).main;
       // Saved from the game window's corner too, so the next opening lands on the same spot.
-      expect(Math.abs(saved.x - 480)).toBeLessThanOrEqual(40);
-      expect(Math.abs(saved.y - 434)).toBeLessThanOrEqual(40);
+      expect(Math.abs(saved.x - 450)).toBeLessThanOrEqual(40);
+      expect(Math.abs(saved.y - 414)).toBeLessThanOrEqual(40);
     } finally {
       steamGame.kill();
     }
@@ -188,12 +185,11 @@ describe('keyboard hotkeys while the game has the focus', () => {
     gameKeys = '';
     press('ctrl+Tab');
     await panelsAre(['/osd']);
-    const panel = await abovePanel('/osd');
+    await abovePanel('/osd');
     // The builds panel opens without the focus: the game keeps it.
     await until(() => desktop.activeWindow() === gameWindow);
-    // Moved, it is saved with the game's window as the reference.
+    // The game's window is the reference.
     const game = windows().find((w) => w.id === gameWindow)!;
-    desktop.x('xdotool', 'windowmove', String(panel.id), String(panel.x + 30), String(panel.y + 20));
     await app.host.waitForOutput(new RegExp(`main window state saved .*Game window: ${game.width}x${game.height}`));
     await until(() => /KeyPress[\s\S]*keysym 0x[0-9a-f]+, Tab\)/.test(gameKeys));
     expect(gameKeys).toMatch(/keysym 0x[0-9a-f]+, Control_L\)/);

@@ -169,8 +169,8 @@ export class ChromiumShell implements Shell {
       return;
     }
     const watch = watchConfigureNotices(found.id, () => window.placeChanged());
-    // What the window manager did before the watch began (placing the window, adding its frame) is read now.
-    window.placeChanged();
+    // The window manager placed the window before the watch began: that is read now.
+    window.placedByWindowManager();
     if (window.isDestroyed()) watch.stop();
     else window.on('closed', () => watch.stop());
   }

@@ -72,6 +72,8 @@ export class ChromiumWindow implements ShellWindow {
   private placeAgain = false;
   /** The page said its size changed: a resize is told at the next reading even when the window's is the same. */
   private pageResized = false;
+  /** The window manager has placed the window, which is told as a move at the next reading. */
+  private placedUntold = false;
   private placeTimer?: ReturnType<typeof setTimeout>;
   private noticesWhileWaiting = false;
 
@@ -336,6 +338,16 @@ export class ChromiumWindow implements ShellWindow {
     }, PLACE_SETTLE_MS);
   }
 
+  /**
+   * The window manager has taken the window in and placed it (its notices of that came before anyone
+   * watched): the rectangle it gave is read and told as a move, as the window manager's first notice is.
+   */
+  placedByWindowManager(): void {
+    if (this.destroyed) return;
+    this.placedUntold = true;
+    this.placeChanged();
+  }
+
   /** Reads the window's rectangle and tells of a move or resize since the last reading; one reading at a time. */
   private readPlace(): void {
     if (this.destroyed) return;
@@ -360,8 +372,10 @@ export class ChromiumWindow implements ShellWindow {
     const before = this.place;
     this.place = bounds;
     const pageResized = this.pageResized;
+    const placed = this.placedUntold;
     this.pageResized = false;
-    const moved = before !== undefined && (bounds.x !== before.x || bounds.y !== before.y);
+    this.placedUntold = false;
+    const moved = placed || (before !== undefined && (bounds.x !== before.x || bounds.y !== before.y));
     const resized = pageResized || (before !== undefined && (bounds.width !== before.width || bounds.height !== before.height));
     if (resized) await this.onResize(bounds);
     if (moved && !this.destroyed) this.events.emit('move');
