@@ -84,6 +84,8 @@ export class X11OverlayPackage implements OverlayPackage {
    */
   async createWindow(options: OverlayWindowOptions): Promise<OverlayWindow> {
     const { shell, desktop } = this.context;
+    // What the desktop cannot tell is left out: no focus to hand back, no game to place the panel over
+    // (it is placed from the screen's corner, as without a game).
     const previous = await desktop.activeWindow().catch(() => undefined);
     const game = await desktop.findByClass(GAME_WINDOW_CLASS).catch(() => undefined);
     const origin = game ? { x: game.x, y: game.y } : { x: 0, y: 0 };
@@ -118,6 +120,7 @@ export class X11OverlayPackage implements OverlayPackage {
   /** The game's window and its size when it is open, else the whole screen. */
   async getActiveGameInfo(): Promise<ActiveGameInfo | undefined> {
     const desktop = this.context.desktop;
+    // A desktop that cannot be asked tells no game and no screen: the caller then uses its own reference.
     const game = await desktop.findByClass(GAME_WINDOW_CLASS).catch(() => undefined);
     if (game && game.width > 0 && game.height > 0) return { gameWindowInfo: { size: { width: game.width, height: game.height } } };
     const screen = await desktop.screenSize().catch(() => undefined);
