@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeApp, makeTestEnv, openApp, type App } from './host';
 import { until } from '../fixtures/until';
+import { typeInto } from './page-helpers';
 
 let app: App;
 let main: Page;
@@ -32,22 +33,13 @@ async function startEditing(name: string): Promise<void> {
     location.hash = '#/builds/new';
   });
   await until(async () => (await hash()) === '#/builds/new');
-  await typeInto('#build-name', name);
+  await typeInto(main, '#build-name', name);
   await main.locator('#build-effects').getByRole('button', { name: 'Add Effect' }).first().click();
   const search = main.locator('[data-testid="effect-search"]');
   await search.getByPlaceholder('Search effects...').fill('7000002');
   await search.locator('[data-effect-id="7000002"]').click();
   await search.waitFor({ state: 'detached' });
   await main.locator('[data-testid="unsaved"]').waitFor();
-}
-
-/** Replaces a field's text by typing. */
-async function typeInto(selector: string, text: string): Promise<void> {
-  const field = main.locator(selector);
-  await field.click();
-  await field.press('Control+a');
-  await field.press('Backspace');
-  if (text) await field.pressSequentially(text);
 }
 
 async function clickBuildsInSidebar(): Promise<void> {
@@ -89,8 +81,8 @@ describe('leaving the build editor with unsaved changes', () => {
       location.hash = '#/builds/new';
     });
     await until(async () => (await hash()) === '#/builds/new');
-    await typeInto('#build-name', '');
-    await typeInto('#build-author', 'Someone');
+    await typeInto(main, '#build-name', '');
+    await typeInto(main, '#build-author', 'Someone');
     await clickBuildsInSidebar();
     await main.locator('[data-testid="build-leave-save"]').click();
     await main.getByText('Name Required').first().waitFor();

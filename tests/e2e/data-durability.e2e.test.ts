@@ -9,6 +9,7 @@ import { appsClosedAfterEachTest } from './app-fixture';
 import { repoRoot, stopHost, type App, type TestEnv } from './host';
 import { until } from '../fixtures/until';
 import { addHandMadeRelic, openMyRelics, openPopOut, rewriteSave } from './relics-page';
+import { typeInto } from './page-helpers';
 
 const apps = appsClosedAfterEachTest();
 
@@ -233,10 +234,7 @@ describe('a browser that dies', () => {
     await app.main.evaluate(() => {
       location.hash = '#/builds/new';
     });
-    const name = app.main.locator('#build-name');
-    await name.click();
-    await name.press('Control+a');
-    await name.pressSequentially('Kept Through A Kill');
+    await typeInto(app.main, '#build-name', 'Kept Through A Kill');
     await app.main.locator('#build-save').click();
     await app.main.locator('.p-toast-message', { hasText: 'Build Saved' }).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -311,10 +309,7 @@ describe('full page storage', () => {
     await main.evaluate(() => {
       location.hash = '#/builds/new';
     });
-    const name = main.locator('#build-name');
-    await name.click();
-    await name.press('Control+a');
-    await name.pressSequentially('Not Enough Room');
+    await typeInto(main, '#build-name', 'Not Enough Room');
     await main.locator('[data-testid="unsaved"]').waitFor();
     await fillPageStorage(main);
 

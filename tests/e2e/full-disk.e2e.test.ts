@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appsClosedAfterEachTest } from './app-fixture';
 import { openMyRelics } from './relics-page';
+import { typeInto } from './page-helpers';
 import { SETTLE_WITHIN_MS } from '../../src/shell/page-storage';
 import { mountSmallDisk, smallDiskUnavailable, type SmallDisk } from './small-disk';
 
@@ -167,10 +168,7 @@ describe('a full disk', () => {
       await main.evaluate(() => {
         location.hash = '#/builds/new';
       });
-      const name = main.locator('#build-name');
-      await name.click();
-      await name.press('Control+a');
-      await name.pressSequentially('Made On A Full Disk');
+      await typeInto(main, '#build-name', 'Made On A Full Disk');
       const build = await answerTo(main, /Build Saved|Save Failed/, () => main.locator('#build-save').click());
       answers.push({ what: 'build', ...build });
 

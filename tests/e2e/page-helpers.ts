@@ -2,6 +2,15 @@
 import type { Page } from 'playwright-core';
 import { until } from '../fixtures/until';
 
+/** Replaces the text of the field matching `selector` by typing, as a user would: click, select all, type. */
+export async function typeInto(page: Page, selector: string, text: string): Promise<void> {
+  const field = page.locator(selector);
+  await field.click();
+  await field.press('Control+a');
+  await field.press('Backspace');
+  if (text) await field.pressSequentially(text);
+}
+
 /** Types a new value into the number field labelled `label`, as a user would, and leaves the field. */
 export async function setNumber(page: Page, label: string, value: string): Promise<void> {
   const input = page.getByRole('spinbutton', { name: label });
