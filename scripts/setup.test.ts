@@ -6,6 +6,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { skipFor } from '../tests/fixtures/requirements';
 import { SYSTEM_PACKAGES } from './system-packages.mjs';
 
 const script = join(__dirname, 'setup.mjs');
@@ -79,7 +80,16 @@ describe('set-up of the system packages, as root', () => {
   });
 });
 
-describe.runIf(isRoot)('set-up of the system packages, as another user', () => {
+/**
+ * Why the script cannot run as another user here, or undefined: that user must be able to read the
+ * checkout (a clone in a folder only its owner may enter, such as one made by `mktemp -d`, it cannot).
+ */
+function unreadableByOthers(): string | undefined {
+  const probe = spawnSync('/usr/bin/setpriv', ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath, '-e', `require('fs').accessSync(${JSON.stringify(script)})`]);
+  return probe.status === 0 ? undefined : `another user cannot read ${script} (a folder on its way is closed to others)`;
+}
+
+describe.runIf(isRoot)('set-up of the system packages, as another user', skipFor(isRoot ? unreadableByOthers() : undefined), () => {
   it('the tests stop before they run, with the one install line that is missing', () => {
     const run = runSetup({ lacks: ['xwd', 'xdotool'], covered: ALL, args: ['--tests'], asUser: true });
     expect(run.status).toBe(1);
