@@ -13,7 +13,7 @@ import type { ChromiumShell } from '../../main/shell/chromium/shell';
 import { Emitter } from '../../main/util/emitter';
 import { closeApp, findPage, makeTestEnv, openApp, type App, type TestEnv } from './host';
 import { until } from '../fixtures/until';
-import { storeInPage } from './page-helpers';
+import { closesThePage, storeInPage } from './page-helpers';
 import { startWindowRig, type WindowRig } from './window-rig';
 
 const TIMER_PAGE = /\/osd\.html#\/blank\/timer$/;
@@ -238,8 +238,7 @@ describe('panels opened by the overlay window controller', () => {
     expect(await page.textContent('body')).toContain('No relics available');
 
     await storeRelicsAndChoice(page);
-    await page.keyboard.press('Escape').catch(() => undefined);
-    await until(() => page.isClosed());
+    await closesThePage(page, (p) => p.keyboard.press('Escape'));
     await until(() => !controller.isWindowOpen('main'));
 
     await controller.createAndShow('main');

@@ -12,6 +12,7 @@ import type { OsdWindowType } from '../../bridge/common/records';
 import { Emitter } from '../../main/util/emitter';
 import { findPage, repoRoot } from './host';
 import { until } from '../fixtures/until';
+import { closesThePage } from './page-helpers';
 import { startWindowRig, type WindowRig } from './window-rig';
 
 let rig: WindowRig;
@@ -46,8 +47,7 @@ async function open(kind: OsdWindowType, route: RegExp, ready: string): Promise<
 }
 
 async function closeByEscape(page: Page, kind: OsdWindowType): Promise<void> {
-  await page.keyboard.press('Escape').catch(() => undefined);
-  await until(() => page.isClosed());
+  await closesThePage(page, (p) => p.keyboard.press('Escape'));
   await until(() => !controller.isWindowOpen(kind));
 }
 
@@ -128,8 +128,7 @@ describe('the map panel in its overlay window', () => {
     await page.click('[data-testid="map-smaller"]');
     await until(async () => (await bounds()).width === 975);
     expect(await bounds()).toMatchObject({ width: 975, height: 575 });
-    await page.click('[data-testid="map-close"]');
-    await until(() => page.isClosed());
+    await closesThePage(page, (p) => p.click('[data-testid="map-close"]'));
     await until(() => !controller.isWindowOpen('map'));
   });
 

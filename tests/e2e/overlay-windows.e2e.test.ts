@@ -16,6 +16,7 @@ import type { Rectangle } from '../../main/shell/types';
 import { Emitter } from '../../main/util/emitter';
 import { closeApp, findPage, makeTestEnv, openApp } from './host';
 import { until } from '../fixtures/until';
+import { closesThePage } from './page-helpers';
 import { startWindowRig, type WindowRig } from './window-rig';
 
 let rig: WindowRig;
@@ -115,8 +116,7 @@ describe('hotkeys', () => {
     press('overlayHotkey');
     const page = await opened('main');
     // The page closes its window on key-down, before the key-up is delivered.
-    await page.keyboard.press('Escape').catch(() => undefined);
-    await until(() => page.isClosed());
+    await closesThePage(page, (p) => p.keyboard.press('Escape'));
     await until(() => !controller.isWindowOpen('main'));
     expect(osdWindowCount()).toBe(0);
     press('overlayHotkey');

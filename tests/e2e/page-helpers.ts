@@ -2,6 +2,20 @@
 import type { Page } from 'playwright-core';
 import { until } from '../fixtures/until';
 
+/**
+ * Does what closes the page's own window (a click on its close button, a key) and waits until the page is gone.
+ * The window may go while the action is still being finished, so an error that says the page closed is the
+ * expected end; any other error is the test's.
+ */
+export async function closesThePage(page: Page, action: (page: Page) => Promise<unknown>): Promise<void> {
+  try {
+    await action(page);
+  } catch (error) {
+    if (!/has been closed/.test(String(error))) throw error;
+  }
+  await until(() => page.isClosed());
+}
+
 /** Replaces the text of the field matching `selector` by typing, as a user would: click, select all, type. */
 export async function typeInto(page: Page, selector: string, text: string): Promise<void> {
   const field = page.locator(selector);

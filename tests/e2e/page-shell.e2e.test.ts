@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { connectBrowser, findPage, makeTestEnv, repoRoot, startHost, stopHost, type HostRun, type TestEnv } from './host';
 import { until } from '../fixtures/until';
+import { closesThePage } from './page-helpers';
 
 let env: TestEnv;
 let host: HostRun;
@@ -86,10 +87,7 @@ describe('pop-out windows', () => {
     const strip = popout.locator('[data-testid="title-strip"]');
     await strip.waitFor();
     expect((await strip.textContent())?.trim()).toBe('My Relics');
-    const closed = new Promise<void>((resolve) => popout.once('close', () => resolve()));
-    // The window closes while the key is still being delivered, so the press itself may report it.
-    await popout.keyboard.press('Escape').catch(() => undefined);
-    await closed;
+    await closesThePage(popout, (p) => p.keyboard.press('Escape'));
     expect(browser.contexts().flatMap((c) => c.pages()).some((p) => p.url().includes('osd.html#/my-relics'))).toBe(false);
   });
 });
