@@ -98,9 +98,13 @@ async function main(): Promise<void> {
   });
   shell.on('second-instance', (args) => void app.onSecondInstance(args));
   shell.on('before-quit', () => app.cleanup());
+  // Ctrl+C in a terminal signals the browser too, and its end may be seen first and start the quit: the
+  // signal is still the reason, so it is told once, whichever came first.
+  let signalTold = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      if (!quitting) console.log(`Tavarel is quitting (signal ${signal}).`);
+      if (!signalTold) console.log(`Tavarel is quitting (signal ${signal}).`);
+      signalTold = true;
       void quit();
     });
   }
